@@ -1,0 +1,246 @@
+import { Services } from '@/config'
+import { platform, type HttpMethod } from '@/platform'
+import { navigation } from '@/platform/navigation'
+import { setAppUser } from '@/app-state'
+import { AuthProvider } from './auth-provider'
+import type { ErrorBody, SignInAnswer, SiteSettings, UserRecord } from './records'
+
+export interface RequestOptions {
+  /** Append the access token to the URL. */
+  token?: boolean
+  /** The path is already a whole URL. */
+  isCusUrl?: boolean | 1
+}
+
+export type RequestData = Record<string, unknown>
+
+const END_OF_LIST = 'rest_post_invalid_page_number'
+const TIMEOUT = 60000
+const JSON_HEADER = { 'Content-Type': 'application/json; charset=UTF-8' }
+
+/** Joins the token onto a URL with "&" when it already holds a query, "?" otherwise. */
+export function appendToken(url: string, token: string): string {
+  const joiner = url.indexOf('?') > 0 ? '&' : '?'
+  return `${url}${joiner}access_token=${token}`
+}
+
+/** A URL fit for logs: never with the access token in it. */
+export function redactToken(url: string): string {
+  return url.replace(/([?&]access_token=)[^&#]*/g, '$1***')
+}
+
+function hasMessage(body: unknown): body is ErrorBody & { message: string } {
+  return (
+    !!body &&
+    typeof body === 'object' &&
+    typeof (body as ErrorBody).message === 'string' &&
+    (body as ErrorBody).message !== ''
+  )
+}
+
+function isEndOfList(body: unknown): boolean {
+  return !!body && typeof body === 'object' && (body as ErrorBody).code === END_OF_LIST
+}
+
+/** The request layer: URLs, the access token, outcomes and the stored sign-in state. */
+export class ApiClient {
+  getHost(): string {
+    return Services.baseUrl
+  }
+
+  /** The stored token while it is still valid (now strictly before "expired_in"), otherwise "". */
+  token(): string {
+    const token = AuthProvider.token()
+    if (!token) return ''
+    return Date.now() < AuthProvider.expiresAt() ? token : ''
+  }
+
+  getUser(): UserRecord | '' {
+    return AuthProvider.check() ? AuthProvider.user() : ''
+  }
+
+  async request<T = unknown>(
+    path: string,
+    method: HttpMethod = 'GET',
+    data: RequestData = {},
+    options: RequestOptions = { token: true },
+  ): Promise<T> {
+    let url = options.isCusUrl === 1 || options.isCusUrl === true ? path : this.getHost() + path
+    if (options.token) {
+      const token = this.token()
+      if (token) url = appendToken(url, token)
+      else console.warn('[提示]', '部分数据需要授权，检测出当前访问用户未授权登录小程序')
+    }
+    const response = await platform.http.request<unknown>({
+      url,
+      method,
+      data,
+      header: JSON_HEADER,
+      timeout: TIMEOUT,
+    })
+    if (response.statusCode === 200) return response.data as T
+    const body = response.data
+    // A page past the end of a list settles as an empty page, so every list simply ends.
+    if (isEndOfList(body)) return [] as T
+    console.warn(
+      '[request]',
+      method,
+      redactToken(url),
+      response.statusCode,
+      hasMessage(body) ? body.message : '',
+    )
+    if (!hasMessage(body)) platform.ui.toast({ title: '请求数据出错', icon: 'loading', duration: 1000 })
+    throw body
+  }
+
+  get<T = unknown>(
+    path: string,
+    data: RequestData = {},
+    options: RequestOptions = { token: false },
+  ): Promise<T> {
+    return this.request<T>(path, 'GET', data, options)
+  }
+
+  post<T = unknown>(
+    path: string,
+    data: RequestData = {},
+    options: RequestOptions = { token: true },
+  ): Promise<T> {
+    return this.request<T>(path, 'POST', data, options)
+  }
+
+  put<T = unknown>(
+    path: string,
+    data: RequestData = {},
+    options: RequestOptions = { token: true },
+  ): Promise<T> {
+    return this.request<T>(path, 'PUT', data, options)
+  }
+
+  delete<T = unknown>(
+    path: string,
+    data: RequestData = {},
+    options: RequestOptions = { token: true },
+  ): Promise<T> {
+    return this.request<T>(path, 'DELETE', data, options)
+  }
+
+  async login(): Promise<UserRecord> {
+    const user = AuthProvider.user()
+    if (AuthProvider.check() && user) return user
+    return AuthProvider.login()
+  }
+
+  logout(): void {
+    if (AuthProvider.logout()) setAppUser('')
+    else platform.ui.toast({ title: '注销失败!', icon: 'loading', duration: 1000 })
+  }
+
+  storageUser(answer: SignInAnswer): void {
+    const { storage } = platform
+    setAppUser(answer.user)
+    storage.set('user', answer.user)
+    storage.set('_USER_OPENID', answer.user?.openId ?? '')
+    if (answer.unionid) storage.set('_USER_UNIONID', answer.unionid)
+    if (answer.access_token) {
+      storage.set('token', answer.access_token)
+      storage.set('expired_in', answer.expired_in)
+    }
+  }
+
+  async getProfiles(): Promise<UserRecord> {
+    const info = await AuthProvider.getUserInfo()
+    const answer = await this.post<SignInAnswer>('/wp-json/mp/v2/user/login', info, { token: false })
+    this.storageUser(answer)
+    return answer.user
+  }
+
+  async getTtProfile(): Promise<UserRecord> {
+    const info = await AuthProvider.getTtUserInfo()
+    const answer = await this.post<SignInAnswer>('/wp-json/mp/v2/toutiao/login', info, { token: false })
+    this.storageUser(answer)
+    return answer.user
+  }
+
+  /**
+   * Wraps an operation so that it first makes sure a member is signed in. When the provider
+   * sign-in fails the operation fails with that error rather than reporting it as a success.
+   */
+  guard<A extends unknown[], R>(operation: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+    return async (...args: A) => {
+      if (this.getUser()) return operation(...args)
+      let user: UserRecord
+      try {
+        user = await this.getProfiles()
+      } catch (error) {
+        console.log('登录失败', error)
+        throw error
+      }
+      console.log('登录成功', user)
+      return operation(...args)
+    }
+  }
+
+  async bloginfo(): Promise<SiteSettings> {
+    const body = await this.get<SiteSettings>('/wp-json/mp/v2/setting', {}, { token: false })
+    platform.storage.set('bloginfo', body)
+    return body
+  }
+
+  async template(): Promise<{ status: number; data?: unknown }> {
+    const body = await this.get<{ status: number; data?: unknown }>(
+      '/wp-json/mp/v2/subscribe/templates',
+      {},
+      { token: false },
+    )
+    if (body?.status === 200) platform.storage.set('templates', body.data)
+    return body
+  }
+
+  async upload<T = unknown>(
+    path: string,
+    filePath = '',
+    options: RequestOptions = { token: true },
+  ): Promise<T> {
+    let url = this.getHost() + path
+    if (options.token) {
+      const token = this.token()
+      if (token) {
+        url = appendToken(url, token)
+      } else {
+        console.warn('[提示]', '需要授权才能上传图片，检测出当前访问用户未授权登录小程序')
+        void platform.ui
+          .confirm({ title: '温馨提示', content: '上传图片需要授权登录' })
+          .then(({ confirm }) => {
+            if (confirm) navigation.open('pages/login/login', { canBack: 'true' })
+          })
+      }
+    }
+    console.log('[upload]', filePath)
+    let response
+    try {
+      response = await platform.http.upload({ url, filePath, name: 'media', timeout: TIMEOUT })
+    } catch (error) {
+      console.warn('[upload] transport failure', error)
+      throw error
+    }
+    if (response.statusCode !== 200) {
+      console.warn('上传失败')
+      navigation.open('pages/login/login')
+      throw response.data
+    }
+    let answer: { status?: number; message?: string }
+    try {
+      answer = JSON.parse(response.data)
+    } catch (error) {
+      console.warn('[upload] answer is not JSON')
+      throw error
+    }
+    if (answer.status === 200) {
+      console.log('上传成功')
+      return answer as T
+    }
+    console.warn('[upload]', answer.message)
+    throw answer
+  }
+}

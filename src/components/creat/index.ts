@@ -1,0 +1,1 @@
+export { default as Creat } from './creat.vue'

@@ -1,0 +1,1 @@
+export { default as TabBar } from './tab-bar.vue'

@@ -1,0 +1,43 @@
+import { ref } from 'vue'
+import type { TabBarEntry } from '@/config'
+import { navigation, onShow } from '@/platform/navigation'
+
+export type TabName = Exclude<TabBarEntry['name'], 'creat'>
+
+/**
+ * What every tab screen does with its bottom bar and the publish menu: the raised entry opens the
+ * menu over the screen, any other entry switches tabs, and showing the screen marks its own entry.
+ */
+export function useTabHost(own: TabName) {
+  const show = ref(false)
+  const active = ref<string>(own)
+  const animate = ref('rubberBand')
+
+  const markOwn = () => {
+    active.value = own
+    animate.value = 'rubberBand'
+  }
+
+  onShow(markOwn)
+
+  function onTabChange(name: TabBarEntry['name']) {
+    if (name === 'creat') {
+      show.value = true
+      return
+    }
+    navigation.switchTab(`/pages/${name}/${name}`)
+  }
+
+  /** The menu closed itself after opening an editor. */
+  function onMenuClose() {
+    show.value = false
+  }
+
+  /** The menu's close control. */
+  function onMenuClosePub() {
+    show.value = false
+    markOwn()
+  }
+
+  return { show, active, animate, onTabChange, onMenuClose, onMenuClosePub }
+}

@@ -1,0 +1,116 @@
+// Every setting of the client lives here; each can be overridden at build time with a VITE_ variable.
+
+export interface TabBarEntry {
+  name: 'home' | 'circle' | 'creat' | 'message' | 'mine'
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  raisede?: boolean
+  scale?: number
+}
+
+export interface AppConfigRecord {
+  appName: string
+  version: string
+  build: number
+  h5link: string
+  updataLink: string
+  isWaterFull: boolean
+  tabbar: TabBarEntry[]
+}
+
+const env = import.meta.env
+const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost:8787'
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return value === 'true' || value === '1'
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+const tabIcon = (name: string) => `/static/images/tabbar/${name}`
+
+export const AppConfig: AppConfigRecord = {
+  appName: 'Tamsel',
+  version: '3.0.2',
+  build: 302,
+  h5link: env.VITE_H5LINK ?? `${origin}/h5/`,
+  updataLink: env.VITE_UPDATA_LINK ?? '',
+  isWaterFull: flag(env.VITE_IS_WATER_FULL, false),
+  tabbar: [
+    {
+      name: 'home',
+      text: '首页',
+      iconPath: tabIcon('tab_index_normal.png'),
+      selectedIconPath: tabIcon('tab_index_active.png'),
+    },
+    {
+      name: 'circle',
+      text: 'Tamsel圈',
+      iconPath: tabIcon('tab_nearby_normal.png'),
+      selectedIconPath: tabIcon('tab_nearby_active.png'),
+    },
+    {
+      name: 'creat',
+      text: '',
+      iconPath: tabIcon('plus.png'),
+      selectedIconPath: tabIcon('plus.png'),
+      raisede: true,
+      scale: 4,
+    },
+    {
+      name: 'message',
+      text: '消息',
+      iconPath: tabIcon('tab_message_normal.png'),
+      selectedIconPath: tabIcon('tab_message_active.png'),
+    },
+    {
+      name: 'mine',
+      text: '我的',
+      iconPath: tabIcon('tab_user_normal.png'),
+      selectedIconPath: tabIcon('tab_user_active.png'),
+    },
+  ],
+}
+
+/** Addresses of the community server and the outside services. */
+export const Services = {
+  /** Origin of the community server, without a trailing slash. */
+  baseUrl: withoutTrailingSlash(env.VITE_API_BASE ?? origin),
+  /** Base of the link-parsing service (GET /mp/share.php). */
+  linkParseBase: withoutTrailingSlash(env.VITE_LINK_PARSE_BASE ?? env.VITE_API_BASE ?? origin),
+  /** Base of the video-parse service (GET /mp/video.php). */
+  videoParseBase: withoutTrailingSlash(env.VITE_VIDEO_PARSE_BASE ?? env.VITE_API_BASE ?? origin),
+}
+
+/** Web pages shown by the support screens, on the community's own site by default. */
+export const WebPages = {
+  privacy: env.VITE_PAGE_PRIVACY ?? `${Services.baseUrl}/pages/privacy.html`,
+  agreement: env.VITE_PAGE_AGREEMENT ?? `${Services.baseUrl}/pages/agreement.html`,
+  ysz: env.VITE_PAGE_YSZ ?? `${Services.baseUrl}/pages/ysz.html`,
+  ydq: env.VITE_PAGE_YDQ ?? `${Services.baseUrl}/pages/ydq.html`,
+  kf: env.VITE_PAGE_KF ?? `${Services.baseUrl}/pages/kf.html`,
+  ydd: env.VITE_PAGE_YDD ?? `${Services.baseUrl}/pages/ydd.html`,
+}
+
+/** Advertising unit ids and mini-program ids. */
+export const AdUnits = {
+  feedNative: env.VITE_AD_FEED_NATIVE ?? 'feed-native',
+  homeNative: env.VITE_AD_HOME_NATIVE ?? 'home-native',
+  detailNative: env.VITE_AD_DETAIL_NATIVE ?? 'detail-native',
+  detailRewarded: env.VITE_AD_DETAIL_REWARDED ?? 'detail-rewarded',
+  integralRewarded: env.VITE_AD_INTEGRAL_REWARDED ?? 'integral-rewarded',
+  mineInterstitial: env.VITE_AD_MINE_INTERSTITIAL ?? 'mine-interstitial',
+  circleNative: env.VITE_AD_CIRCLE_NATIVE ?? 'circle-native',
+  /** House video the web edition plays as its rewarded advertisement. */
+  houseVideo: env.VITE_AD_HOUSE_VIDEO ?? `${env.VITE_API_BASE ?? origin}/uploads/seed/house-ad.mp4`,
+  miniProgramId: env.VITE_MINI_PROGRAM_ID ?? '',
+}
+
+/** The address of a picture that ships with the app ("/static/images/…"). */
+export function asset(path: string): string {
+  return import.meta.env.BASE_URL + path.replace(/^\/+/, '')
+}

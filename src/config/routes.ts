@@ -1,0 +1,135 @@
+// The table of all screens, in order, with their window rules.
+
+export interface WindowRules {
+  /** The screen draws its own header; no title bar is shown. */
+  ownBar?: boolean
+  tab?: boolean
+  titleColor?: string
+  titleBackground?: string
+  background?: string
+  /** The screen beneath shows through. */
+  transparent?: boolean
+  /** Hardware or browser back does nothing here. */
+  ignoreBack?: boolean
+  /** Black safe-area background, for the full-screen video feed. */
+  dark?: boolean
+}
+
+export interface LayerDeclaration {
+  id: string
+  /** Page file that renders the layer, relative to src/pages. */
+  page: string
+}
+
+export interface RouteEntry extends WindowRules {
+  path: string
+  title: string
+  layers?: LayerDeclaration[]
+}
+
+export const ENTRY_ROUTE = 'pages/home/home'
+
+export const TAB_ROUTES = [
+  'pages/home/home',
+  'pages/circle/circle',
+  'pages/message/message',
+  'pages/mine/mine',
+]
+
+const tab: WindowRules = { ownBar: true, tab: true }
+
+export const ROUTES: RouteEntry[] = [
+  {
+    path: 'pages/home/home',
+    title: '',
+    ...tab,
+    layers: [{ id: 'comment', page: 'comment-panel/comment-panel' }],
+  },
+  { path: 'pages/circle/circle', title: '', ...tab },
+  { path: 'pages/creat/creat', title: '' },
+  { path: 'pages/message/message', title: '', ...tab },
+  { path: 'pages/mine/mine', title: '', ...tab },
+  { path: 'pages/login/login', title: '', ownBar: true },
+  { path: 'pages/search/search', title: '搜索中心' },
+  { path: 'pages/detail/detail', title: '' },
+  { path: 'pages/circle/list/list', title: '', ownBar: true },
+  { path: 'pages/user/user', title: '', ownBar: true },
+  { path: 'pages/circle/creat/creat', title: '创建Tamsel圈' },
+  { path: 'pages/rank/rank', title: '积分排行' },
+  {
+    path: 'pages/integral/integral',
+    title: '积分奖励',
+    titleBackground: '#7289ff',
+    background: '#7289ff',
+    titleColor: '#ffffff',
+  },
+  { path: 'pages/message/systemmsg/systemmsg', title: '系统消息' },
+  { path: 'pages/message/notice/notice', title: '系统消息' },
+  { path: 'pages/message/personmsg/personmsg', title: '' },
+  { path: 'pages/message/detail/detail', title: '' },
+  { path: 'pages/integral/intergralshop/intergralshop', title: '积分商城' },
+  { path: 'pages/creat/topic/topic', title: '发布动态' },
+  { path: 'pages/creat/circle/circle', title: 'Tamsel圈列表' },
+  { path: 'pages/creat/tag/tag', title: '' },
+  { path: 'pages/creat/video/video', title: '发布视频' },
+  { path: 'pages/mine/mypost/mypost', title: '我的动态' },
+  { path: 'pages/mine/editme/editme', title: '个人资料' },
+  { path: 'pages/integral/exchanges/exchanges', title: '订单中心' },
+  { path: 'pages/integral/express/express', title: '快递查询' },
+  { path: 'pages/integral/detail/detail', title: '积分详情' },
+  { path: 'pages/mine/mylike/mylike', title: '我的点赞' },
+  { path: 'pages/mine/myfav/myfav', title: '我的收藏' },
+  { path: 'pages/page/page', title: '' },
+  { path: 'pages/mine/myfans/myfans', title: '我的粉丝' },
+  { path: 'pages/mine/myfollow/myfollow', title: '我的关注' },
+  { path: 'pages/creat/voice/voice', title: '' },
+  { path: 'pages/creat/custom/custom', title: '' },
+  { path: 'pages/linkanalysis/linkanalysis', title: '' },
+  { path: 'pages/sticky/sticky', title: '热门动态' },
+  { path: 'pages/category/category', title: '' },
+  { path: 'pages/mine/mycircle/mycircle', title: '', ownBar: true },
+  { path: 'pages/circle/member/member', title: 'Tamsel圈成员' },
+  { path: 'pages/circle/auditcircle/auditcircle', title: 'Tamsel圈审核' },
+  { path: 'pages/auditPost/auditPost', title: '审核列表' },
+  { path: 'pages/integral/information/information', title: '积分详情' },
+  { path: 'pages/mine/change/change', title: '切换账号' },
+  { path: 'pages/circle/Protocol/Protocol', title: '' },
+  { path: 'pages/circle/Ysxy/Ysxy', title: '' },
+  { path: 'pages/circle/Protocol/ysz', title: '' },
+  { path: 'pages/circle/Protocol/ydq', title: '' },
+  { path: 'pages/circle/Protocol/kf', title: '' },
+  { path: 'pages/circle/Protocol/ydd', title: '' },
+  { path: 'pages/webview', title: '' },
+  { path: 'pages/tag/tag', title: '' },
+  { path: 'pages/feedback/feedback', title: '' },
+  { path: 'pages/feedback/complain/complain', title: '' },
+  { path: 'pages/shop/shop', title: '' },
+  { path: 'pages/posts/posts', title: '' },
+  { path: 'pages/comment/comment', title: '' },
+  { path: 'pages/home/app-update', title: 'APP更新', ownBar: true, transparent: true, ignoreBack: true },
+  { path: 'pages/videodetail/videodetail', title: '', ownBar: true, dark: true },
+  { path: 'pages/creat/vote/vote', title: '' },
+  { path: 'pages/posts/add/add', title: '' },
+  { path: 'pages/posts/category/category', title: '' },
+]
+
+export const WINDOW_DEFAULTS = {
+  titleColor: '#000000',
+  titleBackground: '#fff',
+  background: '#F8F8F8',
+}
+
+const byPath = new Map(ROUTES.map((route) => [route.path, route]))
+
+/** Accepts "pages/x/x", "/pages/x/x" and tolerates a query after the path. */
+export function normalizeRoute(path: string): string {
+  return path.replace(/^\/+/, '').split('?')[0]
+}
+
+export function findRoute(path: string): RouteEntry | undefined {
+  return byPath.get(normalizeRoute(path))
+}
+
+export function isTabRoute(path: string): boolean {
+  return TAB_ROUTES.includes(normalizeRoute(path))
+}

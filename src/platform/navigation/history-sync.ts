@@ -1,0 +1,50 @@
+import { createWebHashHistory } from 'vue-router'
+import { formatTarget, type ScreenStack } from './stack'
+
+/**
+ * Mirrors the top screen in the hash URL and turns the browser's back button into "back".
+ * The browser history holds at most one extra entry (a trap) while there is a screen to go back to,
+ * so back on a tab screen leaves the app as it does on a phone.
+ */
+export function syncWithBrowserHistory(stack: ScreenStack, handleBack: () => void): () => void {
+  const history = createWebHashHistory()
+  let trapped = false
+  let ignorePops = 0
+
+  const current = () => (stack.top ? formatTarget(stack.top.route, stack.top.query) : '/')
+
+  const update = () => {
+    const wantTrap = stack.depth > 1 || stack.state.layers.size > 0
+    if (wantTrap && !trapped) {
+      history.push(current())
+      trapped = true
+    } else if (!wantTrap && trapped) {
+      trapped = false
+      ignorePops++
+      history.go(-1, false)
+    } else {
+      history.replace(current())
+    }
+  }
+
+  const stopListening = history.listen(() => {
+    if (ignorePops > 0) {
+      ignorePops--
+      history.replace(current())
+      return
+    }
+    trapped = false
+    handleBack()
+    update()
+  })
+  const stopWatching = stack.onChange(update)
+  history.replace(current())
+  return () => {
+    stopListening()
+    stopWatching()
+  }
+}
+
+export function initialLocation(): string {
+  return location.hash.replace(/^#/, '')
+}

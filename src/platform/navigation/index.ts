@@ -1,0 +1,63 @@
+import { findRoute } from '@/config/routes'
+import type { ScreenContext } from './lifecycle'
+import { useScreen } from './lifecycle'
+import { ScreenStack, type QueryValue, type ScreenEntry } from './stack'
+
+export * from './lifecycle'
+export { formatTarget, parseTarget } from './stack'
+export type { Query, QueryValue, ScreenEntry } from './stack'
+
+/** The app's one screen stack. */
+export const stack = new ScreenStack()
+
+const contexts = new Map<number, ScreenContext>()
+
+export function registerScreen(context: ScreenContext): () => void {
+  contexts.set(context.entry.key, context)
+  return () => contexts.delete(context.entry.key)
+}
+
+export function contextOf(entry: ScreenEntry | undefined): ScreenContext | undefined {
+  return entry ? contexts.get(entry.key) : undefined
+}
+
+/**
+ * The system back control: closes a shown layer first, lets the top screen keep itself, then goes
+ * back one screen. Returns false when there is nothing to go back to (the app is left).
+ */
+export function handleBack(): boolean {
+  const layers = [...stack.state.layers]
+  if (layers.length) {
+    stack.hideLayer(layers[layers.length - 1])
+    return true
+  }
+  const top = stack.top
+  if (top && findRoute(top.route)?.ignoreBack) return true
+  const context = contextOf(top)
+  if (context?.hooks.backPress.some((hook) => hook())) return true
+  return stack.back(1)
+}
+
+export const navigation = {
+  open: (target: string, query?: Record<string, QueryValue>) => stack.open(target, query),
+  redirect: (target: string, query?: Record<string, QueryValue>) => stack.redirect(target, query),
+  switchTab: (target: string) => stack.switchTab(target),
+  relaunch: (target: string, query?: Record<string, QueryValue>) => stack.relaunch(target, query),
+  back: (delta = 1) => stack.back(delta),
+  showLayer: (id: string) => stack.showLayer(id),
+  hideLayer: (id: string) => stack.hideLayer(id),
+  depth: () => stack.depth,
+  routes: () => stack.state.entries.map((entry) => entry.route),
+}
+
+/** Offers state of this screen to the screen opened above it (editors to their choosers). */
+export function shareWithScreenAbove<T extends object>(state: T): void {
+  useScreen().entry.shared = state
+}
+
+/** The state the screen beneath this one offered, if any. */
+export function stateOfScreenBeneath<T extends object>(): T | undefined {
+  const { entry } = useScreen()
+  const beneath = stack.beneath(stack.state.entries.find((e) => e.key === entry.key))
+  return beneath?.shared as T | undefined
+}

@@ -1,0 +1,256 @@
+// The phone's services as small typed interfaces. Screens only ever talk to these.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+
+/** Persistent key-value store; reads are synchronous from a cache filled at start. */
+export interface KeyValueStore {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+/** Secrets (saved passwords) kept outside the key-value store. */
+export interface SecureStore {
+  readonly isSupported: boolean
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** milliseconds; 1500 by default */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+}
+
+export interface ConfirmResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+  title?: string
+}
+
+export interface PickerColumn {
+  text: string
+  value: string
+}
+
+export interface UI {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(title: string, mask?: boolean): void
+  hideLoading(): void
+  /** Resolves with the member's choice; cancel when dismissed. */
+  confirm(options: ConfirmOptions): Promise<ConfirmResult>
+  /** Resolves with the chosen index, or rejects when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+  previewImages(urls: string[], current: number): void
+  /** Asks for one line of text; null when cancelled. */
+  prompt(title: string, initial?: string): Promise<string | null>
+}
+
+/** A file picked on the device. `path` is what the rest of the app calls the local file path. */
+export interface PickedFile {
+  path: string
+  name: string
+  size: number
+  type: string
+}
+
+export interface PickedVideo extends PickedFile {
+  /** seconds */
+  duration: number
+  width: number
+  height: number
+}
+
+export interface ImagePickOptions {
+  count?: number
+  sourceType?: Array<'album' | 'camera'>
+}
+
+export interface MediaPicker {
+  chooseImages(options?: ImagePickOptions): Promise<PickedFile[]>
+  chooseVideo(options?: {
+    sourceType?: Array<'album' | 'camera'>
+    maxDuration?: number
+  }): Promise<PickedVideo>
+  /** The bytes behind a local file path, for uploads. */
+  fileFor(path: string): Blob | undefined
+  /** Registers bytes made on the device (a recording) under a new local file path. */
+  register(blob: Blob, name: string): PickedFile
+}
+
+export interface Clipboard {
+  read(): Promise<string>
+  write(text: string): Promise<void>
+}
+
+export interface ShareContent {
+  title?: string
+  summary?: string
+  href: string
+  imageUrl?: string
+}
+
+export interface SharePanel {
+  readonly isSupported: boolean
+  share(content: ShareContent): Promise<void>
+}
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  model: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  safeAreaBottom: number
+}
+
+export interface System {
+  info(): SystemInfo
+  /** Height of the soft keyboard in px, 0 when closed. */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void
+  networkType(): Promise<'wifi' | 'cellular' | 'none' | 'unknown'>
+  openBrowser(url: string): Promise<void>
+  openAppStore(appleId: string): Promise<void>
+  exitApp(): void
+  /** Hides the launch screen once the first screen has rendered. */
+  launchScreenDone(): void
+  /** The hardware back control; the handler returns true when it consumed the press. */
+  onBackButton(handler: () => boolean): () => void
+}
+
+export type RewardedCloseListener = (result: { isEnded: boolean }) => void
+
+export interface RewardedVideoAd {
+  load(): Promise<void>
+  show(): Promise<void>
+  onLoad(listener: () => void): void
+  onError(listener: (error: { errMsg: string }) => void): void
+  onClose(listener: RewardedCloseListener): void
+  destroy(): void
+}
+
+export interface InterstitialAd {
+  load(): Promise<void>
+  show(): Promise<void>
+  destroy(): void
+}
+
+export interface Advertising {
+  readonly rewardedSupported: boolean
+  createRewardedVideoAd(adUnitId: string): RewardedVideoAd
+  createInterstitialAd(adUnitId: string): InterstitialAd
+}
+
+export interface ProviderUserInfo {
+  provider: string
+  [key: string]: unknown
+}
+
+export interface SignInProviders {
+  /** Names of the providers this device offers ("weixin", "apple"); the web edition offers none. */
+  available(): Promise<string[]>
+  signIn(provider: string): Promise<ProviderUserInfo>
+}
+
+export interface DownloadProgress {
+  status: number
+  state: 'receiving' | 'finished' | 'failed'
+  downloadedSize: number
+  totalSize: number
+  file?: Blob
+}
+
+export interface Updater {
+  installedVersion(): Promise<string>
+  download(url: string, onState: (progress: DownloadProgress) => void): void
+  install(file: Blob, expectedSha256: string | undefined): Promise<void>
+  restart(): void
+}
+
+export interface Place {
+  latitude: number
+  longitude: number
+  address: string
+  name: string
+}
+
+export interface Location {
+  /** The device position converted to GCJ-02, plus a name and address typed by the member. */
+  choosePlace(): Promise<Place | null>
+  openMap(place: Place): void
+}
+
+export interface AudioRecorder {
+  readonly isSupported: boolean
+  start(): Promise<void>
+  /** Stops and gives the MP3 recording. */
+  stop(): Promise<{ file: PickedFile; duration: number }>
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  data: T
+}
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData?: Array<[string, string]>
+  timeout?: number
+}
+
+/** HTTPS client; resolves for every HTTP answer and rejects only for transport failures. */
+export interface Http {
+  request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>>
+  /** Multipart upload: the form fields in order, then one file part. The answer body stays text. */
+  upload(request: UploadRequest): Promise<HttpResponse<string>>
+}
+
+export interface Platform {
+  http: Http
+  storage: KeyValueStore
+  secure: SecureStore
+  ui: UI
+  media: MediaPicker
+  clipboard: Clipboard
+  share: SharePanel
+  system: System
+  ads: Advertising
+  signIn: SignInProviders
+  updater: Updater
+  location: Location
+  recorder: AudioRecorder
+}

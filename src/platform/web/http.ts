@@ -1,0 +1,69 @@
+import type { Http, HttpRequest, HttpResponse, UploadRequest } from '../types'
+import type { MediaPicker } from '../types'
+
+const DEFAULT_TIMEOUT = 60000
+
+function withQuery(url: string, data: Record<string, unknown> | undefined): string {
+  if (!data) return url
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue
+    params.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  const query = params.toString()
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(new Error('request:fail timeout')), timeout)
+  try {
+    return await run(controller.signal)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createHttp(media: Pick<MediaPicker, 'fileFor'>): Http {
+  return {
+    request<T>({
+      url,
+      method,
+      data,
+      header,
+      timeout = DEFAULT_TIMEOUT,
+    }: HttpRequest): Promise<HttpResponse<T>> {
+      return withTimeout(timeout, async (signal) => {
+        const isGet = method === 'GET'
+        const response = await fetch(isGet ? withQuery(url, data) : url, {
+          method,
+          headers: header,
+          body: isGet ? undefined : JSON.stringify(data ?? {}),
+          signal,
+        })
+        return { statusCode: response.status, data: (await readBody(response)) as T }
+      })
+    },
+    upload({ url, filePath, name, formData = [], timeout = DEFAULT_TIMEOUT }: UploadRequest) {
+      return withTimeout(timeout, async (signal) => {
+        const file = media.fileFor(filePath)
+        if (!file) throw new Error(`uploadFile:fail file not found`)
+        const form = new FormData()
+        for (const [key, value] of formData) form.append(key, value)
+        form.append(name, file, filePath.slice(filePath.lastIndexOf('/') + 1))
+        const response = await fetch(url, { method: 'POST', body: form, signal })
+        return { statusCode: response.status, data: await response.text() }
+      })
+    },
+  }
+}

@@ -1,0 +1,93 @@
+import { Capacitor } from '@capacitor/core'
+import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard'
+import { Share } from '@capacitor/share'
+import { Browser } from '@capacitor/browser'
+import { Network } from '@capacitor/network'
+import { App } from '@capacitor/app'
+import { SplashScreen } from '@capacitor/splash-screen'
+import type { Clipboard, SharePanel, System, SystemInfo } from '../types'
+
+export function createClipboard(): Clipboard {
+  return {
+    async read() {
+      const { value } = await ClipboardPlugin.read()
+      return value ?? ''
+    },
+    async write(text) {
+      await ClipboardPlugin.write({ string: text })
+    },
+  }
+}
+
+export function createSharePanel(): SharePanel {
+  const supported = Capacitor.isNativePlatform() || (typeof navigator !== 'undefined' && 'share' in navigator)
+  return {
+    isSupported: supported,
+    async share({ title, summary, href }) {
+      await Share.share({ title, text: summary, url: href, dialogTitle: title })
+    },
+  }
+}
+
+function platformName(): SystemInfo['platform'] {
+  const name = Capacitor.getPlatform()
+  return name === 'android' || name === 'ios' ? name : 'web'
+}
+
+function cssInset(name: string): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-bottom:env(${name})`
+  document.body.appendChild(probe)
+  const value = parseFloat(getComputedStyle(probe).paddingBottom) || 0
+  probe.remove()
+  return value
+}
+
+export function createSystem(): System {
+  const isNative = Capacitor.isNativePlatform()
+  return {
+    info: () => ({
+      platform: platformName(),
+      model: navigator.userAgent,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      statusBarHeight: cssInset('safe-area-inset-top'),
+      safeAreaBottom: cssInset('safe-area-inset-bottom'),
+    }),
+    onKeyboardHeightChange(listener) {
+      const viewport = window.visualViewport
+      if (!viewport) return () => undefined
+      const report = () => listener(Math.max(0, Math.round(window.innerHeight - viewport.height)))
+      viewport.addEventListener('resize', report)
+      return () => viewport.removeEventListener('resize', report)
+    },
+    async networkType() {
+      const status = await Network.getStatus()
+      if (!status.connected) return 'none'
+      return status.connectionType === 'wifi'
+        ? 'wifi'
+        : status.connectionType === 'cellular'
+          ? 'cellular'
+          : 'unknown'
+    },
+    async openBrowser(url) {
+      await Browser.open({ url })
+    },
+    async openAppStore(appleId) {
+      await Browser.open({ url: `https://itunes.apple.com/cn/app/id${encodeURIComponent(appleId)}?mt=8` })
+    },
+    exitApp() {
+      if (isNative) void App.exitApp()
+    },
+    launchScreenDone() {
+      if (isNative) void SplashScreen.hide()
+    },
+    onBackButton(handler) {
+      if (!isNative) return () => undefined
+      const registration = App.addListener('backButton', () => {
+        if (!handler()) void App.exitApp()
+      })
+      return () => void registration.then((r) => r.remove())
+    },
+  }
+}
