@@ -1,7 +1,12 @@
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
 
+/** Server texts that mean the stored sign-in is no longer accepted. */
 export const EXPIRED_MESSAGES = ['授权信息有误']
+
+export function isExpiredMessage(message: string): boolean {
+  return EXPIRED_MESSAGES.includes(message)
+}
 
 /**
  * The expired-sign-in prompt. Confirming opens the sign-in screen; cancelling shows "取消登录"
@@ -16,7 +21,7 @@ export async function showExpiredPrompt(): Promise<boolean> {
     navigation.open('pages/login/login', { canBack: 'true' })
     return true
   }
-  platform.ui.toast({ title: '取消登录', icon: 'none' })
+  platform.ui.toast({ title: '取消登录', icon: 'error' })
   return false
 }
 

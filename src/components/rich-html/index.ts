@@ -1,0 +1,2 @@
+export { default as RichHtml } from './rich-html.vue'
+export { sanitizeHtml, stripImageTags } from './sanitize'

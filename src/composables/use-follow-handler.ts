@@ -1,0 +1,50 @@
+import { appUser } from '@/app-state'
+import { api, type AuthorRecord } from '@/api'
+import { failureMessage, isExpiredMessage, showExpiredPrompt } from '@/api/expired-prompt'
+import { platform } from '@/platform'
+import { navigation } from '@/platform/navigation'
+
+export interface FollowRequest {
+  index: number
+  id: number
+  status?: string
+}
+
+export interface FollowHandlerOptions {
+  /** The author record of the card at an index of the host's list. */
+  authorAt: (index: number) => Pick<AuthorRecord, 'status'> | undefined
+  /** Ends the host's list (an expired sign-in that the member declined, or a failure). */
+  endList?: () => void
+}
+
+/**
+ * The follow handler of every screen that hosts topic cards: signed-out members go to sign in,
+ * anonymous authors cannot be followed, and the card's button flips only on the server's answer.
+ */
+export function useFollowHandler({ authorAt, endList }: FollowHandlerOptions) {
+  return async function followUser({ index, id, status }: FollowRequest): Promise<void> {
+    if (!appUser.value) {
+      navigation.open('pages/login/login')
+      return
+    }
+    if (id === 0) {
+      platform.ui.toast({ title: '匿名用户不能关注', icon: 'error' })
+      return
+    }
+    try {
+      const answer = await api.updateFollow({ id, action: status })
+      const author = authorAt(index)
+      if (!author) return
+      if (answer.message === '取关成功') author.status = 'follow'
+      else if (answer.message === '关注成功') author.status = 'disfollow'
+    } catch (error) {
+      const message = failureMessage(error)
+      if (isExpiredMessage(message)) {
+        if (!(await showExpiredPrompt())) endList?.()
+        return
+      }
+      platform.ui.toast({ title: message, icon: 'error' })
+      endList?.()
+    }
+  }
+}

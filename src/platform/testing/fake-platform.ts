@@ -1,0 +1,167 @@
+import { installPlatform } from '../index'
+import { createMemoryStore } from '../web/storage'
+import type {
+  ConfirmOptions,
+  ConfirmResult,
+  HttpRequest,
+  HttpResponse,
+  PickedFile,
+  Platform,
+  ShareContent,
+  ToastOptions,
+  UploadRequest,
+} from '../types'
+
+type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>
+type UploadHandler = (request: UploadRequest) => HttpResponse<string> | Promise<HttpResponse<string>>
+
+/** What a test can read back and steer: recorded calls and the answers the fake gives. */
+export interface FakePlatform extends Platform {
+  toasts: ToastOptions[]
+  confirms: ConfirmOptions[]
+  sheets: string[][]
+  loading: string[]
+  previews: Array<{ urls: string[]; current: number }>
+  shared: ShareContent[]
+  clipboardText: string
+  requests: HttpRequest[]
+  uploads: UploadRequest[]
+  /** Answers the next confirmation dialogs, in order; confirm when the queue is empty. */
+  confirmAnswers: boolean[]
+  /** Chooses the next action-sheet entries, in order; cancel (reject) when the queue is empty. */
+  sheetAnswers: number[]
+  /** Answers the next prompts, in order; null (cancel) when the queue is empty. */
+  promptAnswers: Array<string | null>
+  onRequest: HttpHandler
+  onUpload: UploadHandler
+  /** Files the next image pick returns. */
+  pickedImages: PickedFile[]
+}
+
+/** Installs a fake of the whole platform layer for component tests and returns it. */
+export function installFakePlatform(initialStore: Record<string, unknown> = {}): FakePlatform {
+  const files = new Map<string, Blob>()
+  const fake: FakePlatform = {
+    toasts: [],
+    confirms: [],
+    sheets: [],
+    loading: [],
+    previews: [],
+    shared: [],
+    clipboardText: '',
+    requests: [],
+    uploads: [],
+    confirmAnswers: [],
+    sheetAnswers: [],
+    promptAnswers: [],
+    pickedImages: [],
+    onRequest: () => ({ statusCode: 200, data: {} }),
+    onUpload: () => ({
+      statusCode: 200,
+      data: JSON.stringify({ status: 200, url: 'https://example.test/a.png' }),
+    }),
+    http: {
+      async request<T>(request: HttpRequest) {
+        fake.requests.push(request)
+        return (await fake.onRequest(request)) as HttpResponse<T>
+      },
+      async upload(request) {
+        fake.uploads.push(request)
+        return fake.onUpload(request)
+      },
+    },
+    storage: createMemoryStore(initialStore),
+    secure: (() => {
+      const secrets = new Map<string, string>()
+      return {
+        isSupported: true,
+        get: async (key: string) => secrets.get(key) ?? null,
+        set: async (key: string, value: string) => void secrets.set(key, value),
+        remove: async (key: string) => void secrets.delete(key),
+      }
+    })(),
+    ui: {
+      toast: (options) => void fake.toasts.push(options),
+      hideToast: () => undefined,
+      showLoading: (title) => void fake.loading.push(title),
+      hideLoading: () => undefined,
+      async confirm(options): Promise<ConfirmResult> {
+        fake.confirms.push(options)
+        const confirm = fake.confirmAnswers.length ? fake.confirmAnswers.shift()! : true
+        return { confirm, cancel: !confirm }
+      },
+      async actionSheet({ itemList }) {
+        fake.sheets.push(itemList)
+        if (!fake.sheetAnswers.length) throw new Error('showActionSheet:fail cancel')
+        return fake.sheetAnswers.shift()!
+      },
+      previewImages: (urls, current) => void fake.previews.push({ urls, current }),
+      prompt: async () => (fake.promptAnswers.length ? fake.promptAnswers.shift()! : null),
+    },
+    media: {
+      chooseImages: async () => fake.pickedImages.splice(0),
+      chooseVideo: async () => {
+        throw new Error('chooseVideo:fail cancel')
+      },
+      fileFor: (path) => files.get(path),
+      register(blob, name) {
+        const path = `fake://files/${files.size}/${name}`
+        files.set(path, blob)
+        return { path, name, size: blob.size, type: blob.type }
+      },
+    },
+    clipboard: {
+      read: async () => fake.clipboardText,
+      write: async (text) => void (fake.clipboardText = text),
+    },
+    share: { isSupported: true, share: async (content) => void fake.shared.push(content) },
+    system: {
+      info: () => ({
+        platform: 'web',
+        model: 'test',
+        windowWidth: 375,
+        windowHeight: 812,
+        statusBarHeight: 0,
+        safeAreaBottom: 0,
+      }),
+      onKeyboardHeightChange: () => () => undefined,
+      networkType: async () => 'wifi',
+      openBrowser: async () => undefined,
+      openAppStore: async () => undefined,
+      exitApp: () => undefined,
+      launchScreenDone: () => undefined,
+      onBackButton: () => () => undefined,
+    },
+    ads: {
+      rewardedSupported: false,
+      createRewardedVideoAd: () => {
+        throw new Error('no rewarded video in tests')
+      },
+      createInterstitialAd: () => ({
+        load: async () => undefined,
+        show: async () => undefined,
+        destroy: () => undefined,
+      }),
+    },
+    signIn: { available: async () => [], signIn: async () => Promise.reject(new Error('no provider')) },
+    updater: {
+      installedVersion: async () => '3.0.2',
+      download: () => undefined,
+      install: async () => undefined,
+      restart: () => undefined,
+    },
+    location: { choosePlace: async () => null, openMap: () => undefined },
+    recorder: {
+      isSupported: false,
+      start: async () => undefined,
+      stop: async () => Promise.reject(new Error('no recorder in tests')),
+    },
+  }
+  installPlatform(fake)
+  return fake
+}
+
+/** A JSON answer for `onRequest`. */
+export function answer(data: unknown, statusCode = 200): HttpResponse {
+  return { statusCode, data }
+}
