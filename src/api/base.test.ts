@@ -1,0 +1,203 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { answer, installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
+import { stack } from '@/platform/navigation'
+import { appUser } from '@/app-state'
+import { appendToken, redactToken } from './base'
+import { Api } from './catalog'
+
+const NOW = 1_800_000_000_000
+const member = { userId: 7, nickName: '小鹿', avatarUrl: '', openId: 'open-7' }
+
+function signedIn(expiredIn = NOW + 60_000) {
+  return { user: member, token: 'tok', expired_in: expiredIn }
+}
+
+describe('request layer', () => {
+  let fake: FakePlatform
+  let api: Api
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
+    fake = installFakePlatform(signedIn())
+    api = new Api()
+    stack.start('')
+  })
+
+  it.each([
+    ['/wp-json/mp/v2/posts?sticky=true', '/wp-json/mp/v2/posts?sticky=true&access_token=tok'],
+    ['/wp-json/mp/v2/forums', '/wp-json/mp/v2/forums?access_token=tok'],
+  ])('appends the token to %s', (path, expected) => {
+    expect(appendToken(path, 'tok')).toBe(expected)
+  })
+
+  it('never logs the token', () => {
+    expect(redactToken('https://a.test/x?a=1&access_token=secret&b=2')).toBe(
+      'https://a.test/x?a=1&access_token=***&b=2',
+    )
+  })
+
+  it('sends no token whose expiry equals now', async () => {
+    fake = installFakePlatform(signedIn(NOW))
+    api = new Api()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await api.post('/wp-json/mp/v2/vote', { id: 1 })
+    expect(fake.requests[0].url).not.toContain('access_token')
+    expect(warn).toHaveBeenCalledWith('[提示]', '部分数据需要授权，检测出当前访问用户未授权登录小程序')
+  })
+
+  it.each([
+    ['get without options', (a: Api) => a.get('/wp-json/mp/v2/setting'), false],
+    ['post without options', (a: Api) => a.post('/wp-json/mp/v2/vote', {}), true],
+    ['put without options', (a: Api) => a.put('/wp-json/mp/v2/posts', {}), true],
+    ['delete without options', (a: Api) => a.delete('/wp-json/mp/v2/posts', {}), true],
+    ['bare request', (a: Api) => a.request('/wp-json/mp/v2/x'), true],
+    ['get with token', (a: Api) => a.get('/wp-json/mp/v2/x', {}, { token: true }), true],
+    ['post with token false', (a: Api) => a.post('/wp-json/mp/v2/user/login', {}, { token: false }), false],
+  ])('%s carries a token: %s', async (_name, call, carries) => {
+    await call(api)
+    expect(fake.requests[0].url.includes('access_token=tok')).toBe(carries)
+  })
+
+  it('sends the JSON content type and nothing else as headers, GET data as the query', async () => {
+    await api.get('/wp-json/mp/v2/forums', { page: 2 })
+    expect(fake.requests[0]).toMatchObject({
+      method: 'GET',
+      data: { page: 2 },
+      header: { 'Content-Type': 'application/json; charset=UTF-8' },
+      timeout: 60000,
+    })
+    expect(Object.keys(fake.requests[0].header!)).toHaveLength(1)
+  })
+
+  it('uses the path as the URL when it is a whole address', async () => {
+    await api.get('https://elsewhere.test/x', {}, { token: false, isCusUrl: true })
+    expect(fake.requests[0].url).toBe('https://elsewhere.test/x')
+  })
+
+  it.each([
+    ['a message', { code: 'x', message: '授权信息有误' }, 0],
+    ['no message', { code: 'x' }, 1],
+  ])('a failure body with %s shows %i generic toasts', async (_name, body, toasts) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fake.onRequest = () => answer(body, 403)
+    await expect(api.get('/wp-json/mp/v2/x')).rejects.toEqual(body)
+    expect(fake.toasts).toHaveLength(toasts)
+    if (toasts)
+      expect(fake.toasts[0]).toMatchObject({ title: '请求数据出错', icon: 'loading', duration: 1000 })
+  })
+
+  it('settles the end-of-list answer as an empty page without a toast or a log', async () => {
+    const warn = vi.spyOn(console, 'warn')
+    fake.onRequest = () => answer({ code: 'rest_post_invalid_page_number', message: 'x' }, 400)
+    await expect(api.getTopicList({ page: 9 })).resolves.toEqual([])
+    expect(fake.toasts).toHaveLength(0)
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('fails with the transport error', async () => {
+    fake.onRequest = () => Promise.reject(new Error('request:fail timeout'))
+    await expect(api.get('/x')).rejects.toThrow('timeout')
+  })
+})
+
+describe('sign-in state', () => {
+  let fake: FakePlatform
+  let api: Api
+  beforeEach(() => {
+    fake = installFakePlatform({ _USER_UNIONID: 'union-old', token: 'old', expired_in: 5 })
+    api = new Api()
+  })
+
+  it('stores the answer and keeps an earlier union id and token when the answer has none', () => {
+    api.storageUser({ user: member })
+    expect(appUser.value).toEqual(member)
+    expect(fake.storage.get('user')).toEqual(member)
+    expect(fake.storage.get('_USER_OPENID')).toBe('open-7')
+    expect(fake.storage.get('_USER_UNIONID')).toBe('union-old')
+    expect(fake.storage.get('token')).toBe('old')
+  })
+
+  it('stores token and expiry together', () => {
+    api.storageUser({ user: member, unionid: 'u2', access_token: 'new', expired_in: 99 })
+    expect([
+      fake.storage.get('_USER_UNIONID'),
+      fake.storage.get('token'),
+      fake.storage.get('expired_in'),
+    ]).toEqual(['u2', 'new', 99])
+  })
+
+  it('logout leaves no stored key that still gives a member', () => {
+    api.storageUser({ user: member, access_token: 'new', expired_in: Date.now() + 1000 })
+    api.logout()
+    expect(appUser.value).toBe('')
+    expect(api.getUser()).toBe('')
+    expect(api.token()).toBe('')
+  })
+
+  it('guard fails the operation when the provider sign-in fails, without running it', async () => {
+    const operation = vi.fn(async () => 'ran')
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await expect(api.guard(operation)()).rejects.toMatchObject({
+      errMsg: expect.stringContaining('no provider'),
+    })
+    expect(operation).not.toHaveBeenCalled()
+  })
+
+  it('guard runs the operation at once for a signed-in member', async () => {
+    api.storageUser({ user: member })
+    await expect(api.guard(async (x: number) => x * 2)(21)).resolves.toBe(42)
+  })
+
+  it('bloginfo caches the settings, template caches data only on status 200', async () => {
+    fake.onRequest = ({ url }) =>
+      answer(url.includes('templates') ? { status: 400, data: ['x'] } : { name: 'Tamsel' })
+    await api.bloginfo()
+    await api.template()
+    expect(fake.storage.get('bloginfo')).toEqual({ name: 'Tamsel' })
+    expect(fake.storage.get('templates')).toBeUndefined()
+  })
+})
+
+describe('upload', () => {
+  let fake: FakePlatform
+  let api: Api
+  beforeEach(() => {
+    fake = installFakePlatform({ user: member, token: 'tok', expired_in: Date.now() + 60_000 })
+    api = new Api()
+    stack.start('')
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  })
+
+  it('sends the file part "media" with the token', async () => {
+    await expect(api.upLoadImage('blob:x#/a.png')).resolves.toMatchObject({
+      url: 'https://example.test/a.png',
+    })
+    expect(fake.uploads[0]).toMatchObject({ name: 'media', filePath: 'blob:x#/a.png' })
+    expect(fake.uploads[0].url).toMatch(/\/wp-json\/mp\/v2\/media\?access_token=tok$/)
+  })
+
+  it('an answer with HTTP 401 opens the sign-in screen and fails', async () => {
+    fake.onUpload = () => ({ statusCode: 401, data: 'no' })
+    await expect(api.upLoadImage('blob:x#/a.png')).rejects.toBe('no')
+    expect(stack.top?.route).toBe('pages/login/login')
+  })
+
+  it.each([400, 500])('an answer whose status is %i fails with the decoded answer', async (status) => {
+    fake.onUpload = () => ({
+      statusCode: 200,
+      data: JSON.stringify({ status, message: '未授权登录用户,不能上传' }),
+    })
+    await expect(api.upLoadImage('blob:x#/a.png')).rejects.toEqual({
+      status,
+      message: '未授权登录用户,不能上传',
+    })
+  })
+
+  it('asks the member to sign in and still uploads when no token is stored', async () => {
+    fake = installFakePlatform()
+    api = new Api()
+    await api.upLoadImage('blob:x#/a.png')
+    expect(fake.confirms[0]).toMatchObject({ title: '温馨提示', content: '上传图片需要授权登录' })
+    expect(fake.uploads[0].url).not.toContain('access_token')
+  })
+})

@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
+import { Services } from '@/config'
+import { Api } from './catalog'
+
+const host = Services.baseUrl
+
+describe('endpoint catalog', () => {
+  let fake: FakePlatform
+  let api: Api
+  beforeEach(() => {
+    fake = installFakePlatform({ user: { userId: 1 }, token: 'tok', expired_in: Date.now() + 60_000 })
+    api = new Api()
+  })
+
+  const last = () => fake.requests[fake.requests.length - 1]
+
+  it.each([
+    [
+      'getPostsbyID forums 12',
+      (a: Api) => a.getPostsbyID('forums', 12),
+      'GET',
+      '/wp-json/mp/v2/forums/12?access_token=tok',
+    ],
+    [
+      'addForums forums',
+      (a: Api) => a.addForums('forums', {}),
+      'POST',
+      '/wp-json/mp/v2/posts?type=forums&access_token=tok',
+    ],
+    [
+      'addForums without kind',
+      (a: Api) => a.addForums(undefined, {}),
+      'POST',
+      '/wp-json/mp/v2/posts?type=forums&access_token=tok',
+    ],
+    [
+      'addForums posts',
+      (a: Api) => a.addForums('posts', {}),
+      'POST',
+      '/wp-json/mp/v2/posts?access_token=tok',
+    ],
+    [
+      'getFollow member 7 page 2',
+      (a: Api) => a.getFollow(7, 2),
+      'GET',
+      '/wp-json/mp/v2/user?type=follow&per_page=20&id=7&page=2&access_token=tok',
+    ],
+    [
+      'joinCircles',
+      (a: Api) => a.joinCircles(5),
+      'POST',
+      '/wp-json/mp/v2/circle?action=join&id=5&access_token=tok',
+    ],
+    [
+      'quitCircles',
+      (a: Api) => a.quitCircles(5),
+      'POST',
+      '/wp-json/mp/v2/circle?action=quit&id=5&access_token=tok',
+    ],
+    [
+      'getcustomTopicList views',
+      (a: Api) => a.getcustomTopicList('views', { page: 1 }),
+      'GET',
+      '/wp-json/mp/v2/forums?custom=most',
+    ],
+    [
+      'getcustomTopicList likes',
+      (a: Api) => a.getcustomTopicList('likes'),
+      'GET',
+      '/wp-json/mp/v2/forums?custom=most&meta=likes',
+    ],
+    ['getStickyPosts', (a: Api) => a.getStickyPosts({}), 'GET', '/wp-json/mp/v2/posts?sticky=true'],
+    [
+      'deleteComment',
+      (a: Api) => a.deleteComment(3),
+      'DELETE',
+      '/wp-json/mp/v2/comments?comment_id=3&access_token=tok',
+    ],
+    [
+      'getMessageNum without token',
+      (a: Api) => a.getMessageNum({ openid: 'o' }),
+      'GET',
+      '/wp-json/mp/v2/message/notice',
+    ],
+    [
+      'acountlogin with token',
+      (a: Api) => a.acountlogin({}),
+      'POST',
+      '/wp-json/mp/v2/site/login?access_token=tok',
+    ],
+  ])('%s', async (_name, call, method, path) => {
+    await call(api)
+    expect(last().method).toBe(method)
+    expect(last().url).toBe(host + path)
+  })
+
+  it('joinCircles sends an empty body', async () => {
+    await api.joinCircles(5)
+    expect(last().data).toEqual({})
+  })
+
+  it('getcustomTopicList passes the caller query and asks nothing for an unknown kind', async () => {
+    await api.getcustomTopicList('views', { page: 3 })
+    expect(last().data).toEqual({ page: 3 })
+    await expect(api.getcustomTopicList('other')).resolves.toEqual([])
+    expect(fake.requests).toHaveLength(1)
+  })
+
+  it('getShareLink goes to the link-parsing service and never carries the token', async () => {
+    await api.getShareLink({ url: 'https://v.douyin.com/x' })
+    expect(last().url).toBe(`${Services.linkParseBase}/mp/share.php`)
+    expect(last().url).not.toContain('access_token')
+    expect(last().data).toEqual({ url: 'https://v.douyin.com/x' })
+  })
+
+  it('listAdsense and detailAdsense make no request', () => {
+    api.listAdsense({})
+    api.detailAdsense({})
+    expect(fake.requests).toHaveLength(0)
+  })
+})
