@@ -28,7 +28,10 @@ const bars = `<rect x="28" y="50" width="10" height="22" rx="3" fill="#fff"/><re
 const close = `<circle cx="48" cy="48" r="40" fill="none" stroke="#666" stroke-width="5"/><path d="M34 34 L62 62 M62 34 L34 62" stroke="#666" stroke-width="6" stroke-linecap="round"/>`
 const logo = `<rect x="0" y="0" width="96" height="96" rx="24" fill="#7289ff"/><path d="M26 30 H70 M48 30 V74" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`
 
+const updateHeader = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7289ff"/><stop offset="1" stop-color="#9fb0ff"/></linearGradient></defs><rect width="96" height="96" fill="url(#g)"/><path d="M48 22 L62 46 H54 V70 H42 V46 H34 Z" fill="#fff"/><circle cx="18" cy="20" r="4" fill="#fff" opacity=".6"/><circle cx="80" cy="30" r="3" fill="#fff" opacity=".6"/>`
+
 const icons = {
+  'update-header.png': updateHeader,
   'tabbar/tab_index_normal.png': home(grey),
   'tabbar/tab_index_active.png': home(dark),
   'tabbar/tab_nearby_normal.png': circle(grey),
