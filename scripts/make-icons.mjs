@@ -1,6 +1,6 @@
 // Renders the app's small pictures from inline SVG into PNG files under public/static/images.
 // Run with: node scripts/make-icons.mjs (needs Chromium on PATH or CHROMIUM_PATH).
-import { chromium } from 'playwright-core'
+import { chromium } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { findChromium } from './find-chromium.mjs'

@@ -14,7 +14,11 @@ async function start() {
   // The member of the stored sign-in state, when a usable token is stored with them.
   setAppUser(api.token() ? api.getUser() : '')
   stack.start(initialLocation())
-  syncWithBrowserHistory(stack, () => void handleBack())
+  syncWithBrowserHistory(
+    stack,
+    () => void handleBack(),
+    (location) => stack.open(location),
+  )
   platform.system.onBackButton(handleBack)
   createApp(App).mount('#app')
   await nextTick()

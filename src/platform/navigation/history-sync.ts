@@ -6,7 +6,11 @@ import { formatTarget, type ScreenStack } from './stack'
  * The browser history holds at most one extra entry (a trap) while there is a screen to go back to,
  * so back on a tab screen leaves the app as it does on a phone.
  */
-export function syncWithBrowserHistory(stack: ScreenStack, handleBack: () => void): () => void {
+export function syncWithBrowserHistory(
+  stack: ScreenStack,
+  handleBack: () => void,
+  openLocation: (location: string) => void,
+): () => void {
   const history = createWebHashHistory()
   let trapped = false
   let ignorePops = 0
@@ -21,20 +25,25 @@ export function syncWithBrowserHistory(stack: ScreenStack, handleBack: () => voi
     } else if (!wantTrap && trapped) {
       trapped = false
       ignorePops++
-      history.go(-1, false)
+      history.go(-1)
     } else {
       history.replace(current())
     }
   }
 
-  const stopListening = history.listen(() => {
+  const stopListening = history.listen((to, _from, info) => {
     if (ignorePops > 0) {
       ignorePops--
       history.replace(current())
       return
     }
-    trapped = false
-    handleBack()
+    if (info.direction === 'back') {
+      trapped = false
+      handleBack()
+    } else if (info.direction === '' && to !== current()) {
+      // An address typed or opened while the app runs: show that screen.
+      openLocation(to)
+    }
     update()
   })
   const stopWatching = stack.onChange(update)
