@@ -6,6 +6,8 @@ export default mergeConfig(
   defineConfig({
     test: {
       restoreMocks: true,
+      // Vant's auto-imported component styles are plain .css files that Node cannot load itself.
+      server: { deps: { inline: [/vant/] } },
       projects: [
         {
           extends: true,

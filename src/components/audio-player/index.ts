@@ -1,0 +1,2 @@
+export { default as AudioPlayer } from './audio-player.vue'
+export { audioTimeText } from './audio-time'

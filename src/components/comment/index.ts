@@ -1,0 +1,2 @@
+export { default as CommentItem } from './comment.vue'
+export * from './types'
