@@ -1,0 +1,24 @@
+// Runs the end-to-end tests with the Chromium found on this machine (the client is built beforehand).
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { findChromium } from './find-chromium.mjs'
+
+let chromium
+try {
+  chromium = findChromium()
+} catch (error) {
+  console.error(`End-to-end tests need Chromium: ${error.message}`)
+  process.exit(1)
+}
+if (!chromium) {
+  console.error(
+    'End-to-end tests need Chromium: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+  )
+  process.exit(1)
+}
+if (!existsSync('dist/index.html')) {
+  console.error('End-to-end tests need the built client: run "npx vite build" first.')
+  process.exit(1)
+}
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' })
+process.exit(result.status ?? 1)

@@ -1,0 +1,96 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyRateLimit from '@fastify/rate-limit'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { join, resolve } from 'node:path'
+import { openDatabase } from './db/database'
+import { TokenStore } from './auth/tokens'
+import { Outbox } from './auth/outbox'
+import { SettingsStore } from './services/settings-store'
+import type { AppContext, MediaStore } from './context'
+import { installErrorHandling } from './http/error-handler'
+import { seedDatabase, type SeedAccount, type SeedChoice } from './seed'
+import { registerRoutes } from './routes'
+
+export interface ServerOptions {
+  /** Where the database and uploads live. */
+  dataDir: string
+  /** "demo": the demo community on first start; "test": the small known fixture; "none": empty. */
+  seed?: SeedChoice
+  /** Which store the media option hands out. */
+  mediaStore?: MediaStore
+  /** Milliseconds since the epoch; tests move time with it. */
+  clock?: () => number
+  /** The built client served under /h5/ (skipped when missing). */
+  clientDir?: string
+  /** Print outbox codes on the console (the demo does). */
+  printOutbox?: boolean
+  /** Sign-in and code requests allowed per address and minute. */
+  signInLimitPerMinute?: number
+  logger?: boolean
+}
+
+export type TamselServer = FastifyInstance & {
+  /** Accounts created by the seed on this start, with their passwords (empty on later starts). */
+  seedAccounts: SeedAccount[]
+}
+
+function storeSecretFor(dataDir: string): string {
+  const file = join(dataDir, 'store-secret')
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim()
+  const secret = randomBytes(32).toString('hex')
+  writeFileSync(file, secret, { mode: 0o600 })
+  return secret
+}
+
+export async function buildServer(options: ServerOptions): Promise<TamselServer> {
+  const dataDir = resolve(options.dataDir)
+  const uploadsDir = join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+  const db = openDatabase(dataDir)
+  const now = options.clock ?? Date.now
+  const context: AppContext = {
+    db,
+    tokens: new TokenStore(db),
+    outbox: new Outbox(options.printOutbox ?? false),
+    settings: new SettingsStore(db),
+    now,
+    dataDir,
+    uploadsDir,
+    mediaStore: options.mediaStore ?? 'server',
+    storeSecret: storeSecretFor(dataDir),
+  }
+  const seedAccounts = seedDatabase(context, options.seed ?? 'none')
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+  })
+  app.decorate('tamsel', context)
+  app.addHook('onClose', async () => db.close())
+
+  installErrorHandling(app)
+  await app.register(fastifyRateLimit, { global: false })
+  await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } })
+
+  const clientDir = resolve(options.clientDir ?? 'dist')
+  if (existsSync(join(clientDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/h5/', decorateReply: false })
+    app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
+  }
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+  })
+  app.get('/', (_request, reply) => reply.redirect('/h5/'))
+
+  await registerRoutes(app, { signInLimitPerMinute: options.signInLimitPerMinute ?? 20 })
+  await app.ready()
+  const server: FastifyInstance = app
+  return Object.assign(server, { seedAccounts })
+}

@@ -1,0 +1,38 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../db/database'
+
+export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
+
+export interface IssuedToken {
+  token: string
+  expiresAt: number
+}
+
+const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+
+/** Tokens are random and kept only as their digest, so a copy of the database signs nobody in. */
+export class TokenStore {
+  private readonly insert
+  private readonly find
+  private readonly purge
+
+  constructor(db: Db) {
+    this.insert = db.prepare('INSERT INTO tokens (token_hash, member_id, expires_at) VALUES (?, ?, ?)')
+    this.find = db.prepare('SELECT member_id AS memberId FROM tokens WHERE token_hash = ? AND expires_at > ?')
+    this.purge = db.prepare('DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?')
+  }
+
+  issue(memberId: number, now: number): IssuedToken {
+    const token = randomBytes(32).toString('base64url')
+    const expiresAt = now + TOKEN_LIFETIME_MS
+    this.purge.run(memberId, now)
+    this.insert.run(digest(token), memberId, expiresAt)
+    return { token, expiresAt }
+  }
+
+  memberOf(token: string, now: number): number | null {
+    if (!token || token.length > 200) return null
+    const row = this.find.get(digest(token), now) as { memberId: number } | undefined
+    return row?.memberId ?? null
+  }
+}

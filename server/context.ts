@@ -1,0 +1,46 @@
+import type { Db } from './db/database'
+import type { Outbox } from './auth/outbox'
+import type { TokenStore } from './auth/tokens'
+import type { SettingsStore } from './services/settings-store'
+
+export type MediaStore = 'server' | 'qiniu' | 'aliyun' | 'tencent'
+
+/** Everything a route needs, shared by the whole server. */
+export interface AppContext {
+  db: Db
+  tokens: TokenStore
+  outbox: Outbox
+  settings: SettingsStore
+  now: () => number
+  dataDir: string
+  uploadsDir: string
+  mediaStore: MediaStore
+  /** Key that signs the emulated cloud-store upload forms; random per data directory. */
+  storeSecret: string
+}
+
+export interface MemberRow {
+  id: number
+  login: string
+  email: string | null
+  phone: string | null
+  password_hash: string | null
+  name: string
+  avatar: string
+  background: string
+  description: string
+  gender: number
+  birthday: string
+  role: string
+  honour_title: string
+  honour_icon: string
+  credits: number
+  open_id: string
+  created_at: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tamsel: AppContext
+  }
+}

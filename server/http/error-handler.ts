@@ -1,0 +1,38 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { ApiError } from './errors'
+
+/** Every failure leaves as `{code, message, data: {status}}`; bad input is a 4xx, never a stack trace. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiError(400, 'rest_invalid_json', '请求数据不是有效的 JSON'), undefined)
+    }
+  })
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply
+        .status(error.statusCode)
+        .send({ code: error.code, message: error.message, data: { status: error.statusCode } })
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      const code = status === 429 ? 'rest_too_many_requests' : 'rest_invalid_request'
+      const message =
+        status === 429 ? '请求过于频繁，请稍后再试' : status === 413 ? '上传内容过大' : '请求有误'
+      return reply.status(status).send({ code, message, data: { status } })
+    }
+    request.log.error({ err: error }, 'request failed')
+    return reply
+      .status(500)
+      .send({ code: 'rest_internal_error', message: '服务器内部错误', data: { status: 500 } })
+  })
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send({ code: 'rest_no_route', message: '未找到匹配的接口', data: { status: 404 } })
+  })
+}

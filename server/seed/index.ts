@@ -1,0 +1,17 @@
+import type { AppContext } from '../context'
+import { one } from '../db/statements'
+import { SeedBuilder, type SeedAccount } from './builder'
+import { seedTestFixture } from './test-fixture'
+import { seedDemoCommunity } from './demo'
+
+export type { SeedAccount } from './builder'
+export type SeedChoice = 'demo' | 'test' | 'none'
+
+/** Seeds an empty database once; answers the accounts it created (with their passwords). */
+export function seedDatabase(ctx: AppContext, choice: SeedChoice): SeedAccount[] {
+  if (choice === 'none') return []
+  if (one(ctx.db, 'SELECT 1 FROM members LIMIT 1')) return []
+  const seed = new SeedBuilder(ctx)
+  ctx.db.transaction(() => (choice === 'test' ? seedTestFixture(seed) : seedDemoCommunity(seed)))()
+  return seed.accounts
+}

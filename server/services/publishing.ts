@@ -1,0 +1,135 @@
+import type { AppContext, MemberRow } from '../context'
+import { one, run } from '../db/statements'
+import { badRequest } from '../http/errors'
+import { Input } from '../http/input'
+import { awardCredit } from './credit'
+
+type Kind = 'post' | 'forums'
+
+const FORMATS = ['standard', 'video', 'audio', 'quote', 'gallery'] as const
+
+/** Plain text of HTML, for excerpts and titles. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+function httpUrl(value: string, field: string): string {
+  if (value === '') return ''
+  if (!/^https?:\/\/[^\s"'<>]+$/i.test(value) && !/^\/uploads\/[\w./-]+$/.test(value)) {
+    throw badRequest(`参数 ${field} 不是有效的地址`)
+  }
+  return value
+}
+
+function topicIds(ctx: AppContext, names: string[]): number[] {
+  const { db } = ctx
+  return names.map((name) => {
+    const found = one<{ id: number }>(db, 'SELECT id FROM topics WHERE name = ?', name)
+    if (found) return found.id
+    return Number(run(db, 'INSERT INTO topics (name) VALUES (?)', name).lastInsertRowid)
+  })
+}
+
+/** Publishes an article or a topic from the editor's body; the member is already known. */
+export function publishPost(ctx: AppContext, member: MemberRow, kind: Kind, body: Input) {
+  const { db } = ctx
+  const meta = new Input(typeof body.data.meta === 'object' && body.data.meta !== null ? body.data.meta : {})
+  const content = body.text('content', { max: 100000 })
+  if (content.trim() === '') throw badRequest('内容不能为空')
+  const place = body.text('circle', { max: 100 }) || body.text('category', { max: 100 })
+  const title = body.text('title', { max: 200 }) || plainText(content).slice(0, 20)
+  const format = body.has('format') ? body.oneOf('format', FORMATS) : 'standard'
+  const images = body.texts('images', { maxItems: 30 }).map((url) => httpUrl(url, 'images'))
+  const video = httpUrl(body.text('video', { max: 2000 }), 'video')
+  const audio = httpUrl(body.text('audio', { max: 2000 }), 'audio')
+  const latitude = body.number('latitude')
+  const longitude = body.number('longitude')
+  if (latitude !== null && Math.abs(latitude) > 90) throw badRequest('参数 latitude 格式有误')
+  if (longitude !== null && Math.abs(longitude) > 180) throw badRequest('参数 longitude 格式有误')
+  const netdisk = meta.records('NetDisk', 3).map((entry) => ({
+    link: entry.text('link', { max: 1000 }),
+    psw: entry.text('psw', { max: 50 }),
+  }))
+  const custom = meta.records('custom', 20).map((entry) => ({
+    name: entry.text('name', { max: 100 }),
+    value: entry.text('value', { max: 1000 }),
+  }))
+  const voteOptions = meta.texts('vote_options', { max: 20, maxItems: 6 })
+  const voteTitleText = meta.text('vote_title', { max: 200 })
+  // An editor that never filled in its vote sends an empty title and no options: no vote at all.
+  const voteTitle = voteTitleText || voteOptions.length ? voteTitleText : null
+  if (voteTitle !== null && voteOptions.length < 2) throw badRequest('投票至少需要两个选项')
+  const anonymous = meta.flag('anonymity') ? 1 : 0
+
+  let circleId: number | null = null
+  let categoryId: number | null = null
+  if (kind === 'forums') {
+    if (!place) throw badRequest('请选择分类')
+    const circle = one<{ id: number }>(
+      db,
+      "SELECT id FROM circles WHERE name = ? AND status = 'approve' AND parent <> 0",
+      place,
+    )
+    if (!circle) throw badRequest('所选圈子不存在')
+    circleId = circle.id
+  } else {
+    if (!place) throw badRequest('请选择专栏')
+    const category = one<{ id: number }>(db, 'SELECT id FROM categories WHERE name = ?', place)
+    if (!category) throw badRequest('所选专栏不存在')
+    categoryId = category.id
+  }
+  const review =
+    kind === 'forums' && ctx.settings.get('topic_review', false) && member.role !== 'administrator'
+  const status = review ? 'pending' : 'publish'
+  const topics = kind === 'forums' ? body.texts('topic', { max: 30, maxItems: 10 }) : []
+
+  const postId = db.transaction(() => {
+    const id = Number(
+      run(
+        db,
+        `INSERT INTO posts (type, format, status, title, excerpt, content, author_id, circle_id, thumbnail, gallery, video,
+           audio, location, latitude, longitude, custom_fields, netdisk, vote_title, anonymous, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        kind,
+        format,
+        status,
+        title,
+        plainText(content).slice(0, 120),
+        content,
+        member.id,
+        circleId,
+        images[0] ?? '',
+        JSON.stringify(images),
+        video,
+        audio,
+        body.text('location', { max: 200 }),
+        latitude,
+        longitude,
+        JSON.stringify(custom.filter((entry) => entry.name || entry.value)),
+        JSON.stringify(netdisk.filter((entry) => entry.link)),
+        voteTitle,
+        anonymous,
+        ctx.now(),
+      ).lastInsertRowid,
+    )
+    if (categoryId)
+      run(db, 'INSERT INTO post_categories (post_id, category_id) VALUES (?, ?)', id, categoryId)
+    for (const topicId of topicIds(ctx, topics)) {
+      run(db, 'INSERT OR IGNORE INTO post_topics (post_id, topic_id) VALUES (?, ?)', id, topicId)
+    }
+    voteOptions.forEach((label, position) => {
+      run(db, 'INSERT INTO vote_options (post_id, position, label) VALUES (?, ?, ?)', id, position, label)
+    })
+    return id
+  })()
+  if (status === 'publish') awardCredit(ctx, member.id, kind === 'forums' ? 'forums' : 'post')
+  return {
+    status: 200,
+    message: status === 'publish' ? '发布成功' : '发布成功，等待审核',
+    data: { id: postId, status, type: kind === 'post' ? 'posts' : 'forums' },
+  }
+}
