@@ -131,7 +131,7 @@ describe('sign-in screen', () => {
 
   it('phone sign-in switches to the mine tab when opened without query', async () => {
     vi.spyOn(api, 'phoneLogin').mockResolvedValue(signInAnswer)
-    const switchTab = vi.spyOn(navigation, 'switchTab').mockReturnValue(true)
+    const switchTab = vi.spyOn(navigation, 'switchTab').mockReturnValue(undefined)
     const { wrapper } = await open()
     await wrapper.find('[data-test="agreement"]').trigger('click')
     await fill(wrapper, '请输入手机号码', '13812345678')
@@ -173,7 +173,7 @@ describe('sign-in screen', () => {
 
   it('registers without the agreement, in the order of its checks, and does not save the account', async () => {
     const getRegistra = vi.spyOn(api, 'getRegistra').mockResolvedValue(signInAnswer)
-    vi.spyOn(navigation, 'switchTab').mockReturnValue(true)
+    vi.spyOn(navigation, 'switchTab').mockReturnValue(undefined)
     const { wrapper } = await open()
     await openAccountSheet(wrapper)
     await followLink(wrapper, '注册账号')
@@ -225,7 +225,7 @@ describe('sign-in screen', () => {
     fake.signIn.available = async () => ['weixin']
     fake.signIn.signIn = async () => ({ provider: 'weixin', code: 'wx-code' })
     const loginByWeixin = vi.spyOn(api, 'loginByWeixin').mockResolvedValue(signInAnswer)
-    vi.spyOn(navigation, 'switchTab').mockReturnValue(true)
+    vi.spyOn(navigation, 'switchTab').mockReturnValue(undefined)
     const { wrapper } = await open()
     await wrapper.find('[aria-label="微信登录"]').trigger('click')
     await flushPromises()
@@ -235,7 +235,7 @@ describe('sign-in screen', () => {
   })
 
   it('the back arrow goes to the home tab even when asked to come back', async () => {
-    const switchTab = vi.spyOn(navigation, 'switchTab').mockReturnValue(true)
+    const switchTab = vi.spyOn(navigation, 'switchTab').mockReturnValue(undefined)
     const { wrapper } = await open({ canBack: 'true' })
     await wrapper.find('[aria-label="返回"]').trigger('click')
     expect(switchTab).toHaveBeenCalledWith('/pages/home/home')
