@@ -94,6 +94,8 @@ export const WebPages = {
   ydq: env.VITE_PAGE_YDQ ?? `${Services.baseUrl}/pages/ydq.html`,
   kf: env.VITE_PAGE_KF ?? `${Services.baseUrl}/pages/kf.html`,
   ydd: env.VITE_PAGE_YDD ?? `${Services.baseUrl}/pages/ydd.html`,
+  /** The fixed article the general web-view screen shows. */
+  article: env.VITE_PAGE_ARTICLE ?? `${Services.baseUrl}/pages/article.html`,
 }
 
 /** Advertising unit ids and mini-program ids. */
@@ -110,7 +112,32 @@ export const AdUnits = {
   miniProgramId: env.VITE_MINI_PROGRAM_ID ?? '',
 }
 
+/** The "常用功能" shortcuts of the mine tab: three WeChat mini programs and the group's web page. */
+export const MineShortcuts = {
+  first: { label: env.VITE_SHORTCUT_FIRST_LABEL ?? 'Tamsel商城', appId: env.VITE_SHORTCUT_FIRST_APPID ?? '' },
+  second: { label: env.VITE_SHORTCUT_SECOND_LABEL ?? 'Tamsel壁纸', appId: env.VITE_SHORTCUT_SECOND_APPID ?? '' },
+  officialAppId: env.VITE_SHORTCUT_OFFICIAL_APPID ?? '',
+  groupPage: env.VITE_GROUP_PAGE ?? `${Services.baseUrl}/pages/group.html`,
+}
+
 /** The address of a picture that ships with the app ("/static/images/…"). */
 export function asset(path: string): string {
   return import.meta.env.BASE_URL + path.replace(/^\/+/, '')
+}
+
+/** Hosts of the outside services whose share links the link import screen recognises. */
+export const ShareLinkHosts = {
+  miaopai: env.VITE_HOST_MIAOPAI ?? 'www.miaopai.com',
+  weiboMobile: env.VITE_HOST_WEIBO_MOBILE ?? 'm.weibo.cn',
+  xiaohongshuShort: env.VITE_HOST_XHS_SHORT ?? 'xhslink.com',
+  vuevideo: env.VITE_HOST_VUEVIDEO ?? 'vuevideo.net',
+  wechatArticles: env.VITE_HOST_WECHAT_MP ?? 'mp.weixin.qq.com',
+  douyinShort: env.VITE_HOST_DOUYIN_SHORT ?? 'v.douyin.com',
+  bilibili: env.VITE_HOST_BILIBILI ?? 'www.bilibili.com',
+  zhihuColumns: env.VITE_HOST_ZHIHU_COLUMNS ?? 'zhuanlan.zhihu.com',
+  qutoutiao: env.VITE_HOST_QUTOUTIAO ?? 'share.qutoutiao.net',
+  jianshu: env.VITE_HOST_JIANSHU ?? 'www.jianshu.com',
+  bilibiliShort: env.VITE_HOST_BILIBILI_SHORT ?? 'b23.tv',
+  douban: env.VITE_HOST_DOUBAN ?? 'www.douban.com',
+  doubanMobile: env.VITE_HOST_DOUBAN_MOBILE ?? 'm.douban.com',
 }

@@ -1,0 +1,2 @@
+export { default as MessageList } from './message-list.vue'
+export { defaultDialogAvatar, noticePicture } from './pictures'

@@ -1,0 +1,1 @@
+export { default as MessagePerson } from './message-person.vue'

@@ -1,0 +1,1 @@
+export { default as ShopAdress } from './shop-adress.vue'
