@@ -1,0 +1,1 @@
+export { default as MineList } from './mine-list.vue'
