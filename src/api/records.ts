@@ -126,6 +126,7 @@ export interface PostRecord {
   likes: number
   islike: boolean
   isfav?: boolean
+  favs?: number
   comments: number
   topic?: NamedRef[]
   circle?: NamedRef[]

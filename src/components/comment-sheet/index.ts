@@ -1,0 +1,2 @@
+export { default as CommentSheet } from './comment-sheet.vue'
+export * from './use-comment-sheet'
