@@ -47,7 +47,7 @@ export function syncWithBrowserHistory(
     update()
   })
   const stopWatching = stack.onChange(update)
-  history.replace(current())
+  update()
   return () => {
     stopListening()
     stopWatching()

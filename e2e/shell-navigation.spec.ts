@@ -1,0 +1,97 @@
+import { gzipSync } from 'node:zlib'
+import { test, expect } from './fixtures'
+
+const shown = (route: string) => `section[data-route="${route}"]:visible`
+
+test.describe('app shell', () => {
+  test('the bottom bar switches tabs and the raised entry lays the publish menu over the tab', async ({
+    page,
+    openApp,
+    signInViaApi,
+  }) => {
+    await signInViaApi('alice')
+    await openApp()
+    for (const tab of ['circle', 'message', 'mine', 'home']) {
+      await page.locator(`section[data-route]:visible [data-tab="${tab}"]`).click()
+      await expect(page.locator(shown(`pages/${tab}/${tab}`))).toBeVisible()
+      await expect(page).toHaveURL(new RegExp(`#/pages/${tab}/${tab}$`))
+    }
+
+    await page.locator('section[data-route]:visible [data-tab="creat"]').click()
+    const menu = page.getByRole('dialog', { name: '发布' })
+    await expect(menu).toBeVisible()
+    await expect(page.locator(shown('pages/home/home'))).toBeVisible()
+    await menu.getByRole('button', { name: '关闭' }).click()
+    await expect(menu).toBeHidden()
+    await expect(page.locator('section[data-route]:visible [data-tab="home"]')).toHaveAttribute(
+      'aria-current',
+      'page',
+    )
+  })
+
+  const entries = [
+    ['发动态', 'pages/creat/topic/topic'],
+    ['发文章', 'pages/posts/posts'],
+    ['发视频', 'pages/creat/video/video'],
+    ['发语音', 'pages/creat/voice/voice'],
+    ['自定义', 'pages/creat/custom/custom'],
+    ['发投票', 'pages/creat/vote/vote'],
+  ]
+  for (const [title, route] of entries) {
+    test(`the publish menu entry ${title} opens its editor and the menu is gone on return`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp('pages/message/message')
+      await page.locator('section[data-route]:visible [data-tab="creat"]').click()
+      await page.getByRole('dialog', { name: '发布' }).getByText(title, { exact: true }).click()
+      await expect(page.locator(shown(route))).toBeVisible()
+      await page.goBack()
+      await expect(page.locator(shown('pages/message/message'))).toBeVisible()
+      await expect(page.getByRole('dialog', { name: '发布' })).toBeHidden()
+    })
+  }
+
+  test('a deep link opens the screen with the home tab beneath, and back returns home', async ({ page }) => {
+    await page.goto('/h5/#/pages/sticky/sticky')
+    await expect(page.locator(shown('pages/sticky/sticky'))).toBeVisible()
+    await expect(page.locator('section[data-route="pages/home/home"]')).toHaveCount(1)
+    await page.goBack()
+    await expect(page.locator(shown('pages/home/home'))).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  })
+
+  test('the update screen ignores the back button', async ({ page }) => {
+    const record = {
+      version: '9.9.9',
+      now_url: 'https://dl.invalid/t.apk',
+      silent: 0,
+      force: 1,
+      note: '<p>新版本</p>',
+      net_check: 0,
+      appleId: '',
+    }
+    await page.goto(`/h5/#/pages/home/app-update?updata_info=${encodeURIComponent(JSON.stringify(record))}`)
+    await expect(page.getByText('发现新版本V9.9.9')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByText('发现新版本V9.9.9')).toBeVisible()
+    await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0)
+  })
+
+  test('the first screen stays within 150 KB of gzip-compressed script and style', async ({
+    page,
+    openApp,
+  }) => {
+    const sizes = new Map<string, number>()
+    page.on('response', async (response) => {
+      const url = response.url()
+      if (!/\.(js|css)(\?|$)/.test(url)) return
+      sizes.set(url, gzipSync(await response.body()).length)
+    })
+    await openApp()
+    await page.waitForLoadState('networkidle')
+    const total = [...sizes.values()].reduce((sum, size) => sum + size, 0)
+    expect(total).toBeGreaterThan(0)
+    expect(total).toBeLessThanOrEqual(150 * 1024)
+  })
+})
