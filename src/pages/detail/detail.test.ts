@@ -229,7 +229,7 @@ describe('post detail', () => {
     })
 
     it('replies with parent set, reloads the newest first and toasts 900 ms later', async () => {
-      const { wrapper } = await open(fake, post(), (request, url) =>
+      const { wrapper } = await open(fake, post(), (_request, url) =>
         url.search.includes('type=comment') ? answer({ status: 200, message: '评论成功' }) : undefined,
       )
       await wrapper.find('.comment__item > .comment__text').trigger('click')
@@ -248,7 +248,7 @@ describe('post detail', () => {
     })
 
     it('sends at top level again after a started reply was closed', async () => {
-      const { wrapper } = await open(fake, post(), (request, url) =>
+      const { wrapper } = await open(fake, post(), (_request, url) =>
         url.search.includes('type=comment') ? answer({ status: 200, message: '评论成功' }) : undefined,
       )
       await wrapper.find('.comment__item > .comment__text').trigger('click')
@@ -265,7 +265,7 @@ describe('post detail', () => {
     })
 
     it('keeps the text and shows the message when sending fails', async () => {
-      const { wrapper } = await open(fake, post(), (request, url) =>
+      const { wrapper } = await open(fake, post(), (_request, url) =>
         url.search.includes('type=comment') ? answer({ message: '评论太频繁' }, 429) : undefined,
       )
       await sheetOf(wrapper).field().trigger('click')
@@ -327,7 +327,7 @@ describe('post detail', () => {
     const { wrapper } = await open(
       fake,
       post({ subscribe: { is_subscribe: true, expenses: 20 } }),
-      (request, url) => {
+      (_request, url) => {
         if (url.pathname.endsWith('/credit/subscribe')) {
           paid = true
           return answer({ status: 200, message: '支付成功' })
