@@ -1,0 +1,293 @@
+import type { FastifyInstance } from 'fastify'
+import { Input } from '../http/input'
+import { pageOf, readPaging, type Paging } from '../http/paging'
+import { requireMember } from '../http/auth'
+import { badRequest, forbidden, notFound } from '../http/errors'
+import { all, one, run } from '../db/statements'
+import type { AppContext, MemberRow } from '../context'
+import { memberById } from '../records/members'
+import { agoText, dateText } from '../records/time'
+
+const UNREAD = '未读消息'
+const READ = '已读'
+const NO_MEMBER = '授权登录信息错误, 无法获取用户信息'
+
+interface NoticeRow {
+  id: number
+  member_id: number | null
+  type: string
+  title: string
+  content: string
+  created_at: number
+  read: number
+}
+
+interface InteractionRow {
+  member_id: number
+  post_id: number
+  post_type: string
+  post_title: string
+  content: string
+  created_at: number
+}
+
+type InteractionKind = 'comment' | 'like' | 'fav'
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+
+function seenAt(ctx: AppContext, memberId: number, kind: string): number {
+  return (
+    one<{ seen_at: number }>(
+      ctx.db,
+      'SELECT seen_at FROM seen_marks WHERE member_id = ? AND kind = ?',
+      memberId,
+      kind,
+    )?.seen_at ?? 0
+  )
+}
+
+function markSeen(ctx: AppContext, memberId: number, kind: string): void {
+  run(
+    ctx.db,
+    'INSERT INTO seen_marks (member_id, kind, seen_at) VALUES (?, ?, ?) ON CONFLICT(member_id, kind) DO UPDATE SET seen_at = excluded.seen_at',
+    memberId,
+    kind,
+    ctx.now(),
+  )
+}
+
+/** What others did to the member's posts, newest first. */
+function interactions(
+  ctx: AppContext,
+  memberId: number,
+  kind: InteractionKind,
+  paging: Paging,
+): InteractionRow[] {
+  if (kind === 'comment') {
+    return all<InteractionRow>(
+      ctx.db,
+      `SELECT c.author_id AS member_id, p.id AS post_id, p.type AS post_type, p.title AS post_title, c.content, c.created_at
+         FROM comments c JOIN posts p ON p.id = c.post_id
+        WHERE p.author_id = ? AND c.author_id <> p.author_id ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+      memberId,
+      paging.perPage,
+      paging.offset,
+    )
+  }
+  return all<InteractionRow>(
+    ctx.db,
+    `SELECT r.member_id, p.id AS post_id, p.type AS post_type, p.title AS post_title, '' AS content, r.created_at
+       FROM reactions r JOIN posts p ON p.id = r.post_id
+      WHERE p.author_id = ? AND r.kind = ? AND r.member_id <> p.author_id ORDER BY r.created_at DESC LIMIT ? OFFSET ?`,
+    memberId,
+    kind,
+    paging.perPage,
+    paging.offset,
+  )
+}
+
+function unreadCounts(ctx: AppContext, member: MemberRow) {
+  const reactionsSince = (kind: 'like' | 'fav') =>
+    one<{ n: number }>(
+      ctx.db,
+      `SELECT COUNT(*) AS n FROM reactions r JOIN posts p ON p.id = r.post_id
+        WHERE p.author_id = ? AND r.kind = ? AND r.member_id <> p.author_id AND r.created_at > ?`,
+      member.id,
+      kind,
+      seenAt(ctx, member.id, kind),
+    )!.n
+  const comments = one<{ n: number }>(
+    ctx.db,
+    `SELECT COUNT(*) AS n FROM comments c JOIN posts p ON p.id = c.post_id
+      WHERE p.author_id = ? AND c.author_id <> p.author_id AND c.created_at > ?`,
+    member.id,
+    seenAt(ctx, member.id, 'comment'),
+  )!.n
+  const system = one<{ n: number }>(
+    ctx.db,
+    `SELECT COUNT(*) AS n FROM notices n WHERE (n.member_id = @id OR n.member_id IS NULL)
+       AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.member_id = @id)`,
+    { id: member.id },
+  )!.n
+  const privateUnread = one<{ n: number }>(
+    ctx.db,
+    'SELECT COUNT(*) AS n FROM messages WHERE recipient_id = ? AND read_at IS NULL',
+    member.id,
+  )!.n
+  return {
+    favs: reactionsSince('fav'),
+    comments,
+    likes: reactionsSince('like'),
+    system,
+    private: privateUnread,
+  }
+}
+
+export async function messageRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.tamsel
+  const { db } = ctx
+
+  function noticeRecord(row: NoticeRow, withContent = false) {
+    return {
+      id: row.id,
+      type: row.type,
+      title: escapeHtml(row.title),
+      date: dateText(row.created_at),
+      status: row.read ? READ : UNREAD,
+      ...(withContent ? { content: row.content } : {}),
+    }
+  }
+
+  app.get('/wp-json/mp/v2/message', async (request) => {
+    const member = requireMember(request, NO_MEMBER)
+    const query = new Input(request.query)
+    const type = query.oneOf('type', ['private', 'system'], 'private')
+    const paging = readPaging(query)
+    if (type === 'system') {
+      const rows = all<NoticeRow>(
+        db,
+        `SELECT n.*, EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.member_id = @id) AS read
+           FROM notices n WHERE n.member_id = @id OR n.member_id IS NULL ORDER BY n.id DESC LIMIT @limit OFFSET @offset`,
+        { id: member.id, limit: paging.perPage, offset: paging.offset },
+      )
+      return pageOf(
+        rows.map((row) => noticeRecord(row)),
+        paging,
+      )
+    }
+    const partners = all<{ partner: number; last_id: number }>(
+      db,
+      `SELECT CASE WHEN sender_id = @id THEN recipient_id ELSE sender_id END AS partner, MAX(id) AS last_id
+         FROM messages WHERE sender_id = @id OR recipient_id = @id
+        GROUP BY partner ORDER BY last_id DESC LIMIT @limit OFFSET @offset`,
+      { id: member.id, limit: paging.perPage, offset: paging.offset },
+    )
+    return pageOf(
+      partners.map(({ partner, last_id }) => {
+        const other = memberById(db, partner)
+        const last = one<{ content: string; created_at: number }>(
+          db,
+          'SELECT content, created_at FROM messages WHERE id = ?',
+          last_id,
+        )!
+        const unread = one(
+          db,
+          'SELECT 1 FROM messages WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL LIMIT 1',
+          partner,
+          member.id,
+        )
+        return {
+          user: { id: partner, name: other?.name ?? '已注销用户', avatar: other?.avatar ?? '' },
+          date: agoText(last.created_at, ctx.now()),
+          content: escapeHtml(last.content),
+          status: unread ? UNREAD : READ,
+        }
+      }),
+      paging,
+    )
+  })
+
+  app.get('/wp-json/mp/v2/message/view', async (request) => {
+    const member = requireMember(request, NO_MEMBER)
+    const id = new Input(request.query).id('id')
+    const row = one<NoticeRow>(
+      db,
+      'SELECT *, 1 AS read FROM notices WHERE id = ? AND (member_id = ? OR member_id IS NULL)',
+      id,
+      member.id,
+    )
+    if (!row) throw notFound('消息不存在')
+    run(db, 'INSERT OR IGNORE INTO notice_reads (notice_id, member_id) VALUES (?, ?)', id, member.id)
+    return noticeRecord(row, true)
+  })
+
+  app.get('/wp-json/mp/v2/message/comments', async (request) => {
+    const member = requireMember(request, NO_MEMBER)
+    const query = new Input(request.query)
+    const kind = query.oneOf('type', ['comment', 'like', 'fav'], 'comment')
+    const paging = readPaging(query)
+    const rows = interactions(ctx, member.id, kind, paging)
+    if (paging.page === 1) markSeen(ctx, member.id, kind)
+    return pageOf(
+      rows.map((row) => {
+        const author = memberById(db, row.member_id)
+        const action = kind === 'like' ? '赞了你的内容' : kind === 'fav' ? '收藏了你的内容' : ''
+        return {
+          author: { id: row.member_id, name: author?.name ?? '已注销用户', avatar: author?.avatar ?? '' },
+          post: { id: row.post_id, type: row.post_type, title: row.post_title },
+          time: agoText(row.created_at, ctx.now()),
+          content: escapeHtml(kind === 'comment' ? row.content : action),
+        }
+      }),
+      paging,
+    )
+  })
+
+  app.get('/wp-json/mp/v2/message/private', async (request) => {
+    const member = requireMember(request, NO_MEMBER)
+    const query = new Input(request.query)
+    const partner = query.id('receive')
+    const paging = readPaging(query)
+    const rows = all<{ id: number; sender_id: number; content: string; created_at: number }>(
+      db,
+      `SELECT id, sender_id, content, created_at FROM messages
+        WHERE (sender_id = @me AND recipient_id = @other) OR (sender_id = @other AND recipient_id = @me)
+        ORDER BY id LIMIT @limit OFFSET @offset`,
+      { me: member.id, other: partner, limit: paging.perPage, offset: paging.offset },
+    )
+    run(
+      db,
+      'UPDATE messages SET read_at = ? WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL',
+      ctx.now(),
+      partner,
+      member.id,
+    )
+    return pageOf(
+      rows.map((row) => {
+        const sender = memberById(db, row.sender_id)
+        return {
+          id: row.id,
+          user: { id: row.sender_id, avatar: sender?.avatar ?? '', name: sender?.name ?? '' },
+          date: dateText(row.created_at),
+          time: row.created_at,
+          content: escapeHtml(row.content),
+        }
+      }),
+      paging,
+    )
+  })
+
+  app.post('/wp-json/mp/v2/message', async (request) => {
+    const member = requireMember(request, NO_MEMBER)
+    const body = new Input(request.body)
+    const receive = body.id('receive')
+    const content = (body.text('content', { max: 1000 }) || body.text('title', { max: 1000 })).trim()
+    if (content === '') throw badRequest('消息内容不能为空')
+    if (receive === member.id) throw badRequest('不能给自己发私信')
+    if (!memberById(db, receive)) throw notFound('用户不存在')
+    if (one(db, 'SELECT 1 FROM blocks WHERE member_id = ? AND blocked_id = ?', receive, member.id)) {
+      throw forbidden('对方已将您拉黑')
+    }
+    run(
+      db,
+      'INSERT INTO messages (sender_id, recipient_id, content, created_at) VALUES (?, ?, ?, ?)',
+      member.id,
+      receive,
+      content,
+      ctx.now(),
+    )
+    return { status: 200, message: '发送成功' }
+  })
+
+  // Unread counts travel without the token; the member's own open id identifies them.
+  app.get('/wp-json/mp/v2/message/notice', async (request) => {
+    const openId = new Input(request.query).text('openid', { max: 100 })
+    const member = openId ? one<MemberRow>(db, 'SELECT * FROM members WHERE open_id = ?', openId) : undefined
+    if (!member) return { favs: 0, comments: 0, likes: 0, system: 0 }
+    return unreadCounts(ctx, member)
+  })
+}

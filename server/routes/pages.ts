@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify'
+import { DEFAULT_SITE, type SiteSettings } from './settings'
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+
+interface WebPage {
+  title: string
+  paragraphs: (site: string) => string[]
+}
+
+const PAGES: Record<string, WebPage> = {
+  agreement: {
+    title: '服务协议',
+    paragraphs: (site) => [
+      `欢迎使用${site}。注册或使用本社区即表示您同意本协议。`,
+      '您应当遵守法律法规，尊重他人，不发布违法、侵权、骚扰或虚假信息。',
+      '您发布的内容由您负责；社区有权对违反规则的内容进行处理。',
+      '积分仅用于社区内兑换，不可转让或提现。',
+    ],
+  },
+  privacy: {
+    title: '隐私政策',
+    paragraphs: (site) => [
+      `${site}重视您的隐私。我们只收集提供服务所必需的信息：账号、昵称、头像以及您主动发布的内容。`,
+      '密码以不可逆的方式保存；验证码仅用于登录和注册。',
+      '我们不会向第三方出售您的个人信息。您可以随时修改资料或申请注销账号。',
+    ],
+  },
+  ysz: {
+    title: '隐私保护指引',
+    paragraphs: (site) => [
+      `本指引说明${site}如何使用您的信息。`,
+      '位置仅在您发布动态并主动选择地点时使用；相机与麦克风仅在您拍摄或录音时使用。',
+    ],
+  },
+  ydq: {
+    title: '关注我们',
+    paragraphs: (site) => [
+      `关注${site}官方公众号，第一时间获取社区活动与福利。`,
+      '在微信中搜索公众号名称即可关注。',
+    ],
+  },
+  kf: {
+    title: '在线客服',
+    paragraphs: () => [
+      '在线客服工作时间：每天 9:00 - 21:00。',
+      '您也可以在“我的-意见反馈”中留言，我们会尽快回复。',
+    ],
+  },
+  ydd: {
+    title: 'Tamsel岛',
+    paragraphs: (site) => [`Tamsel岛是${site}的伙伴站点，汇集粉丝创作与活动回顾。`],
+  },
+}
+
+function render(page: WebPage, site: string): string {
+  const body = page
+    .paragraphs(escapeHtml(site))
+    .map((text) => `<p>${text}</p>`)
+    .join('\n')
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(page.title)}</title>
+<style>body{font:16px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;margin:0;padding:20px;color:#333}h1{font-size:20px}p{text-indent:2em}</style>
+</head><body><h1>${escapeHtml(page.title)}</h1>
+${body}
+</body></html>`
+}
+
+/** The support screens' web pages; the only server data in them, the site name, is escaped. */
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  const { settings } = app.tamsel
+  for (const [name, page] of Object.entries(PAGES)) {
+    app.get(`/pages/${name}.html`, async (_request, reply) => {
+      const site = settings.get<SiteSettings>('site', DEFAULT_SITE).name
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(render(page, site))
+    })
+  }
+  // The two site paths the sign-in screen's agreements point at on a WordPress site
+  app.get('/privacy', (_request, reply) => reply.redirect('/pages/privacy.html'))
+  app.get('/服务协议', (_request, reply) => reply.redirect('/pages/agreement.html'))
+}
