@@ -1,0 +1,1 @@
+export { default as LoadMore } from './load-more.vue'
