@@ -4,12 +4,11 @@ import type { CommentRecord, UserRecord } from '@/api/records'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
+import { RELOAD_TOAST_DELAY } from '@/components/comment/comment-actions'
 
 export const COMMENT_MAX_LENGTH = 140
 export const FIRST_PLACEHOLDER = '写评论...'
 export const RESET_PLACEHOLDER = '写点评论...'
-/** A success toast waits for the reloaded list to settle first. */
-export const SENT_TOAST_DELAY = 900
 
 export interface SendTarget {
   /** The post the comment belongs to. */
@@ -70,7 +69,7 @@ export function useCommentSheet() {
         commentContent.value = ''
         close()
         reload()
-        setTimeout(() => platform.ui.toast({ title: answer.message, icon: 'success' }), SENT_TOAST_DELAY)
+        setTimeout(() => platform.ui.toast({ title: answer.message, icon: 'success' }), RELOAD_TOAST_DELAY)
       } else if (answer.status === 500) {
         platform.ui.toast({ title: answer.message, icon: 'error' })
       }

@@ -1,2 +1,3 @@
 export { default as CommentItem } from './comment.vue'
 export * from './types'
+export * from './comment-actions'
