@@ -111,6 +111,13 @@ export class Api extends ApiClient {
   /** The link-parsing service has its own base address and never receives the token. */
   getShareLink = <T = unknown>(q: Q) =>
     this.get<T>(`${Services.linkParseBase}/mp/share.php`, q, { token: false, isCusUrl: true })
+  /** The video-parse service turns a video address into a playable one; it never receives the token. */
+  getVideoUrl = (url: string) =>
+    this.get<{ status: number; url?: string; message?: string }>(
+      `${Services.videoParseBase}/mp/video.php`,
+      { url },
+      { token: false, isCusUrl: true },
+    )
   reViewPostByUser = (q: Q) => this.post<ActionAnswer>(`${MP}/circle/posts`, q, yes)
   deletePostByUser = (id: number | string) =>
     this.delete<ActionAnswer>(`${MP}/circle/posts?id=${id}`, {}, yes)
