@@ -1,0 +1,1 @@
+export { default as ChoiceItem } from './choice-item.vue'

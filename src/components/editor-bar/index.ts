@@ -1,0 +1,1 @@
+export { default as EditorBar } from './editor-bar.vue'

@@ -1,0 +1,1 @@
+export { default as EditorItems } from './editor-items.vue'

@@ -1,0 +1,2 @@
+export { default as NetDisk } from './net-disk.vue'
+export { netDiskFromText } from './net-disk-text'

@@ -1,0 +1,2 @@
+export { default as PictureGrid } from './picture-grid.vue'
+export { orderAfterDrop, tileAt, type TileRect } from './drag-hit'

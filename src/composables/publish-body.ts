@@ -1,0 +1,47 @@
+import type { Place } from '@/platform'
+
+/** The first 20 characters of a text, counted by characters rather than UTF-16 units. */
+export function titleOf(text: string): string {
+  return Array.from(text).slice(0, 20).join('')
+}
+
+/** Tags as the server takes them: several joined with ",", one alone, none left out. */
+export function tagsField(tags: readonly string[]): string | undefined {
+  return tags.length ? tags.join(',') : undefined
+}
+
+/** The place fields of a body, only when a place was chosen. */
+export function placeFields(location: Partial<Place>) {
+  if (location.latitude === undefined || location.longitude === undefined) return {}
+  return { longitude: location.longitude, latitude: location.latitude, location: location.address }
+}
+
+/** Drops the fields whose value is unset, so they are left out of the JSON body. */
+export function withoutUnset<T extends Record<string, unknown>>(body: T): Partial<T> {
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as Partial<T>
+}
+
+export interface TopicBasics {
+  textinput: string
+  topic: string
+  tags: string[]
+  location: Partial<Place>
+}
+
+/** The fields every topic body carries: title, circle, type, content, tags and place. */
+export function topicBody(state: TopicBasics, title = titleOf(state.textinput)) {
+  return {
+    title,
+    circle: state.topic,
+    category: state.topic,
+    type: 'forums',
+    content: state.textinput,
+    topic: tagsField(state.tags),
+    ...placeFields(state.location),
+  }
+}
+
+/** A recording's length in seconds with one decimal, as text: 12345 ms is "12.3". */
+export function displayDuration(milliseconds: number): string {
+  return (Math.round(Math.trunc(milliseconds) / 100) / 10).toFixed(1)
+}

@@ -1,0 +1,35 @@
+import { ref } from 'vue'
+import { api } from '@/api'
+import type { MineInfo } from '@/api/records'
+import { platform } from '@/platform'
+import { navigation, onShow } from '@/platform/navigation'
+
+/** The circle and column with this id belong to the administrators and are listed only to them. */
+export const ADMIN_CIRCLE_ID = 43
+
+export function visibleTo<T extends { id: number }>(items: T[], role: string | undefined): T[] {
+  return role === 'administrator' ? items : items.filter((item) => item.id !== ADMIN_CIRCLE_ID)
+}
+
+/** Checks the sign-in each time the chooser is shown and keeps the member's record for its role. */
+export function useChooserMember() {
+  const user = ref<MineInfo['user']>()
+  onShow(async () => {
+    try {
+      const check = await api.checkUser()
+      if (check?.status === 200) {
+        user.value = (await api.getMineInfo()).user
+        return
+      }
+      const { confirm } = await platform.ui.confirm({
+        title: '温馨提示',
+        content: '检测出授权已过期, 是否注销授权?',
+      })
+      if (confirm) navigation.open('pages/login/login', { canBack: 'true' })
+      else platform.ui.toast({ title: '取消注销', icon: 'error' })
+    } catch (error) {
+      console.warn('[chooser] sign-in check failed', error)
+    }
+  })
+  return user
+}

@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import { appUser } from '@/app-state'
+import type { UserRecord } from '@/api/records'
+import { platform, type Place } from '@/platform'
+import { navigation, onShow, shareWithScreenAbove } from '@/platform/navigation'
+
+/** What every topic editor holds besides its own fields; the choosers write `topic`, `topicid` and `tags`. */
+export interface TopicEditorState {
+  textinput: string
+  topic: string
+  topicid: string | number | undefined
+  tags: string[]
+  location: Partial<Place>
+  anonymity: boolean
+  user: UserRecord | ''
+}
+
+/**
+ * The state of a topic editor, offered to the choosers opened above it. The signed-in member is
+ * reread on every show, so a member who signs in from the editor can publish on return.
+ */
+export function useTopicEditor<T extends object>(extra: T) {
+  const state = reactive({
+    textinput: '',
+    topic: '',
+    topicid: undefined,
+    tags: [],
+    location: {},
+    anonymity: true,
+    user: '',
+    ...extra,
+  } as TopicEditorState & T)
+  shareWithScreenAbove(state)
+  onShow(() => {
+    state.user = appUser.value
+  })
+  return state
+}
+
+/**
+ * "取消": leaves the editor; when the member typed or uploaded something, asks first so that
+ * nothing is thrown away by a slip.
+ */
+export async function leaveEditor(hasContent: boolean): Promise<void> {
+  if (hasContent) {
+    const { confirm } = await platform.ui.confirm({
+      title: '提示',
+      content: '确定放弃编辑的内容吗?',
+      confirmText: '放弃',
+      cancelText: '继续编辑',
+    })
+    if (!confirm) return
+  }
+  navigation.back()
+}
