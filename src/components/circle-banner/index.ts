@@ -1,0 +1,3 @@
+export { default as CircleBanner } from './circle-banner.vue'
+export type { CircleHomeState } from './types'
+export { default as SharePanel } from './share-panel.vue'

@@ -1,0 +1,1 @@
+export { default as CircleList } from './circle-list.vue'
