@@ -253,7 +253,8 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
           id: row.id,
           user: { id: row.sender_id, avatar: sender?.avatar ?? '', name: sender?.name ?? '' },
           date: dateText(row.created_at),
-          time: row.created_at,
+          // Seconds, so that the client's five-minute date-line gap (300) means what it says
+          time: Math.floor(row.created_at / 1000),
           content: escapeHtml(row.content),
         }
       }),

@@ -37,6 +37,13 @@ const PAGES: Record<string, WebPage> = {
       '位置仅在您发布动态并主动选择地点时使用；相机与麦克风仅在您拍摄或录音时使用。',
     ],
   },
+  article: {
+    title: '社区指南',
+    paragraphs: (site) => [
+      `欢迎来到${site}。在这里可以发布动态、加入圈子、和同好私信交流。`,
+      '每日签到、发布与评论都能获得积分，积分可在积分商城兑换周边。',
+    ],
+  },
   ydq: {
     title: '关注我们',
     paragraphs: (site) => [
