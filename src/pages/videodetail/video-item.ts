@@ -1,0 +1,65 @@
+import type { PostRecord } from '@/api/records'
+
+export type VideoState = 'play' | 'pause' | 'continue' | 'stop'
+
+/** One page of the video feed, built from a video topic. */
+export interface VideoItem {
+  _id: string
+  id: number
+  username: string
+  href: string
+  uid: number
+  /** The video address; replaced by the playable one once resolved. */
+  src: string
+  msg: string
+  state: VideoState
+  like: boolean
+  like_n: number
+  img: string
+  playNumber: number
+  playIng: boolean
+  isShowimage: boolean
+  isShowProgressBarTime: boolean
+  /** The cover and play mark are shown (not yet playing). */
+  isplay: boolean
+  sms_n: number
+}
+
+function textOf(html: string | undefined): string {
+  if (!html) return ''
+  return (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim()
+}
+
+export function toVideoItem(post: PostRecord): VideoItem {
+  return {
+    _id: `'${post.id}'`,
+    id: post.id,
+    username: post.author?.name ?? '',
+    href: post.author?.avatar ?? '',
+    uid: post.author?.id ?? 0,
+    src: post.media?.video ?? '',
+    msg: textOf(post.excerpt?.rendered),
+    state: 'pause',
+    like: !!post.islike,
+    like_n: Number(post.likes) || 0,
+    img: post.meta?.thumbnail ?? '',
+    playNumber: Number(post.meta?.views) || 0,
+    playIng: false,
+    isShowimage: false,
+    isShowProgressBarTime: false,
+    isplay: true,
+    sms_n: Number(post.comments) || 0,
+  }
+}
+
+/** iPhones with a home button keep the seek bar lower; the others have a home indicator to clear. */
+const HOME_BUTTON_MODELS = ['iPhone6', 'iPhone6s', 'iPhone7', 'iPhone8']
+
+export function progressBarBottom(platform: string, model: string): number {
+  return platform === 'ios' && !HOME_BUTTON_MODELS.includes(model) ? 40 : 20
+}
+
+/** The page nearest to a scroll offset. */
+export function pageAt(offset: number, pageHeight: number): number {
+  return pageHeight > 0 ? Math.round(Math.abs(offset) / pageHeight) : 0
+}
