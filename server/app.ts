@@ -11,6 +11,7 @@ import { Outbox } from './auth/outbox'
 import { SettingsStore } from './services/settings-store'
 import type { AppContext, MediaStore } from './context'
 import { installErrorHandling } from './http/error-handler'
+import { installMediaUrls } from './http/media-urls'
 import { seedDatabase, type SeedAccount, type SeedChoice } from './seed'
 import { registerRoutes } from './routes'
 
@@ -72,6 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   app.addHook('onClose', async () => db.close())
 
   installErrorHandling(app)
+  installMediaUrls(app)
   await app.register(fastifyRateLimit, { global: false })
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } })
 

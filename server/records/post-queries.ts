@@ -94,7 +94,11 @@ export function findPosts(db: Db, filter: PostFilter, paging: Paging): PostRow[]
     where.push('p.id <> @exclude')
     params.exclude = filter.excludeId
   }
-  const order = filter.random ? 'random()' : filter.most ? ORDER_BY_MOST[filter.most] : 'p.id DESC'
+  const order = filter.random
+    ? 'random()'
+    : filter.most
+      ? ORDER_BY_MOST[filter.most]
+      : 'p.created_at DESC, p.id DESC'
   params.limit = paging.perPage
   params.offset = paging.offset
   return all<PostRow>(

@@ -43,9 +43,7 @@ const sameText = (a: string, b: string) => {
 
 /** A store key as a client may choose it: printable, bounded, no climbing out of a folder. */
 function validKey(key: string): boolean {
-  return (
-    key.length > 0 && key.length <= 512 && !/[\p{Cc}\\]/u.test(key) && !key.split('/').includes('..')
-  )
+  return key.length > 0 && key.length <= 512 && !/[\p{Cc}\\]/u.test(key) && !key.split('/').includes('..')
 }
 
 function decodeJson(text: string, encoding: BufferEncoding): Record<string, unknown> | null {

@@ -284,6 +284,104 @@ export class SeedBuilder {
     )
   }
 
+  message(from: MemberRow, to: MemberRow, content: string, ageMinutes: number, read: boolean): void {
+    const at = this.ctx.now() - ageMinutes * 60_000
+    run(
+      this.db,
+      'INSERT INTO messages (sender_id, recipient_id, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)',
+      from.id,
+      to.id,
+      content,
+      at,
+      read ? at : null,
+    )
+  }
+
+  /** A system notice for one member, or for everyone when `member` is null. */
+  notice(member: MemberRow | null, type: string, title: string, content: string, ageMinutes: number): number {
+    return Number(
+      run(
+        this.db,
+        'INSERT INTO notices (member_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+        member?.id ?? null,
+        type,
+        title,
+        content,
+        this.ctx.now() - ageMinutes * 60_000,
+      ).lastInsertRowid,
+    )
+  }
+
+  order(input: {
+    member: MemberRow
+    productId: number
+    price: number
+    status: 'wait' | 'paid' | 'shipped' | 'received'
+    address: string
+    options?: string
+    express?: string
+    ageMinutes: number
+    steps?: Array<{ ageMinutes: number; text: string }>
+  }): number {
+    const created = this.ctx.now() - input.ageMinutes * 60_000
+    const id = Number(
+      run(
+        this.db,
+        `INSERT INTO orders (trade_id, member_id, product_id, count, price, options, address, status, express, created_at)
+         VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
+        `TS${created}${input.productId}`,
+        input.member.id,
+        input.productId,
+        input.price,
+        input.options ?? '',
+        input.address,
+        input.status,
+        input.express ?? '',
+        created,
+      ).lastInsertRowid,
+    )
+    for (const step of input.steps ?? []) {
+      run(
+        this.db,
+        'INSERT INTO tracking (order_id, time, description) VALUES (?, ?, ?)',
+        id,
+        this.ctx.now() - step.ageMinutes * 60_000,
+        step.text,
+      )
+    }
+    return id
+  }
+
+  banner(title: string, image: string, type: string, url: string): void {
+    const position = one<{ n: number }>(this.db, 'SELECT COUNT(*) AS n FROM banners')!.n
+    run(
+      this.db,
+      'INSERT INTO banners (title, image, type, url, position) VALUES (?, ?, ?, ?, ?)',
+      title,
+      image,
+      type,
+      url,
+      position,
+    )
+  }
+
+  advert(slot: string, type: string, code: string, thumbnail = '', url = ''): void {
+    run(
+      this.db,
+      'INSERT INTO adverts (slot, type, code, thumbnail, url) VALUES (?, ?, ?, ?, ?)',
+      slot,
+      type,
+      code,
+      thumbnail,
+      url,
+    )
+  }
+
+  /** An auxiliary account an administrator may switch to. */
+  auxiliary(owner: MemberRow, member: MemberRow): void {
+    run(this.db, 'INSERT INTO aux_accounts (owner_id, member_id) VALUES (?, ?)', owner.id, member.id)
+  }
+
   setting(key: string, value: unknown): void {
     this.ctx.settings.set(key, value)
   }

@@ -1,4 +1,7 @@
 import type { AppContext } from '../context'
+import { cpSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { one } from '../db/statements'
 import { SeedBuilder, type SeedAccount } from './builder'
 import { seedTestFixture } from './test-fixture'
@@ -7,10 +10,13 @@ import { seedDemoCommunity } from './demo'
 export type { SeedAccount } from './builder'
 export type SeedChoice = 'demo' | 'test' | 'none'
 
+const SEED_FILES = fileURLToPath(new URL('./files', import.meta.url))
+
 /** Seeds an empty database once; answers the accounts it created (with their passwords). */
 export function seedDatabase(ctx: AppContext, choice: SeedChoice): SeedAccount[] {
   if (choice === 'none') return []
   if (one(ctx.db, 'SELECT 1 FROM members LIMIT 1')) return []
+  cpSync(SEED_FILES, join(ctx.uploadsDir, 'seed'), { recursive: true })
   const seed = new SeedBuilder(ctx)
   ctx.db.transaction(() => (choice === 'test' ? seedTestFixture(seed) : seedDemoCommunity(seed)))()
   return seed.accounts

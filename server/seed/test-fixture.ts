@@ -4,7 +4,7 @@ import { seedTasks } from './tasks'
 /**
  * The small known community tests start from: accounts "admin" (administrator), "owner"
  * (owns the circle 摄影), "alice" and "bob" (members), one group with two circles, a few
- * topics of different formats, one article, the point tasks and two products (one sold out).
+ * topics of different formats, two articles, the pages 1 and 2 (2 is the privacy page), the point tasks and two products (one sold out).
  */
 export function seedTestFixture(seed: SeedBuilder): void {
   const admin = seed.member('administrator', { login: 'admin', name: '管理员', email: 'admin@example.com' })
@@ -21,6 +21,9 @@ export function seedTestFixture(seed: SeedBuilder): void {
     email: 'bob@example.com',
     phone: '13800000002',
   })
+
+  seed.post({ type: 'page', title: '关于我们', content: '<p>关于 Tamsel</p>', author: admin })
+  seed.post({ type: 'page', title: '隐私协议', content: '<p>隐私协议全文</p>', author: admin })
 
   const group = seed.circle({ name: '兴趣', description: '兴趣小组' })
   const photo = seed.circle({ name: '摄影', parent: group, owner, description: '拍照交流' })
