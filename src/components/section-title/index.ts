@@ -1,0 +1,1 @@
+export { default as SectionTitle } from './section-title.vue'

@@ -1,0 +1,63 @@
+import { api, type PostRecord } from '@/api'
+import { failureMessage } from '@/api/expired-prompt'
+import { platform } from '@/platform'
+import { navigation } from '@/platform/navigation'
+
+const SIGN_IN_MESSAGES = ['Token 认证错误,未授权用户', '授权信息有误']
+
+function openSignInOn(error: unknown): void {
+  if (SIGN_IN_MESSAGES.includes(failureMessage(error))) navigation.open('pages/login/login')
+  else console.warn('[topic] action failed', failureMessage(error) || error)
+}
+
+/** Likes or takes back the like; the shared record changes only when the answer arrives. */
+export async function tapLike(post: PostRecord): Promise<void> {
+  try {
+    const answer = await api.like({ id: post.id })
+    if (answer.status === 200) {
+      platform.ui.toast({ title: '点赞+1', icon: 'success' })
+      post.islike = true
+      post.likes += 1
+    } else if (answer.status === 202) {
+      platform.ui.toast({ title: '点赞-1', icon: 'error' })
+      post.islike = false
+      post.likes -= 1
+    }
+  } catch (error) {
+    openSignInOn(error)
+  }
+}
+
+/** Asks to confirm the choice, then votes; counts change only on a 200 answer. */
+export async function tapVote(post: PostRecord, option: string): Promise<void> {
+  const vote = post.vote
+  if (!vote) return
+  const { confirm } = await platform.ui.confirm({
+    title: vote.title,
+    content: `您确定选择“${option}”`,
+    cancelText: '取消',
+    confirmText: '确定',
+  })
+  if (!confirm) return
+  try {
+    const answer = await api.postVoteItems({ id: post.id, option })
+    if (answer.status !== 200) {
+      platform.ui.toast({ title: `${answer.message ?? ''}请刷新`, icon: 'none' })
+      return
+    }
+    vote.voted = true
+    vote.count += 1
+    const chosen = vote.options.find((o) => o.option === option)
+    if (chosen) {
+      chosen.count += 1
+      chosen.voted = true
+    }
+  } catch (error) {
+    openSignInOn(error)
+  }
+}
+
+/** Filled width of an option's bar, in percent of all votes. */
+export function voteShare(count: number, total: number): number {
+  return total > 0 ? (count / total) * 100 : 0
+}

@@ -1,0 +1,6 @@
+export { default as TopicList } from './topic-list.vue'
+export { default as TopicPictures } from './topic-pictures.vue'
+export type { FollowUserPayload } from './topic-list.vue'
+export { arrangePictures, pictureSpans, type PictureArrangement } from './picture-layout'
+export { plainText } from './plain-text'
+export { tapLike, tapVote, voteShare } from './card-actions'

@@ -1,0 +1,2 @@
+export { default as Waterfall } from './waterfall.vue'
+export type { DeletePostsPayload } from './waterfall.vue'

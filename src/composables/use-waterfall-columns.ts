@@ -1,0 +1,80 @@
+import { ref, shallowRef, type Ref } from 'vue'
+
+export type ColumnSide = 'left' | 'right'
+
+/**
+ * Which column each post of a new page goes to, given how much taller the left column is (d,
+ * pixels; negative when the right one is taller). A clearly shorter column is filled first, then
+ * the posts alternate.
+ */
+export function chooseColumns(count: number, d: number): ColumnSide[] {
+  const sides: ColumnSide[] = []
+  let k = 0
+  let s = d > 0 ? 1 : 0
+  for (let e = 0; e < count; e++) {
+    if (d >= 600 && e < 3) {
+      sides.push('right')
+      k = 1
+    } else if (d <= -600 && e < 3) {
+      sides.push('left')
+      k = -1
+    } else if (d >= 350 && e < 2) {
+      sides.push('right')
+    } else if (d <= -350 && e < 2) {
+      sides.push('left')
+      k = -1
+    } else {
+      sides.push((s + k) % 2 === 0 ? 'left' : 'right')
+    }
+    s += 1
+  }
+  return sides
+}
+
+export interface WaterfallHost {
+  /** The host's next page number; page 1 replaces the columns. */
+  page: Ref<number>
+  /** The host's paging block, cleared once a page has been placed. */
+  topicload?: Ref<boolean>
+}
+
+/** The two columns of a waterfall screen and their measured heights. */
+export function useWaterfallColumns<T>() {
+  const leftList = shallowRef<T[]>([])
+  const rightList = shallowRef<T[]>([])
+  const leftHeight = ref(0)
+  const rightHeight = ref(0)
+
+  /** Places one page of posts; answers false for an empty page, which changes nothing. */
+  function placePage(posts: T[], host: WaterfallHost): boolean {
+    if (!posts.length) return false
+    const sides = chooseColumns(posts.length, leftHeight.value - rightHeight.value)
+    const left = posts.filter((_, i) => sides[i] === 'left')
+    const right = posts.filter((_, i) => sides[i] === 'right')
+    if (host.page.value === 1) {
+      leftList.value = left
+      rightList.value = right
+    } else {
+      leftList.value = [...leftList.value, ...left]
+      rightList.value = [...rightList.value, ...right]
+    }
+    host.page.value += 1
+    if (host.topicload) host.topicload.value = false
+    return true
+  }
+
+  /** Adds the height an item reported to its column. */
+  function addHeight(height: number, tag: string) {
+    if (tag === 'left') leftHeight.value += height
+    else rightHeight.value += height
+  }
+
+  function reset() {
+    leftList.value = []
+    rightList.value = []
+    leftHeight.value = 0
+    rightHeight.value = 0
+  }
+
+  return { leftList, rightList, leftHeight, rightHeight, placePage, addHeight, reset }
+}
