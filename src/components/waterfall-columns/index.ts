@@ -1,0 +1,1 @@
+export { default as WaterfallColumns } from './waterfall-columns.vue'
