@@ -45,3 +45,8 @@ export function topicBody(state: TopicBasics, title = titleOf(state.textinput)) 
 export function displayDuration(milliseconds: number): string {
   return (Math.round(Math.trunc(milliseconds) / 100) / 10).toFixed(1)
 }
+
+/** The "是否显示" switch turned off hides the author. */
+export function anonymityMeta(anonymity: boolean): { anonymity?: 1 } {
+  return anonymity ? {} : { anonymity: 1 }
+}

@@ -1,0 +1,2 @@
+export { default as RichEditor } from './rich-editor.vue'
+export { flagsFor, type FormatFlags } from './format-flags'
