@@ -1,0 +1,35 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { stack } from '@/platform/navigation'
+import { installFakePlatform } from '@/platform/testing/fake-platform'
+import { postFixture } from '@/components/topic-list/fixtures'
+import ArticleList from './article-list.vue'
+
+beforeEach(() => {
+  installFakePlatform()
+  stack.relaunch('pages/home/home')
+})
+
+describe('article list', () => {
+  it.each([
+    ['standard', true, '2评论 · 7浏览'],
+    ['video', true, '正文1 & 更多'],
+    ['gallery', true, '3喜欢 · 2评论 · 7浏览'],
+    ['audio', false, ''],
+    ['quote', false, ''],
+  ])('a %s post is drawn: %s', (format, drawn, text) => {
+    const wrapper = mount(ArticleList, {
+      props: { posts: [postFixture(1, { format, gallery: ['/1', '/2', '/3', '/4'] })] },
+    })
+    expect(wrapper.find('[data-post-id="1"]').exists()).toBe(drawn)
+    if (drawn) expect(wrapper.text()).toContain(text)
+    if (format === 'gallery') expect(wrapper.findAll('.article-list__gallery-img')).toHaveLength(3)
+  })
+
+  it('opens a post with the list type', async () => {
+    const wrapper = mount(ArticleList, { props: { posts: [postFixture(9)], type: 'posts' } })
+    await wrapper.find('[data-post-id="9"]').trigger('click')
+    expect(stack.top?.route).toBe('pages/detail/detail')
+    expect(stack.top?.query).toEqual({ id: '9', type: 'posts' })
+  })
+})

@@ -1,0 +1,1 @@
+export { default as ArticleList } from './article-list.vue'

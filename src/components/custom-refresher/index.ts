@@ -1,0 +1,1 @@
+export { default as CustomRefresher } from './custom-refresher.vue'

@@ -1,0 +1,2 @@
+export { default as DcpScroller } from './dcp-scroller.vue'
+export { createPullGesture, PULL_TIPS } from './pull-gesture'

@@ -1,0 +1,1 @@
+export { default as ForumImage } from './forum-image.vue'

@@ -1,0 +1,2 @@
+export { default as ForumUser } from './forum-user.vue'
+export type { ActionFollowsPayload } from './forum-user.vue'
