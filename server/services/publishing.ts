@@ -34,6 +34,20 @@ function topicIds(ctx: AppContext, names: string[]): number[] {
   })
 }
 
+/** The vote's options in order; options left blank in the editor keep their place as "". */
+function voteOptionTexts(meta: Input): string[] {
+  const value = meta.data.vote_options
+  if (value === undefined || value === null || value === '') return []
+  if (!Array.isArray(value)) return meta.texts('vote_options', { max: 20, maxItems: 6 })
+  if (value.length > 6) throw badRequest('参数 vote_options 格式有误')
+  return value.map((item) => {
+    if (typeof item !== 'string' && typeof item !== 'number') throw badRequest('参数 vote_options 格式有误')
+    const text = String(item).trim()
+    if (Array.from(text).length > 20) throw badRequest('参数 vote_options 过长')
+    return text
+  })
+}
+
 /** Publishes an article or a topic from the editor's body; the member is already known. */
 export function publishPost(ctx: AppContext, member: MemberRow, kind: Kind, body: Input) {
   const { db } = ctx
@@ -54,11 +68,12 @@ export function publishPost(ctx: AppContext, member: MemberRow, kind: Kind, body
     link: entry.text('link', { max: 1000 }),
     psw: entry.text('psw', { max: 50 }),
   }))
-  const custom = meta.records('custom', 20).map((entry) => ({
+  // The first field record plus twenty added ones.
+  const custom = meta.records('custom', 21).map((entry) => ({
     name: entry.text('name', { max: 100 }),
     value: entry.text('value', { max: 1000 }),
   }))
-  const voteOptions = meta.texts('vote_options', { max: 20, maxItems: 6 })
+  const voteOptions = voteOptionTexts(meta)
   const voteTitleText = meta.text('vote_title', { max: 200 })
   // An editor that never filled in its vote sends an empty title and no options: no vote at all.
   const voteTitle = voteTitleText || voteOptions.length ? voteTitleText : null
