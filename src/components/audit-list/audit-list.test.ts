@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { PostRecord } from '@/api'
 import { stack } from '@/platform/navigation'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
@@ -78,12 +78,15 @@ describe('carrying out a review', () => {
     stack.relaunch('pages/home/home')
   })
 
+  const dropFrom = (posts: Ref<PostRecord[]>) => (id: number) => {
+    posts.value = posts.value.filter((post) => post.id !== id)
+  }
   const decision = (value: '1' | '2', id = 2) => ({ data: [{ value, label: '' }], index: 0, id })
 
   it('publishes with both ids and removes the topic on 200', async () => {
     const posts = ref([topic(1), topic(2)])
     const publish = vi.fn().mockResolvedValue({ status: 200, message: '审核通过' })
-    await carryOutReview(decision('1'), posts, { publish, remove: vi.fn() })
+    await carryOutReview(decision('1'), { publish, remove: vi.fn() }, dropFrom(posts))
     expect(publish).toHaveBeenCalledWith({ post_id: 2, post_status: 'publish', id: 2, status: 'publish' })
     expect(posts.value.map((post) => post.id)).toEqual([1])
     expect(fake.toasts.at(-1)).toMatchObject({ title: '审核通过', icon: 'success' })
@@ -92,7 +95,7 @@ describe('carrying out a review', () => {
   it('keeps the topic when the server refuses, and sends a signed-out member to sign in', async () => {
     const posts = ref([topic(2)])
     const publish = vi.fn().mockRejectedValue({ message: '未授权登录用户,不能删除文章' })
-    await carryOutReview(decision('1'), posts, { publish, remove: vi.fn() })
+    await carryOutReview(decision('1'), { publish, remove: vi.fn() }, dropFrom(posts))
     expect(posts.value).toHaveLength(1)
     expect(stack.top?.route).toBe('pages/login/login')
   })
@@ -100,7 +103,7 @@ describe('carrying out a review', () => {
   it('deletes after the confirmation and removes the topic', async () => {
     const posts = ref([topic(2)])
     const remove = vi.fn().mockResolvedValue({ status: 200, message: '删除成功' })
-    await carryOutReview(decision('2'), posts, { publish: vi.fn(), remove })
+    await carryOutReview(decision('2'), { publish: vi.fn(), remove }, dropFrom(posts))
     expect(fake.confirms[0]).toMatchObject({ title: '温馨提示', content: '删除后将无法恢复，是否删除?' })
     expect(remove).toHaveBeenCalledWith(2)
     expect(posts.value).toHaveLength(0)
@@ -114,7 +117,7 @@ describe('carrying out a review', () => {
     fake.confirmAnswers.push(confirmed)
     const posts = ref([topic(2)])
     const remove = vi.fn().mockResolvedValue(answer)
-    await carryOutReview(decision('2'), posts, { publish: vi.fn(), remove, cancelIcon: 'error' })
+    await carryOutReview(decision('2'), { publish: vi.fn(), remove, cancelIcon: 'error' }, dropFrom(posts))
     expect(posts.value).toHaveLength(1)
     expect(remove).toHaveBeenCalledTimes(confirmed ? 1 : 0)
     expect(fake.toasts.at(-1)?.title).toBe(confirmed ? '您不是该圈子的圈主' : '取消删除')

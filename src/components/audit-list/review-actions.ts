@@ -1,5 +1,4 @@
-import type { Ref } from 'vue'
-import type { ActionAnswer, PostRecord } from '@/api'
+import type { ActionAnswer } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
@@ -14,11 +13,6 @@ export interface ReviewOperations {
   cancelIcon?: ToastIcon
 }
 
-function removeTopic(posts: Ref<PostRecord[]>, id: number) {
-  const at = posts.value.findIndex((post) => post.id === id)
-  if (at >= 0) posts.value.splice(at, 1)
-}
-
 function refused(error: unknown, what: string) {
   const message = failureMessage(error)
   console.warn(`[review] ${what} failed`, message || error)
@@ -31,12 +25,12 @@ function refused(error: unknown, what: string) {
 
 /**
  * Carries out a decision raised by `audit-list`: "1" publishes the topic, "2" deletes it after a
- * confirmation. The topic leaves the list only when the server answers 200.
+ * confirmation. `removeTopic` runs only when the server answers 200.
  */
 export async function carryOutReview(
   decision: ReviewDecision,
-  posts: Ref<PostRecord[]>,
   operations: ReviewOperations,
+  removeTopic: (id: number) => void,
 ): Promise<void> {
   const { id } = decision
   if (decision.data[0]?.value === '1') {
@@ -44,7 +38,7 @@ export async function carryOutReview(
       const answer = await operations.publish({ post_id: id, post_status: 'publish', id, status: 'publish' })
       if (answer.status === 200) {
         platform.ui.toast({ title: '审核通过', icon: 'success' })
-        removeTopic(posts, id)
+        removeTopic(id)
       } else {
         platform.ui.toast({ title: answer.message, icon: 'error' })
       }
@@ -61,7 +55,7 @@ export async function carryOutReview(
   try {
     const answer = await operations.remove(id)
     if (answer.status === 200) {
-      removeTopic(posts, id)
+      removeTopic(id)
       platform.ui.toast({ title: '删除成功', icon: 'success' })
     } else {
       platform.ui.toast({ title: answer.message, icon: 'error' })

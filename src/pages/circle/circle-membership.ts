@@ -8,7 +8,10 @@ import { navigation } from '@/platform/navigation'
  * Joins or quits a circle. The record's `isCircle` changes only when the server answers 200, so a
  * refused request never leaves the button showing the wrong state.
  */
-export async function setCircleMembership(circle: Pick<CircleRecord, 'id' | 'isCircle'>, join: boolean) {
+export async function setCircleMembership(
+  circle: Pick<CircleRecord, 'isCircle'> & { id: number | string },
+  join: boolean,
+) {
   if (!appUser.value) {
     navigation.open('pages/login/login')
     return
