@@ -1,0 +1,105 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildServer, type ServerOptions, type TamselServer } from '../app'
+
+export interface Answer<T = Record<string, unknown>> {
+  status: number
+  body: T
+}
+
+export interface CallOptions {
+  token?: string
+  body?: unknown
+  /** A raw request body (sent as JSON text as given). */
+  raw?: string
+}
+
+/** An in-process server on a fresh data directory with the test seed, and helpers to call it. */
+export class TestServer {
+  private constructor(
+    readonly app: TamselServer,
+    private readonly dataDir: string,
+    private readonly clock: { ms: number },
+  ) {}
+
+  static async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-test-'))
+    const clock = { ms: Date.UTC(2026, 5, 15, 4, 0, 0) }
+    const app = await buildServer({
+      dataDir,
+      seed: 'test',
+      clock: () => clock.ms,
+      signInLimitPerMinute: 1000,
+      ...options,
+    })
+    return new TestServer(app, dataDir, clock)
+  }
+
+  get db() {
+    return this.app.tamsel.db
+  }
+
+  get now(): number {
+    return this.clock.ms
+  }
+
+  advance(ms: number): void {
+    this.clock.ms += ms
+  }
+
+  password(login: string): string {
+    const account = this.app.seedAccounts.find((a) => a.login === login)
+    if (!account) throw new Error(`no seeded account ${login}`)
+    return account.password
+  }
+
+  idOf(login: string): number {
+    return (this.db.prepare('SELECT id FROM members WHERE login = ?').get(login) as { id: number }).id
+  }
+
+  async signIn(login: string): Promise<string> {
+    const answer = await this.call('POST', '/wp-json/mp/v2/site/login', {
+      body: { login, password: this.password(login) },
+    })
+    if (answer.status !== 200) throw new Error(`sign-in of ${login} failed: ${JSON.stringify(answer.body)}`)
+    return answer.body.access_token as string
+  }
+
+  async call<T = Record<string, unknown>>(
+    method: string,
+    url: string,
+    options: CallOptions = {},
+  ): Promise<Answer<T>> {
+    const target = options.token ? `${url}${url.includes('?') ? '&' : '?'}access_token=${options.token}` : url
+    const hasBody = method !== 'GET'
+    const response = await this.app.inject({
+      method: method as 'GET',
+      url: target,
+      headers: hasBody ? { 'content-type': 'application/json; charset=UTF-8' } : {},
+      payload: hasBody ? (options.raw ?? JSON.stringify(options.body ?? {})) : undefined,
+    })
+    const text = response.body
+    let body: unknown = text
+    try {
+      body = text ? JSON.parse(text) : undefined
+    } catch {
+      body = text
+    }
+    return { status: response.statusCode, body: body as T }
+  }
+
+  get = <T = Record<string, unknown>>(url: string, token?: string) => this.call<T>('GET', url, { token })
+  post = <T = Record<string, unknown>>(url: string, body: unknown, token?: string) =>
+    this.call<T>('POST', url, { body, token })
+
+  /** The id of a seeded post by its title. */
+  postId(title: string): number {
+    return (this.db.prepare('SELECT id FROM posts WHERE title = ?').get(title) as { id: number }).id
+  }
+
+  async close(): Promise<void> {
+    await this.app.close()
+    rmSync(this.dataDir, { recursive: true, force: true })
+  }
+}
