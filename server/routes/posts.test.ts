@@ -39,14 +39,6 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-function addTopics(count: number) {
-  const insert = server.db.prepare(
-    "INSERT INTO posts (type, title, content, author_id, circle_id, created_at) VALUES ('forums', ?, '正文', ?, 3, ?)",
-  )
-  for (let i = 0; i < count; i++)
-    insert.run(`填充 ${i}`, server.idOf('bob'), server.now - 1000 * 60 * 60 * 24 - i)
-}
-
 describe('post lists', () => {
   it('answers the PostRecord fields a card reads', async () => {
     const list = await server.get<Post[]>('/wp-json/mp/v2/forums')
