@@ -1,0 +1,2 @@
+export { default as HgCards } from './hg-cards.vue'
+export { createCardStack, type CardFrame } from './card-stack'

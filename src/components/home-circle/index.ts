@@ -1,0 +1,1 @@
+export { default as HomeCircle } from './home-circle.vue'

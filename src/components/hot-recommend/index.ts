@@ -1,0 +1,1 @@
+export { default as HotRecommend } from './hot-recommend.vue'

@@ -1,0 +1,1 @@
+export { default as TagList } from './tag-list.vue'
