@@ -64,6 +64,8 @@ interface TestFixtures {
 
 interface WorkerFixtures {
   community: Community
+  /** Which seed the worker's community starts from: the small known test seed, or the demo community. */
+  seed: 'test' | 'demo'
 }
 
 const STORAGE_PREFIX = 'CapacitorStorage.'
@@ -128,13 +130,14 @@ async function storeSignIn(page: Page, answer: SignInAnswer): Promise<void> {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  seed: ['test', { scope: 'worker', option: true }],
+
   community: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ seed }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-e2e-'))
       const server = await buildServer({
         dataDir,
-        seed: 'test',
+        seed,
         clientDir: 'dist',
         signInLimitPerMinute: 1000,
       })

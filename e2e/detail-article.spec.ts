@@ -1,0 +1,44 @@
+import { test, expect } from './fixtures'
+import { detailPath, detailScreen, postId } from './detail-helpers'
+
+test.use({ seed: 'demo' })
+
+test('an article shows its category header, author line and tags', async ({ page, openApp, db }) => {
+  await openApp(detailPath(postId(db, '新手指南：从注册到发布第一条动态'), 'posts'))
+  const screen = page.locator(detailScreen).last()
+  const header = screen.locator('.detail__category')
+  await expect(header).toBeVisible()
+  await expect(header).toContainText('去看看')
+  await expect(screen.locator('.detail__byline')).toContainText(' 浏览')
+  await expect(screen.locator('.detail__title')).toHaveText('新手指南：从注册到发布第一条动态')
+  await expect(screen.locator('.detail__tags .detail__chip')).toHaveText(['#新手', '#攻略'])
+  await expect(screen.locator('.forum-image')).toHaveCount(0)
+  await page.screenshot({ path: '/tmp/issue5/article.png' })
+  await header.click()
+  await expect(page.locator('section[data-route="pages/category/category"]')).toBeVisible()
+})
+
+test("paying points opens the whole article and lowers the member's points on the server", async ({
+  page,
+  openApp,
+  signInViaApi,
+  db,
+}) => {
+  const { user } = await signInViaApi('doudou')
+  const credits = () =>
+    (db.prepare('SELECT credits FROM members WHERE id = ?').get(user.userId) as { credits: number }).credits
+  const before = credits()
+  const id = postId(db, '同人短篇：雨夜的安可')
+  await openApp(detailPath(id, 'posts'))
+  const screen = page.locator(detailScreen).last()
+  const pay = screen.getByRole('button', { name: '使用30积分查看完整内容' })
+  await expect(pay).toBeVisible()
+
+  await pay.click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('确认使用 30 积分阅读本篇文章?')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(pay).toHaveCount(0)
+  await expect(screen.locator('.rich-html')).toContainText('谢谢你们一直在')
+  expect(credits()).toBe(before - 30)
+})

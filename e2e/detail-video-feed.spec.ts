@@ -1,0 +1,73 @@
+import { test, expect, type Page } from './fixtures'
+
+test.use({ seed: 'demo' })
+
+interface Post {
+  id: number
+  format: string
+  title: { rendered: string }
+}
+
+const feed = 'section[data-route="pages/videodetail/videodetail"]'
+
+async function playing(page: Page): Promise<Array<{ index: string; paused: boolean }>> {
+  return page.locator(`${feed} video`).evaluateAll((videos) =>
+    videos.map((v) => ({
+      index: v.closest('[data-index]')?.getAttribute('data-index') ?? '',
+      paused: (v as HTMLVideoElement).paused,
+    })),
+  )
+}
+
+test('the video feed plays the tapped video, swipes to the next, and takes a comment in the panel', async ({
+  page,
+  openApp,
+  signInViaApi,
+  api,
+  db,
+}) => {
+  await signInViaApi('doudou')
+  const topics = await api.get<Post[]>('/wp-json/mp/v2/forums', { query: { format: 'video' } })
+  const videos = topics.body.filter((p) => p.format === 'video')
+  expect(videos.length).toBeGreaterThanOrEqual(2)
+  await page.addInitScript((list) => {
+    window.localStorage.setItem('CapacitorStorage.videoList', JSON.stringify(list))
+  }, videos)
+
+  const parsed: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/mp/video.php')) parsed.push(request.url())
+  })
+  await openApp('pages/videodetail/videodetail?index=0&page=2')
+  const screen = page.locator(feed)
+  await expect.poll(async () => playing(page)).toEqual([{ index: '0', paused: false }])
+  expect(parsed[0]).not.toContain('access_token')
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: '/tmp/issue5/video-feed.png' })
+
+  await screen.locator('.videodetail__pager').evaluate((el) => el.scrollTo({ top: el.clientHeight }))
+  await expect.poll(async () => playing(page)).toEqual([{ index: '1', paused: false }])
+  await expect(screen.locator('[data-index="0"]')).toHaveAttribute('data-state', 'stop')
+  expect(parsed.length).toBeGreaterThanOrEqual(2)
+
+  await screen.locator('[data-index="1"]').getByRole('button', { name: '暂停' }).click()
+  await expect.poll(async () => playing(page)).toEqual([{ index: '1', paused: true }])
+
+  await screen.locator('[data-index="1"]').getByRole('button', { name: '评论' }).click()
+  const panel = page.locator('[data-layer="comment"]')
+  await expect(panel.getByText('热门评论')).toBeVisible()
+  await expect(panel.getByText(/暂无评论，赶快抢沙发吧！|暂无更多评论/)).toBeVisible()
+  await panel.getByLabel('写评论').fill('这段好燃')
+  await panel.getByLabel('写评论').press('Enter')
+  await expect(panel.locator('.comment-panel__text').first()).toHaveText('这段好燃')
+  await expect(page.getByText('评论成功')).toBeVisible()
+  const row = db.prepare('SELECT post_id, parent_id FROM comments WHERE content = ?').get('这段好燃') as {
+    post_id: number
+    parent_id: number
+  }
+  expect(row).toEqual({ post_id: videos[1].id, parent_id: 0 })
+
+  await page.goBack()
+  await expect(panel).toHaveCount(0)
+  await expect(screen).toBeVisible()
+})
