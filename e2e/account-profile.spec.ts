@@ -1,0 +1,123 @@
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const shown = (route: string) => `section[data-route="${route}"]:visible`
+
+interface Profile {
+  userId: number
+  nickName: string
+  avatarUrl: string
+  status: boolean
+}
+
+/** A small PNG to pick as a new avatar. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+async function openRoute(page: Page, hash: string) {
+  await page.evaluate((target) => {
+    window.location.hash = target
+  }, `#/${hash}`)
+}
+
+test('a member edits nickname and avatar and the server keeps both', async ({ page, openApp, signInViaApi, api }) => {
+  const alice = await signInViaApi('alice')
+  await openApp('pages/mine/mine')
+  const mine = page.locator(shown('pages/mine/mine'))
+  await expect(mine.locator('[data-test="nickname"]')).toHaveText('爱丽丝')
+  await mine.getByRole('button', { name: /个人资料/ }).click()
+
+  const editor = page.locator(shown('pages/mine/editme/editme'))
+  const nickname = editor.getByPlaceholder('请输入昵称')
+  await expect(nickname).toHaveValue('爱丽丝')
+  await nickname.fill('')
+  await expect(editor.getByRole('button', { name: '保存' })).toBeDisabled()
+  await nickname.fill('爱丽丝二号')
+  await expect(editor.getByText('（5/20）')).toBeVisible()
+
+  const chooser = page.waitForEvent('filechooser')
+  await editor.getByRole('button', { name: '更换头像' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.locator('.van-toast').getByText('上传成功')).toBeVisible()
+  const avatar = editor.locator('.editme__avatar img')
+  await expect(avatar).toHaveAttribute('src', /\/uploads\//)
+  const uploaded = await avatar.getAttribute('src')
+
+  await editor.getByRole('button', { name: '保存' }).click()
+  await expect
+    .poll(async () => {
+      const { body } = await api.get<Profile>('/wp-json/mp/v2/user/view', { query: { id: alice.user.userId } })
+      return [body.nickName, body.avatarUrl]
+    })
+    .toEqual(['爱丽丝二号', uploaded])
+  const stored = await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.user'))
+  expect(JSON.parse(stored!)).toMatchObject({ nickName: '爱丽丝二号' })
+})
+
+test('following a member from the profile flips the buttons and the member shows in my follows', async ({
+  page,
+  openApp,
+  signInViaApi,
+  api,
+}) => {
+  const owner = await signInViaApi('owner')
+  const bob = await api.signIn('bob')
+  await openApp('pages/mine/mine')
+  await expect(page.locator(shown('pages/mine/mine')).locator('[data-test="nickname"]')).toHaveText('圈主')
+  await openRoute(page, `pages/user/user?id=${bob.user.userId}`)
+
+  const profile = page.locator(shown('pages/user/user'))
+  await expect(profile.locator('[data-test="profile-name"]')).toHaveText('鲍勃')
+  await expect(profile.locator('.topic-list, [data-post-id]').first()).toBeVisible()
+  const actions = profile.locator('.profile__actions')
+  await expect(actions.getByRole('button', { name: '关注', exact: true })).toBeVisible()
+  await actions.getByRole('button', { name: '关注', exact: true }).click()
+  await expect(actions.getByRole('button', { name: '取关' })).toBeVisible()
+  await expect(actions.locator('.profile__main')).toHaveText('私聊')
+
+  const follows = await api.get<Profile[]>('/wp-json/mp/v2/user', {
+    token: owner.access_token,
+    query: { type: 'follow', id: owner.user.userId },
+  })
+  expect(follows.body.map((m) => m.nickName)).toContain('鲍勃')
+
+  await profile.getByRole('button', { name: '返回' }).click()
+  const mine = page.locator(shown('pages/mine/mine'))
+  await expect(mine.locator('[data-test="counter-关注"] strong')).toHaveText('1')
+  await mine.locator('[data-test="counter-关注"]').click()
+  const list = page.locator(shown('pages/mine/myfollow/myfollow'))
+  await expect(list.getByText('鲍勃')).toBeVisible()
+  await expect(list.getByText('已关注')).toBeVisible()
+  await list.getByText('鲍勃').click()
+  await expect(page.locator(shown('pages/user/user')).locator('.profile__main')).toHaveText('私聊')
+})
+
+test('a search finds topics, articles, circles and members', async ({ page, openApp }) => {
+  await openApp('pages/search/search')
+  const screen = page.locator(shown('pages/search/search'))
+  await expect(screen.getByText('热门搜索')).toBeVisible()
+  const box = screen.getByPlaceholder('搜索你感兴趣的内容')
+
+  const searches: Array<[string, string, string]> = [
+    ['动态', '第一条', '第一条动态'],
+    ['Tamsel文', '社区', '欢迎来到社区'],
+    ['Tamsel圈', '摄影', '摄影'],
+    ['用户', '爱丽', '爱丽丝'],
+  ]
+  for (const [tab, keyword, found] of searches) {
+    await box.fill(keyword)
+    await box.press('Enter')
+    await expect(screen.getByRole('tab', { name: '动态' })).toHaveAttribute('aria-selected', 'true')
+    if (tab !== '动态') await screen.getByRole('tab', { name: tab }).click()
+    await expect(screen.locator('.search__results').getByText(found).first()).toBeVisible()
+  }
+  await screen.locator('.user-list').getByText('爱丽丝').click()
+  await expect(page.locator(shown('pages/user/user')).locator('[data-test="profile-name"]')).toHaveText('爱丽丝')
+  await page.goBack()
+
+  await box.fill('没有这样的内容')
+  await screen.getByRole('button', { name: '搜索' }).click()
+  await expect(screen.getByText('暂无内容')).toBeVisible()
+})
