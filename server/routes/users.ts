@@ -177,7 +177,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post('/wp-json/mp/v2/user/update', async (request) => {
     const member = requireMember(request)
     const body = new Input(request.body)
-    const name = body.has('nickname') ? body.text('nickname', { max: 30 }).trim() : member.name
+    const name = 'nickname' in body.data ? body.text('nickname', { max: 30 }).trim() : member.name
     if (name === '') throw badRequest('昵称不能为空')
     const gender = body.has('gender') ? body.int('gender', { max: 2 }) : member.gender
     if (!GENDERS.includes(gender)) throw badRequest('参数 gender 格式有误')

@@ -141,7 +141,7 @@ export function publishPost(ctx: AppContext, member: MemberRow, kind: Kind, body
     })
     return id
   })()
-  if (status === 'publish') awardCredit(ctx, member.id, kind === 'forums' ? 'forums' : 'post')
+  if (status === 'publish') awardCredit(ctx, member.id, 'post')
   return {
     status: 200,
     message: status === 'publish' ? '发布成功' : '发布成功，等待审核',
