@@ -167,12 +167,11 @@ describe('votes', () => {
   })
 
   it.each([
-    ['an unknown option', { option: '山里' }, 'alice', 400, '投票选项不存在'],
-    ['a post without a vote', { id: -1, option: '公园' }, 'alice', 400, '该内容没有投票'],
-    ['no member', { option: '公园' }, undefined, 401, 'Token 认证错误,未授权用户'],
-  ])('refuses %s', async (_name, body, who, status, message) => {
-    const id = body.id === -1 ? topicId : server.postId('选哪个')
-    const answer = await server.post('/wp-json/mp/v2/vote', { ...body, id }, who ? alice : undefined)
+    ['an unknown option', '选哪个', '山里', true, 400, '投票选项不存在'],
+    ['a post without a vote', '第一条动态', '公园', true, 400, '该内容没有投票'],
+    ['no member', '选哪个', '公园', false, 401, 'Token 认证错误,未授权用户'],
+  ])('refuses %s', async (_name, title, option, signedIn, status, message) => {
+    const answer = await server.post('/wp-json/mp/v2/vote', { id: server.postId(title), option }, signedIn ? alice : undefined)
     expect(answer).toMatchObject({ status, body: { message } })
   })
 })
