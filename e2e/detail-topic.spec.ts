@@ -46,11 +46,93 @@ test('liking and favouriting change the controls and counts with their toasts', 
 }) => {
   const { user } = await signInViaApi('doudou')
   const id = postId(db, '十二张，一张都舍不得删')
+  const reactions = (kind: string) =>
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM reactions WHERE post_id = ? AND member_id = ? AND kind = ?')
+        .get(id, user.userId, kind) as { n: number }
+    ).n
   await openApp(detailPath(id, 'forums'))
   const bar = page.locator(detailScreen).last().locator('.detail__bar')
   const like = bar.getByRole('button', { name: /点赞/ })
   const counter = like.locator('.detail__bar-count')
   const likesBefore = (await counter.count()) ? Number(await counter.textContent()) : 0
+
+  await like.click()
+  await expect(page.getByText('点赞+1')).toBeVisible()
+  await expect(like).toHaveAttribute('aria-pressed', 'true')
+  await expect(counter).toHaveText(String(likesBefore + 1))
+  expect(reactions('like')).toBe(1)
+
+  await bar.getByRole('button', { name: '收藏' }).click()
+  await expect(page.getByText('收藏+1')).toBeVisible()
+  await expect(bar.getByRole('button', { name: '取消收藏' })).toBeVisible()
+  expect(reactions('fav')).toBe(1)
+
+  await like.click()
+  await expect(page.getByText('点赞-1')).toBeVisible()
+  await expect(like).toHaveAttribute('aria-pressed', 'false')
+  expect(reactions('like')).toBe(0)
+})
+
+test('a member comments, sees the comment first, and replies with parent set', async ({
+  page,
+  openApp,
+  signInViaApi,
+  db,
+}) => {
+  await signInViaApi('doudou')
+  const id = postId(db, '上海站返图来啦')
+  await openApp(detailPath(id, 'forums'))
+  const screen = page.locator(detailScreen).last()
+  await expect(screen.locator('.comment__item').first()).toBeVisible()
+
+  await screen.locator('.detail__bar-field').click()
+  const sheet = page.locator('.comment-sheet')
+  await sheet.getByLabel('评论内容').fill('第一次来，照片真好看')
+  await expect(sheet.getByText('10/140')).toBeVisible()
+  const sent = page.waitForRequest((r) => r.url().includes('type=comment') && r.method() === 'POST')
+  await sheet.getByRole('button', { name: '发布' }).click()
+  expect((await sent).postDataJSON()).toEqual({ id: String(id), parent: 0, content: '第一次来，照片真好看' })
+  await expect(screen.locator('.comment__item').first().locator('> .comment__text')).toHaveText(
+    '第一次来，照片真好看',
+  )
+  await expect(page.getByText('评论成功')).toBeVisible()
+
+  const target = screen.locator('.comment__item', { hasText: '上海站的音响是真的好。' })
+  const targetId = Number(await target.getAttribute('data-comment-id'))
+  await target.locator('> .comment__text').click()
+  await expect(sheet.getByLabel('评论内容')).toHaveAttribute('placeholder', / @.+:/)
+  await sheet.getByLabel('评论内容').fill('同意！')
+  const reply = page.waitForRequest((r) => r.url().includes('type=comment') && r.method() === 'POST')
+  await sheet.getByRole('button', { name: '发布' }).click()
+  expect((await reply).postDataJSON()).toMatchObject({ parent: targetId, content: '同意！' })
+  await expect(screen.locator('.comment__item', { hasText: '上海站的音响是真的好。' })).toContainText(
+    '同意！',
+  )
+  const row = db.prepare('SELECT parent_id FROM comments WHERE content = ?').get('同意！') as {
+    parent_id: number
+  }
+  expect(row.parent_id).toBe(targetId)
+})
+
+test('server HTML with scripts, handlers and script links runs nothing', async ({ page, openApp, db }) => {
+  const id = postId(db, '一篇很好的新人指南')
+  db.prepare('UPDATE posts SET content = ? WHERE id = ?').run(
+    '<p>正文</p><script>window.__ran = "script"</script><img src="/nope.png" onerror="window.__ran = \'onerror\'">' +
+      '<a id="bad" href="javascript:window.__ran=\'link\'">点我</a>',
+    id,
+  )
+  const dialogs: string[] = []
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message())
+    void dialog.dismiss()
+  })
+  await openApp(detailPath(id, 'forums'))
+  const body = page.locator(detailScreen).last().locator('.rich-html')
+  await expect(body).toContainText('正文')
+  await body.getByText('点我').click()
+  await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
   expect(await body.innerHTML()).not.toMatch(/<script|onerror|javascript:/i)
   expect(dialogs).toEqual([])
