@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { api, type PostRecord } from '@/api'
+import { AppConfig } from '@/config'
+import { stack } from '@/platform/navigation'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
+import { mountScreen } from '@/platform/testing/mount-screen'
+import { postFixture } from '@/components/topic-list/fixtures'
+import Home from './home.vue'
+import { bannerTarget } from './banner-link'
+
+let fake: FakePlatform
+const page = (from: number, count: number, overrides: Partial<PostRecord> = {}) =>
+  Array.from({ length: count }, (_, i) => postFixture(from + i, overrides))
+
+function stubShowcase() {
+  return {
+    banner: vi.spyOn(api, 'getBanner').mockResolvedValue({ status: 200, message: '', data: [] }),
+    circles: vi.spyOn(api, 'getCircleList').mockResolvedValue([]),
+    headlines: vi.spyOn(api, 'getStickyPosts').mockResolvedValue([]),
+    hot: vi.spyOn(api, 'getStickyList').mockResolvedValue([]),
+    members: vi.spyOn(api, 'getUserList').mockResolvedValue([]),
+    advert: vi.spyOn(api, 'indexAdsense').mockResolvedValue({ status: 404, message: '' }),
+    topics: vi.spyOn(api, 'getTopicList').mockResolvedValue(page(1, 10)),
+  }
+}
+
+async function mountHome() {
+  const mounted = mountScreen(Home, { route: 'pages/home/home' })
+  await vi.advanceTimersByTimeAsync(1000)
+  await flushPromises()
+  return mounted
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = installFakePlatform()
+  AppConfig.updataLink = ''
+})
+afterEach(() => {
+  vi.useRealTimers()
+  AppConfig.updataLink = ''
+})
+
+describe('home start-up', () => {
+  it('asks for nothing before the 1000 ms delay, then for the whole showcase once', async () => {
+    const calls = stubShowcase()
+    const { wrapper } = mountScreen(Home, { route: 'pages/home/home' })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(Object.values(calls).every((spy) => spy.mock.calls.length === 0)).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(Object.values(calls).every((spy) => spy.mock.calls.length === 1)).toBe(true)
+    expect(calls.circles).toHaveBeenCalledWith({ custom: 'sticky', numberpost: '3' })
+    expect(calls.topics).toHaveBeenCalledWith({})
+    expect(wrapper.findAll('.topic-card')).toHaveLength(10)
+    expect(fake.requests).toHaveLength(0)
+  })
+
+  it.each([
+    ['', 0],
+    ['https://update.test/info', 1],
+  ])('update link "%s" makes %i update request, only on the first load', async (link, count) => {
+    AppConfig.updataLink = link
+    stubShowcase()
+    fake.onRequest = () => ({ statusCode: 200, data: { version: '0.0.1', now_url: '', force: 0 } })
+    const { wrapper } = await mountHome()
+    await vi.advanceTimersByTimeAsync(200)
+    await wrapper.findAll('.home__tab')[1].trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    await flushPromises()
+    expect(fake.requests).toHaveLength(count)
+    if (count) expect(fake.requests[0]).toMatchObject({ url: link, method: 'GET', data: { platform: 'web' } })
+  })
+})
+
+describe('home feed', () => {
+  it('pages until a short page and then stops asking', async () => {
+    const calls = stubShowcase()
+    const { wrapper, screen } = await mountHome()
+    calls.topics.mockResolvedValueOnce(page(11, 4))
+    screen.reachBottom()
+    await flushPromises()
+    expect(calls.topics).toHaveBeenLastCalledWith({ page: 2 })
+    expect(wrapper.findAll('.topic-card')).toHaveLength(14)
+    expect(wrapper.find('.load-more').attributes('data-status')).toBe('nomore')
+    screen.reachBottom()
+    await flushPromises()
+    expect(calls.topics).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['sort 点赞数量', 'sort', 1, 'likes'],
+    ['type 视频', 'type', 2, 'video'],
+  ])('the filter sheet %s reloads the feed', async (_, group, index, expected) => {
+    const calls = stubShowcase()
+    const custom = vi.spyOn(api, 'getcustomTopicList').mockResolvedValue(page(50, 10))
+    const { wrapper } = await mountHome()
+    const filter = wrapper.findAll('.section-title__right').find((b) => b.text() === '筛选')!
+    await filter.trigger('click')
+    await flushPromises()
+    const groups = wrapper.findAll('.home__choices')
+    await groups[group === 'sort' ? 0 : 1].findAll('button')[index].trigger('click')
+    await flushPromises()
+    if (group === 'sort') expect(custom).toHaveBeenCalledWith(expected, {})
+    else expect(calls.topics).toHaveBeenLastCalledWith({ page: 1, format: expected })
+    expect(wrapper.findAll('.topic-card')).toHaveLength(10)
+  })
+
+  it('shows the empty state and stops paging when the member follows nobody', async () => {
+    stubShowcase()
+    const follow = vi.spyOn(api, 'getFollowForums').mockRejectedValue({ message: '您没有关注任何人' })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper, screen } = await mountHome()
+    await wrapper.findAll('.home__tab')[0].trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.empty-list').exists()).toBe(true)
+    screen.reachBottom()
+    expect(follow).toHaveBeenCalledTimes(1)
+  })
+
+  it('the video tab hands the list from the tapped topic on to the video feed', async () => {
+    const calls = stubShowcase()
+    const { wrapper } = await mountHome()
+    calls.topics.mockResolvedValueOnce(page(30, 5, { format: 'video' }))
+    await wrapper.findAll('.home__tab')[6].trigger('click')
+    await flushPromises()
+    expect(calls.topics).toHaveBeenLastCalledWith({ page: 1, format: 'video' })
+    await wrapper.findAll('[aria-label="播放视频"]')[2].trigger('click')
+    const stored = fake.storage.get<PostRecord[]>('videoList')!
+    expect(stored.map((p) => p.id)).toEqual([32, 33, 34])
+    expect(stack.top?.route).toBe('pages/videodetail/videodetail')
+    expect(stack.top?.query).toEqual({ index: '0', page: '2' })
+  })
+
+  it('keeps the headlines loaded with the showcase after other tabs were refreshed', async () => {
+    const calls = stubShowcase()
+    calls.headlines.mockResolvedValue([postFixture(70, { type: 'post' })])
+    const { wrapper } = await mountHome()
+    vi.spyOn(api, 'getPostsList').mockResolvedValue([])
+    await wrapper.findAll('.home__tab')[2].trigger('click')
+    await flushPromises()
+    await wrapper.findAll('.home__tab')[3].trigger('click')
+    expect(wrapper.find('.hg-cards [data-post-id="70"]').exists()).toBe(true)
+  })
+})
+
+describe('banner links', () => {
+  it.each([
+    [
+      { type: 'page', url: 'pages/sticky/sticky' },
+      { kind: 'page', route: 'pages/sticky/sticky' },
+    ],
+    [
+      { type: 'app', url: 'wx123|pages/shop/shop' },
+      { kind: 'app', appId: 'wx123', path: 'pages/shop/shop' },
+    ],
+    [
+      { type: 'app', url: 'wx123' },
+      { kind: 'app', appId: 'wx123', path: 'pages/index/index' },
+    ],
+    [{ type: 'web', url: 'https://x.test' }, { kind: 'none' }],
+  ])('%j leads to %j', (banner, target) => {
+    expect(bannerTarget(banner)).toEqual(target)
+  })
+})
