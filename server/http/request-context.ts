@@ -5,7 +5,11 @@ import type { MemberRow } from '../context'
 
 /** The site's own origin as the client reached it. */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
+  try {
+    return new URL(`${request.protocol}://${request.host}`).origin
+  } catch {
+    return `${request.protocol}://localhost`
+  }
 }
 
 export function recordContext(

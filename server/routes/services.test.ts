@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { TestServer } from '../testing/test-server'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await TestServer.start()
+})
+afterAll(() => server.close())
+
+const ORIGIN = 'http://localhost'
+
+describe('link parsing', () => {
+  it.each([
+    ['a topic', '第一条动态', { type: 'forum', title: '第一条动态', content: '大家好' }],
+    ['a video topic', '视频', { type: 'video', video: `${ORIGIN}/uploads/seed/clip.mp4` }],
+    ['an article', '欢迎来到社区', { type: 'post', content: '<p>社区守则</p>' }],
+  ])('turns a link to %s of this site into topic data', async (_name, title, expected) => {
+    const link = `${ORIGIN}/h5/#/pages/detail/detail?id=${server.postId(title)}&type=forums`
+    const answer = await server.get(`/mp/share.php?url=${encodeURIComponent(link)}`)
+    expect(answer.body).toMatchObject({ status: 200, ...expected })
+  })
+
+  it('answers links it cannot parse inside the answer, and never fetches them', async () => {
+    const answer = await server.get(
+      `/mp/share.php?url=${encodeURIComponent('http://169.254.169.254/latest/meta-data')}`,
+    )
+    expect(answer).toMatchObject({ status: 200, body: { status: 404 } })
+    expect((await server.get('/mp/share.php?url=file:///etc/passwd')).body).toMatchObject({ status: 400 })
+  })
+
+  it('answers the links an operator configured', async () => {
+    server.app.tamsel.settings.set('share_links', {
+      'https://v.example.com/s/1': { type: 'video', title: '演示', video: 'https://v.example.com/1.mp4' },
+    })
+    const answer = await server.get(`/mp/share.php?url=${encodeURIComponent('https://v.example.com/s/1')}`)
+    expect(answer.body).toMatchObject({ status: 200, type: 'video', title: '演示' })
+  })
+})
+
+describe('video parsing', () => {
+  it.each([
+    ['http://cdn.test/a.mp4', { status: 200, url: 'http://cdn.test/a.mp4' }],
+    ['/uploads/seed/clip.mp4', { status: 200, url: `${ORIGIN}/uploads/seed/clip.mp4` }],
+    ['https://video.test/page/123', { status: 404 }],
+    ['javascript:alert(1)', { status: 400 }],
+  ])('answers %s', async (url, expected) => {
+    expect((await server.get(`/mp/video.php?url=${encodeURIComponent(url)}`)).body).toMatchObject(expected)
+  })
+})
+
+describe('update information', () => {
+  it('answers the configured release with the digest of the package served here', async () => {
+    const dir = join(server.app.tamsel.dataDir, 'updates')
+    mkdirSync(dir, { recursive: true })
+    const apk = Buffer.from('not really an apk')
+    writeFileSync(join(dir, 'tamsel-3.1.0.apk'), apk)
+    server.app.tamsel.settings.set('update', {
+      version: '3.1.0',
+      note: '<p>新版本</p>',
+      silent: 0,
+      force: 0,
+      net_check: 1,
+      appleId: '',
+      package_file: 'tamsel-3.1.0.apk',
+    })
+    const record = await server.get('/mp/update.php?platform=android')
+    expect(record.body).toMatchObject({
+      version: '3.1.0',
+      now_url: `${ORIGIN}/updates/tamsel-3.1.0.apk`,
+      sha256: createHash('sha256').update(apk).digest('hex'),
+    })
+    const download = await server.app.inject({ url: '/updates/tamsel-3.1.0.apk' })
+    expect(download.rawPayload.equals(apk)).toBe(true)
+    expect((await server.app.inject({ url: '/updates/other.apk' })).statusCode).toBe(404)
+  })
+})
+
+describe('support web pages', () => {
+  it('escapes the site name it puts into its pages', async () => {
+    server.app.tamsel.settings.set('site', { name: '<script>alert(1)</script>', description: '' })
+    const page = await server.app.inject({ url: '/pages/agreement.html' })
+    expect(page.body).not.toContain('<script>')
+    expect(page.body).toContain('&lt;script&gt;')
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'")
+  })
+})
+
+describe('site settings and advertising', () => {
+  it('answers the site name, the slots that exist and a refusal for those that do not', async () => {
+    server.app.tamsel.settings.set('site', { name: 'Tamsel', description: '' })
+    expect((await server.get('/wp-json/mp/v2/setting')).body).toMatchObject({ name: 'Tamsel' })
+    server.db.prepare("INSERT INTO adverts (slot, type, code) VALUES ('video', 'rewarded', 'house')").run()
+    expect((await server.get('/wp-json/mp/v2/advert/wechat?type=video')).body).toMatchObject({
+      status: 200,
+      data: { code: 'house' },
+    })
+    expect((await server.get('/wp-json/mp/v2/advert/wechat?type=index')).body).toMatchObject({ status: 404 })
+  })
+})
