@@ -16,7 +16,9 @@ describe('user-list', () => {
 
   it('opens the member profile from anywhere on the row', async () => {
     const open = vi.spyOn(navigation, 'open').mockReturnValue(undefined)
-    const wrapper = mount(UserList, { props: { user: [{ id: 4, name: '鲍勃', avatar: '', status: 'follow' }] } })
+    const wrapper = mount(UserList, {
+      props: { user: [{ id: 4, name: '鲍勃', avatar: '', status: 'follow' }] },
+    })
     await wrapper.find('.user-list__state').trigger('click')
     expect(open).toHaveBeenCalledWith('pages/user/user', { id: 4 })
   })

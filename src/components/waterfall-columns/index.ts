@@ -1,1 +1,0 @@
-export { default as WaterfallColumns } from './waterfall-columns.vue'
