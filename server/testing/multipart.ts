@@ -8,7 +8,7 @@ export async function multipart(
   if (file)
     form.append(
       file.field,
-      new Blob([file.data], { type: file.type ?? 'application/octet-stream' }),
+      new Blob([new Uint8Array(file.data)], { type: file.type ?? 'application/octet-stream' }),
       file.name,
     )
   const request = new Request('http://form.test/', { method: 'POST', body: form })
