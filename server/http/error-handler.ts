@@ -26,7 +26,11 @@ export function installErrorHandling(app: FastifyInstance): void {
         status === 429 ? '请求过于频繁，请稍后再试' : status === 413 ? '上传内容过大' : '请求有误'
       return reply.status(status).send({ code, message, data: { status } })
     }
-    request.log.error({ err: error }, 'request failed')
+    // The route pattern, never the URL: the URL carries the access token.
+    console.error(
+      `[server] ${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`,
+      error.message,
+    )
     return reply
       .status(500)
       .send({ code: 'rest_internal_error', message: '服务器内部错误', data: { status: 500 } })

@@ -171,7 +171,11 @@ describe('votes', () => {
     ['a post without a vote', '第一条动态', '公园', true, 400, '该内容没有投票'],
     ['no member', '选哪个', '公园', false, 401, 'Token 认证错误,未授权用户'],
   ])('refuses %s', async (_name, title, option, signedIn, status, message) => {
-    const answer = await server.post('/wp-json/mp/v2/vote', { id: server.postId(title), option }, signedIn ? alice : undefined)
+    const answer = await server.post(
+      '/wp-json/mp/v2/vote',
+      { id: server.postId(title), option },
+      signedIn ? alice : undefined,
+    )
     expect(answer).toMatchObject({ status, body: { message } })
   })
 })
