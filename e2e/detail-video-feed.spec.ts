@@ -58,6 +58,7 @@ test('the video feed plays the tapped video, swipes to the next, and takes a com
   const panel = page.locator('[data-layer="comment"]')
   await expect(panel.getByText('热门评论')).toBeVisible()
   await expect(panel.getByText(/暂无评论，赶快抢沙发吧！|暂无更多评论/)).toBeVisible()
+  await page.screenshot({ path: '/tmp/issue5/panel.png' })
   await panel.getByLabel('写评论').fill('这段好燃')
   await panel.getByLabel('写评论').press('Enter')
   await expect(panel.locator('.comment-panel__text').first()).toHaveText('这段好燃')

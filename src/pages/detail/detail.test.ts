@@ -322,6 +322,48 @@ describe('post detail', () => {
     })
   })
 
+  it('votes after the confirmation, adding one to the option and the total at once', async () => {
+    const vote = {
+      title: '去哪',
+      voted: false,
+      count: 3,
+      options: [
+        { option: '北京', count: 1, voted: false },
+        { option: '成都', count: 2, voted: false },
+      ],
+    }
+    const { wrapper } = await open(fake, post({ vote }), (_request, url) =>
+      url.pathname.endsWith('/vote') ? answer({ status: 200, message: '投票成功' }) : undefined,
+    )
+    await wrapper.findAll('.detail__vote-option')[1].trigger('click')
+    await flushPromises()
+    expect(fake.confirms.at(-1)).toMatchObject({ title: '去哪', content: '您确定选择“成都”' })
+    expect(sent(fake, /\/vote/)[0].data).toEqual({ id: 42, option: '成都' })
+    const results = wrapper.findAll('.detail__vote-result')
+    expect(results.map((r) => r.find('.detail__vote-count').text())).toEqual(['1人', '3人'])
+    expect(results[1].find('.detail__vote-bar').attributes('style')).toContain('width: 75%')
+    expect(wrapper.text()).not.toContain('✔')
+  })
+
+  it.each([
+    [0, '匿名用户不能关注', 0],
+    [9, undefined, 1],
+  ])('follows the author %i', async (authorId, toast, requests) => {
+    const record = post({ author: { id: authorId, name: '作者', avatar: '', status: 'follow' } })
+    const { wrapper } = await open(fake, record, (_request, url) =>
+      url.pathname.endsWith('/user') ? answer({ status: 200, message: '关注成功' }) : undefined,
+    )
+    await wrapper
+      .find('.forum-user')
+      .findAll('button')
+      .find((b) => b.text() === '关注')!
+      .trigger('click')
+    await flushPromises()
+    expect(sent(fake, /\/mp\/v2\/user(\?|$)/)).toHaveLength(requests)
+    if (toast) expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error' })
+    else expect(wrapper.find('.forum-user').text()).toContain('已关注')
+  })
+
   it('pays points, then shows the post loaded again', async () => {
     let paid = false
     const { wrapper } = await open(

@@ -151,6 +151,24 @@ describe('video feed', () => {
     expect(wrapper.find('.videodetail__time-total').text()).toBe('02:05')
   })
 
+  it('seeks to the touched share of the duration and plays a paused video again', async () => {
+    const { wrapper } = await open()
+    const video = wrapper.find('video').element as HTMLVideoElement
+    Object.defineProperty(video, 'duration', { value: 120, configurable: true })
+    await wrapper.find('video').trigger('timeupdate')
+    await wrapper.find('[data-index="0"] .videodetail__tap').trigger('click')
+    const seek = wrapper.find('.videodetail__seek')
+    seek.element.dispatchEvent(new PointerEvent('pointerdown', { clientX: 0, pointerId: 1 }))
+    seek.element.dispatchEvent(new PointerEvent('pointermove', { clientX: 375 / 4, pointerId: 1 }))
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.videodetail__seek-time').text()).toBe('00:30 / 02:00')
+    seek.element.dispatchEvent(new PointerEvent('pointerup', { clientX: 375 / 4, pointerId: 1 }))
+    await wrapper.vm.$nextTick()
+    expect(video.currentTime).toBe(30)
+    expect(wrapper.find('[data-index="0"]').attributes('data-state')).toBe('play')
+    expect(wrapper.find('.videodetail__seek-time').exists()).toBe(false)
+  })
+
   it('likes the video on screen and opens the comment panel with the item', async () => {
     const { wrapper } = await open()
     await wrapper.find('[data-index="0"] [aria-label="点赞"]').trigger('click')
