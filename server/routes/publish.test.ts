@@ -97,3 +97,13 @@ describe('topics as the editors send them', () => {
     expect(await publishAndRead({ ...base, ...fields })).toMatchObject(shown)
   })
 })
+
+describe('the circle chooser', () => {
+  it('asks the circle list with its own per_page on top of the one in the address', async () => {
+    const answer = await server.inject({
+      url: '/wp-json/wp/v2/circle?orderby=id&order=asc&per_page=20&parent=0&per_page=1',
+    })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.json()).toHaveLength(1)
+  })
+})

@@ -1,0 +1,122 @@
+import { readFileSync } from 'node:fs'
+import { expect, type Page } from '@playwright/test'
+import type { ApiHelper } from './fixtures'
+
+export const SCREENSHOTS = process.env.PUBLISH_SHOTS ?? ''
+
+/** Saves a phone-size picture of the screen when PUBLISH_SHOTS names a folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` })
+}
+
+/** The top screen of the stack. */
+export const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
+
+/** Small distinct PNG pictures drawn in the browser. */
+export async function pictures(page: Page, colours: string[]) {
+  const data = await page.evaluate((list) => {
+    return list.map((colour) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 60
+      canvas.height = 60
+      const g = canvas.getContext('2d')!
+      g.fillStyle = colour
+      g.fillRect(0, 0, 60, 60)
+      return canvas.toDataURL('image/png').split(',')[1]
+    })
+  }, colours)
+  return data.map((base64, i) => ({
+    name: `pic-${i}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.from(base64, 'base64'),
+  }))
+}
+
+export function seedFile(name: string, mimeType: string) {
+  return { name, mimeType, buffer: readFileSync(`server/seed/files/${name}`) }
+}
+
+/** Presses a control that opens the web file picker and picks the given files. */
+export async function pickFiles(
+  page: Page,
+  open: () => Promise<void>,
+  files: Array<{ name: string; mimeType: string; buffer: Buffer }>,
+) {
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await (await chooser).setFiles(files)
+}
+
+/** Chooses a circle of the first group in the circle chooser. */
+export async function chooseCircle(page: Page, editorRoute: string, name: string) {
+  await screen(page, editorRoute).getByRole('button', { name: '选择Tamsel圈' }).click()
+  const chooser = screen(page, 'pages/creat/circle/circle')
+  await chooser.getByRole('button', { name: `选择${name}` }).click()
+  await expect(
+    screen(page, editorRoute).locator('.editor-items .label').getByText(name, { exact: true }),
+  ).toBeVisible()
+}
+
+/** Types tags in the tag chooser and writes them back. */
+export async function chooseTags(page: Page, editorRoute: string, tags: string[]) {
+  await screen(page, editorRoute).getByRole('button', { name: '动态标签' }).click()
+  const chooser = screen(page, 'pages/creat/tag/tag')
+  for (const tag of tags) {
+    await chooser.getByPlaceholder('请添加标签').fill(tag)
+    await chooser.getByRole('button', { name: '添加', exact: true }).click()
+  }
+  await chooser.getByRole('button', { name: '确定' }).click()
+  for (const tag of tags) await expect(screen(page, editorRoute).getByText(tag)).toBeVisible()
+}
+
+/** Answers the place picker's two prompts. */
+export async function choosePlace(page: Page, editorRoute: string, name: string, address: string) {
+  await screen(page, editorRoute).getByRole('button', { name: '所在位置' }).click()
+  for (const [title, text] of [
+    ['地点名称', name],
+    ['详细地址', address],
+  ]) {
+    const dialog = page.locator('.van-dialog').filter({ hasText: title })
+    await dialog.locator('input').fill(text)
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect(dialog).toBeHidden()
+  }
+  await expect(
+    screen(page, editorRoute).locator('.editor-items .label').getByText(name, { exact: true }),
+  ).toBeVisible()
+}
+
+export interface FeedPost {
+  id: number
+  type: string
+  format: string
+  title: { rendered: string }
+  content?: { rendered: string }
+  gallery: string[]
+  meta: Record<string, unknown>
+  media?: { video?: string; audio?: string }
+  topic?: Array<{ name: string }>
+  circle?: Array<{ name: string }>
+  vote?: { title: string; options: Array<{ option: string }> }
+  categories?: Array<{ name: string }>
+}
+
+/** The newest topic of the member's feed whose title starts with the text. */
+export async function publishedTopic(api: ApiHelper, token: string, title: string, type = 'forums') {
+  let found: FeedPost | undefined
+  await expect
+    .poll(async () => {
+      const list = await api.get<FeedPost[]>(`/wp-json/mp/v2/${type}`, { token, query: { per_page: 20 } })
+      found = list.body.find((post) => post.title.rendered.startsWith(title))
+      return !!found
+    })
+    .toBe(true)
+  const detail = await api.get<FeedPost>(`/wp-json/mp/v2/${type}/${found!.id}`, { token })
+  return detail.body
+}
+
+/** Opens the post in the detail screen and checks it shows the text as written. */
+export async function openDetail(page: Page, post: FeedPost, text: string, type = 'forums') {
+  await page.goto(`/h5/#/pages/detail/detail?id=${post.id}&type=${type}`)
+  await expect(screen(page, 'pages/detail/detail').getByText(text).first()).toBeVisible()
+}
