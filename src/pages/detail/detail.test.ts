@@ -364,6 +364,14 @@ describe('post detail', () => {
     else expect(wrapper.find('.forum-user').text()).toContain('已关注')
   })
 
+  it('pauses its recording when another screen covers it', async () => {
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined)
+    const { screen } = await open(fake, post({ format: 'audio', media: { audio: '/v.mp3' } }))
+    pause.mockClear()
+    screen.hide()
+    expect(pause).toHaveBeenCalled()
+  })
+
   it('pays points, then shows the post loaded again', async () => {
     let paid = false
     const { wrapper } = await open(
