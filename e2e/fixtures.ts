@@ -66,6 +66,8 @@ interface WorkerFixtures {
   community: Community
   /** Which seed the worker's community starts from: the small known test seed, or the demo community. */
   seed: 'test' | 'demo'
+  /** Which build of the client the worker serves (a variant built with other settings). */
+  clientDir: string
 }
 
 const STORAGE_PREFIX = 'CapacitorStorage.'
@@ -131,14 +133,15 @@ async function storeSignIn(page: Page, answer: SignInAnswer): Promise<void> {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   seed: ['test', { scope: 'worker', option: true }],
+  clientDir: ['dist', { scope: 'worker', option: true }],
 
   community: [
-    async ({ seed }, use) => {
+    async ({ seed, clientDir }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-e2e-'))
       const server = await buildServer({
         dataDir,
         seed,
-        clientDir: 'dist',
+        clientDir,
         signInLimitPerMinute: 1000,
       })
       await server.listen({ port: 0, host: '127.0.0.1' })

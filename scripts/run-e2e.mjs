@@ -20,5 +20,8 @@ if (!existsSync('dist/index.html')) {
   console.error('End-to-end tests need the built client: run "npx vite build" first.')
   process.exit(1)
 }
-const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' })
+const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, E2E_RUN_ID: process.env.E2E_RUN_ID ?? String(process.pid) },
+})
 process.exit(result.status ?? 1)

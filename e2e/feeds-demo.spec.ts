@@ -1,0 +1,63 @@
+import { test, expect } from './fixtures'
+
+test.use({ seed: 'demo' })
+
+test('the demo showcase pages to the end and the video tab hands over from the tapped topic', async ({
+  page,
+  openApp,
+}) => {
+  await openApp()
+  await expect(page.locator('.home__banner-img').first()).toBeVisible()
+  await expect(page.locator('.home-circle__block').first()).toBeVisible()
+  await expect(page.locator('.topic-card').first()).toBeVisible()
+  await page.screenshot({ path: '/tmp/feeds/home-demo.png' })
+  const more = page.locator('.load-more')
+  for (let i = 0; i < 8 && (await more.getAttribute('data-status')) !== 'nomore'; i++) {
+    await more.scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await page.waitForTimeout(300)
+  }
+  await expect(more).toHaveAttribute('data-status', 'nomore')
+
+  await page.getByRole('tab', { name: '视频', exact: true }).click()
+  const covers = page.getByRole('button', { name: '播放视频' })
+  await expect(covers).toHaveCount(3)
+  const third = await page.locator('.topic-card').nth(2).getAttribute('data-post-id')
+  await covers.nth(2).click()
+  await expect(page).toHaveURL(/pages\/videodetail\/videodetail\?index=0&page=2/)
+  const stored = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.videoList') ?? '[]'),
+  )
+  expect(stored.map((p: { id: number }) => String(p.id))).toEqual([third])
+})
+
+test('pull to refresh reloads the showcase', async ({ page, openApp }) => {
+  await openApp()
+  await expect(page.locator('.topic-card').first()).toBeVisible()
+  const reload = page.waitForRequest((r) => r.url().includes('/banner/wechat'))
+  const box = (await page.locator('.home__content').boundingBox())!
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: box.x + 100, y: box.y + y }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) })
+  for (let y = 40; y <= 300; y += 20)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await reload
+  await expect(page.locator('.topic-card').first()).toBeVisible()
+})
+
+test('a category and a tag screen', async ({ page, openApp }) => {
+  await openApp()
+  await page.getByRole('tab', { name: '文集', exact: true }).click()
+  await page.locator('.category-list__tile').first().click()
+  await expect(page.locator('.category-screen__name')).toBeVisible()
+  await expect(page.locator('.article-list__item').first()).toBeVisible()
+  await page.screenshot({ path: '/tmp/feeds/category.png' })
+  await page.goBack()
+  await page.getByRole('tab', { name: '话题', exact: true }).click()
+  const name = (await page.locator('.tag-list__name').first().textContent())!.replace(/#/g, '')
+  await page.locator('.tag-list__head').first().click()
+  await expect(page.locator('section[data-route="pages/tag/tag"] .waterfall-item').first()).toBeVisible()
+  await expect(page.getByText(name, { exact: true }).first()).toBeVisible()
+  await page.screenshot({ path: '/tmp/feeds/tag.png' })
+})
