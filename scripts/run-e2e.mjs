@@ -20,6 +20,15 @@ if (!existsSync('dist/index.html')) {
   console.error('End-to-end tests need the built client: run "npx vite build" first.')
   process.exit(1)
 }
+// The waterfall journeys need a second build of the client with the waterfall setting on.
+const variant = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-waterfall', '--logLevel', 'error'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_IS_WATER_FULL: 'true' },
+})
+if (variant.status !== 0) {
+  console.error('End-to-end tests need the waterfall build: "vite build --outDir dist-waterfall" failed.')
+  process.exit(variant.status ?? 1)
+}
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, E2E_RUN_ID: process.env.E2E_RUN_ID ?? String(process.pid) },
