@@ -5,7 +5,8 @@ const executablePath = findChromium() ?? undefined
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  // One folder per run: several runs in one working tree must not clear each other's traces.
+  outputDir: process.env.E2E_RUN_ID ? `test-results/run-${process.env.E2E_RUN_ID}` : 'test-results',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   forbidOnly: !!process.env.CI,
