@@ -1,0 +1,57 @@
+import { test, expect } from './fixtures'
+
+const shown = (route: string) => `section[data-route="${route}"]:visible`
+
+interface TopicRow {
+  id: number
+  title: { rendered: string }
+  author: { id: number }
+}
+
+test('a member deletes an own topic from "我的动态" and the server drops it', async ({
+  page,
+  openApp,
+  signInViaApi,
+  api,
+}) => {
+  const alice = await signInViaApi('alice')
+  const before = await api.get<TopicRow[]>('/wp-json/mp/v2/forums', { query: { author: alice.user.userId } })
+  expect(before.body.length).toBeGreaterThan(0)
+  await openApp('pages/mine/mine')
+  const mine = page.locator(shown('pages/mine/mine'))
+  await expect(mine.locator('[data-test="counter-动态"] strong')).toHaveText(String(before.body.length))
+  await mine.locator('[data-test="counter-动态"]').click()
+
+  const screen = page.locator(shown('pages/mine/mypost/mypost'))
+  const cards = screen.locator('[data-post-id]')
+  await expect(cards).toHaveCount(before.body.length)
+  const doomed = Number(await cards.first().getAttribute('data-post-id'))
+  await cards.first().getByRole('button', { name: '更多操作' }).click()
+  await page.locator('.van-action-sheet').getByText('删除', { exact: true }).click()
+  await expect(page.locator('.van-toast').getByText('删除成功')).toBeVisible()
+  await expect(cards).toHaveCount(before.body.length - 1)
+  const after = await api.get<TopicRow[]>('/wp-json/mp/v2/forums', { query: { author: alice.user.userId } })
+  expect(after.body.map((topic) => topic.id)).not.toContain(doomed)
+})
+
+test('a liked topic shows under "我的点赞"', async ({ page, openApp, signInViaApi, api }) => {
+  const bob = await signInViaApi('bob')
+  const topics = await api.get<TopicRow[]>('/wp-json/mp/v2/forums', { token: bob.access_token })
+  const liked = topics.body.find((topic) => topic.author.id !== bob.user.userId)!
+  await api.post('/wp-json/mp/v2/comments?type=like', { id: liked.id }, { token: bob.access_token })
+  await openApp('pages/mine/mine')
+  await page.locator(shown('pages/mine/mine')).getByRole('button', { name: '我的点赞' }).click()
+  const screen = page.locator(shown('pages/mine/mylike/mylike'))
+  await expect(screen.locator(`[data-post-id="${liked.id}"]`)).toBeVisible()
+  await expect(screen.getByText('没有更多了')).toBeVisible()
+})
+
+test('the web edition offers no WeChat sign-in, so its icon does nothing', async ({ page, openApp }) => {
+  await openApp('pages/login/login')
+  const screen = page.locator(shown('pages/login/login'))
+  await screen.getByRole('button', { name: '微信登录' }).click()
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(screen).toBeVisible()
+  await expect(screen.getByRole('button', { name: '通过Apple登录' })).toHaveCount(0)
+})
