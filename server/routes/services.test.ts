@@ -98,5 +98,21 @@ describe('site settings and advertising', () => {
       data: { code: 'house' },
     })
     expect((await server.get('/wp-json/mp/v2/advert/wechat?type=index')).body).toMatchObject({ status: 404 })
+    server.db
+      .prepare(
+        "INSERT INTO banners (title, image, type, url) VALUES ('横幅', '/uploads/seed/banner-1.jpg', 'page', '/pages/rank/rank')",
+      )
+      .run()
+    expect((await server.get('/wp-json/mp/v2/banner/wechat')).body).toMatchObject({
+      status: 200,
+      data: [
+        {
+          title: '横幅',
+          image: `${ORIGIN}/uploads/seed/banner-1.jpg`,
+          type: 'page',
+          url: '/pages/rank/rank',
+        },
+      ],
+    })
   })
 })

@@ -31,9 +31,12 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
     data: settings.get('templates', []),
   }))
 
-  app.get('/wp-json/mp/v2/banner/wechat', async () =>
-    all(db, 'SELECT id, title, image, type, url, appid FROM banners ORDER BY position, id'),
-  )
+  // The home screen takes the banners from `data` of an answer with `status` 200.
+  app.get('/wp-json/mp/v2/banner/wechat', async () => ({
+    status: 200,
+    message: 'ok',
+    data: all(db, 'SELECT id, title, image, type, url, appid FROM banners ORDER BY position, id'),
+  }))
 
   app.get('/wp-json/mp/v2/advert/wechat', async (request) => {
     const slot = new Input(request.query).oneOf('type', [
