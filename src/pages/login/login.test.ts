@@ -211,6 +211,21 @@ describe('sign-in screen', () => {
     expect(fake.storage.get('account')).toBeUndefined()
   })
 
+  it.each([
+    [() => Promise.resolve({ status: 200, message: '' }), '密码邮箱已发送'],
+    [() => Promise.reject({ message: '邮箱不存在' }), '邮箱不存在'],
+  ])('recovery sends the address as typed and reports the outcome', async (outcome, message) => {
+    const getPassWord = vi.spyOn(api, 'getPassWord').mockImplementation(outcome)
+    const { wrapper } = await open()
+    await openAccountSheet(wrapper)
+    await followLink(wrapper, '忘记密码？')
+    await fill(wrapper, '请输入找回密码的邮箱', 'Fan@Example')
+    await wrapper.find('[data-test="recover-sheet"]').trigger('submit')
+    await flushPromises()
+    expect(getPassWord).toHaveBeenCalledWith({ login: 'Fan@Example' })
+    expect(lastToast(fake).title).toBe(message)
+  })
+
   it('does nothing for WeChat sign-in where the platform offers no WeChat', async () => {
     const loginByWeixin = vi.spyOn(api, 'loginByWeixin')
     const { wrapper } = await open()

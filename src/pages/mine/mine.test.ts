@@ -98,6 +98,30 @@ describe('mine tab', () => {
     expect(open.mock.calls.some(([route]) => route === 'pages/rank/rank')).toBe(ranking)
   })
 
+  it.each([
+    ['counter-动态', 'pages/mine/mypost/mypost', { id: 3 }],
+    ['counter-粉丝', 'pages/mine/myfans/myfans', { id: 3 }],
+    ['counter-关注', 'pages/mine/myfollow/myfollow', { id: 3 }],
+    ['counter-积分', 'pages/integral/integral', undefined],
+  ])('%s opens %s', async (test, route, query) => {
+    vi.spyOn(api, 'getMineInfo').mockResolvedValue(summary())
+    const open = vi.spyOn(navigation, 'open').mockReturnValue(undefined)
+    const { wrapper } = await openMine()
+    await wrapper.find(`[data-test="${test}"]`).trigger('click')
+    expect(open.mock.calls.at(-1)).toEqual(query ? [route, query] : [route])
+  })
+
+  it('opens the own circle with its board id', async () => {
+    vi.spyOn(api, 'getMineInfo').mockResolvedValue(summary())
+    const open = vi.spyOn(navigation, 'open').mockReturnValue(undefined)
+    const { wrapper } = await openMine()
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text().includes('我的Tamsel圈'))!
+      .trigger('click')
+    expect(open).toHaveBeenCalledWith('pages/mine/mycircle/mycircle', { id: 9 })
+  })
+
   it('keeps the member when the expiry dialog is cancelled', async () => {
     vi.spyOn(api, 'checkUser').mockResolvedValue({ status: 403, message: '' })
     fake.confirmAnswers.push(false)
