@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api, type PostRecord, type ProfileRecord } from '@/api'
 import { appUser } from '@/app-state'
+import { AppConfig } from '@/config'
 import { postFixture } from '@/components/topic-list/fixtures'
 import { navigation } from '@/platform/navigation'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
@@ -125,6 +126,30 @@ describe('member profile', () => {
       ['pages/mine/myfollow/myfollow', { id: 42 }],
       ['pages/mine/myfans/myfans', { id: 42 }],
     ])
+  })
+
+  it.each([
+    [true, 'panel'],
+    [false, 'clipboard'],
+  ])('share panel supported %s: the profile link goes to the %s', async (supported, where) => {
+    Object.assign(fake.share, { isSupported: supported })
+    const { wrapper } = await openProfile(profile())
+    await wrapper.find('[aria-label="分享"]').trigger('click')
+    await flushPromises()
+    const link = `${AppConfig.h5link}#/pages/user/user?id=42`
+    if (where === 'panel') expect(fake.shared).toEqual([{ title: '鲍勃', summary: '爱拍照', href: link }])
+    else expect([fake.clipboardText, fake.toasts.at(-1)?.title]).toEqual([link, '链接已复制'])
+  })
+
+  it('lays the topics out in two columns when the waterfall layout is set', async () => {
+    AppConfig.isWaterFull = true
+    try {
+      const { wrapper } = await openProfile(profile(), [postFixture(1), postFixture(2), postFixture(3)])
+      expect(wrapper.findAll('[data-column] [data-post-id]')).toHaveLength(3)
+      expect(wrapper.find('.profile__cards').exists()).toBe(false)
+    } finally {
+      AppConfig.isWaterFull = false
+    }
   })
 
   it('never sends a follow for an anonymous topic author', async () => {
