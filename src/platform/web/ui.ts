@@ -43,7 +43,9 @@ function showActionSheet({ itemList, itemColor, title }: ActionSheetOptions): Pr
           title,
           actions: itemList.map((name) => ({ name, color: itemColor })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // The sheet reports a choice only after it asked to close; `finish` closes it instead, so
+          // the close request is not taken for a cancel.
+          closeOnClickAction: false,
           teleport: 'body',
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
