@@ -1,5 +1,5 @@
 import type { AuthorRecord } from '@/api'
-import { asset } from '@/config'
+import { DEFAULT_AVATAR } from '@/components/circle-banner'
 
 /** Shown as the owner until the circle arrives, and for circles without one. */
 export const DEFAULT_OWNER: AuthorRecord = {
@@ -7,5 +7,5 @@ export const DEFAULT_OWNER: AuthorRecord = {
   name: '管理员',
   description: '这个家伙太懒，连个签名都没有',
   gender: 2,
-  avatar: asset('/static/images/circle/default-avatar.svg'),
+  avatar: DEFAULT_AVATAR,
 }

@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { pickFiles, pictures } from './publish-helpers'
+
+const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:visible`)
+const SHOTS = process.env.CIRCLE_SHOTS ?? ''
+
+test('a member applies for a circle, the administrator approves it and the new owner reviews a waiting topic', async ({
+  page,
+  openApp,
+  signInViaApi,
+  db,
+}) => {
+  await signInViaApi('bob')
+  await openApp('pages/circle/circle')
+  await screen(page, 'pages/circle/circle')
+    .getByRole('button', { name: /添加Tamsel圈/ })
+    .click()
+
+  const form = screen(page, 'pages/circle/creat/creat')
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast').getByText('请阅读并确定圈主协议')).toBeVisible()
+  await pickFiles(
+    page,
+    () => form.getByRole('button', { name: '上传封面' }).click(),
+    await pictures(page, ['#6c8ff1']),
+  )
+  await expect(form.getByRole('img', { name: '封面' })).toBeVisible()
+  await form.getByPlaceholder('请输入Tamsel圈名称').fill('胶片')
+  await form.getByPlaceholder('请输入Tamsel圈简介').fill('胶片摄影交流')
+  await expect(form.getByText('2/100')).toBeVisible()
+  await form.getByRole('checkbox').click()
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast').getByText('申请已提交，请等待审核')).toBeVisible()
+  await expect(screen(page, 'pages/circle/circle')).toBeVisible({ timeout: 8000 })
+
+  const application = db.prepare("SELECT id, status, cover FROM circles WHERE name = '胶片'").get() as {
+    id: number
+    status: string
+    cover: string
+  }
+  expect(application.status).toBe('hold')
+  expect(application.cover).toMatch(/^https?:\/\//)
+
+  // A second application is refused and reported as an error; the form stays filled.
+  await screen(page, 'pages/circle/circle')
+    .getByRole('button', { name: /添加Tamsel圈/ })
+    .click()
+  const again = screen(page, 'pages/circle/creat/creat')
+  await pickFiles(
+    page,
+    () => again.getByRole('button', { name: '上传封面' }).click(),
+    await pictures(page, ['#f00']),
+  )
+  await again.getByPlaceholder('请输入Tamsel圈名称').fill('第二个圈')
+  await again.getByPlaceholder('请输入Tamsel圈简介').fill('再来一个')
+  await again.getByRole('checkbox').click()
+  await again.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast').getByText('您已创建过Tamsel圈了')).toBeVisible()
+  await page.waitForTimeout(3200)
+  await expect(again).toBeVisible()
+  await expect(again.getByPlaceholder('请输入Tamsel圈名称')).toHaveValue('第二个圈')
+
+  await signInViaApi('admin')
+  await openApp('pages/circle/auditcircle/auditcircle')
+  await page.reload()
+  const audits = screen(page, 'pages/circle/auditcircle/auditcircle')
+  const entry = audits.locator('.audit-circles__item', { hasText: '胶片' })
+  await expect(entry.getByText('简介：胶片摄影交流')).toBeVisible()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/applications.png` })
+  await entry.getByRole('button', { name: '待审' }).click()
+  await page.locator('.van-action-sheet__item', { hasText: '通过' }).click()
+  await expect(entry.getByText('通过', { exact: true })).toBeVisible()
+  await expect(entry.getByRole('button', { name: '通过' })).toHaveCount(0)
+  const approved = db.prepare('SELECT status, owner_id FROM circles WHERE id = ?').get(application.id) as {
+    status: string
+    owner_id: number
+  }
+  expect(approved.status).toBe('approve')
+
+  const waiting = db
+    .prepare(
+      `INSERT INTO posts (type, status, title, excerpt, content, author_id, circle_id, created_at)
+       VALUES ('forums', 'pending', '等胶片圈主审核', '等胶片圈主审核', '<p>等胶片圈主审核的全文</p>', ?, ?, ?)`,
+    )
+    .run(approved.owner_id, application.id, Date.now()).lastInsertRowid
+
+  await signInViaApi('bob')
+  await openApp('pages/mine/mine')
+  await page.reload()
+  await screen(page, 'pages/mine/mine').getByText('我的Tamsel圈').click()
+  const own = screen(page, 'pages/mine/mycircle/mycircle')
+  await expect(own.getByRole('heading', { name: '胶片' })).toBeVisible()
+  await own.getByRole('tab', { name: '待审核' }).click()
+  const topic = own.locator('.audit-list__item', { hasText: '等胶片圈主审核' })
+  await topic.locator('.audit-list__excerpt').click()
+  await expect(page.locator('.audit-list__preview').getByText('等胶片圈主审核的全文')).toBeVisible()
+  await page.locator('.audit-list__preview .van-popup__close-icon').click()
+  await topic.getByRole('button', { name: '审核', exact: true }).click()
+  await page.locator('.van-action-sheet__item', { hasText: '通过' }).click()
+  await expect(page.locator('.van-toast').getByText('审核通过')).toBeVisible()
+  await expect(own.locator('.audit-list__item')).toHaveCount(0)
+  const published = db.prepare('SELECT status FROM posts WHERE id = ?').get(waiting) as { status: string }
+  expect(published.status).toBe('publish')
+})
