@@ -94,7 +94,11 @@ test.describe('signing in', () => {
     await expect(screen.getByPlaceholder('请输入账号')).toHaveValue('alice')
   })
 
-  test('phone sign-in with the code from the outbox goes back when asked to', async ({ page, openApp, outbox }) => {
+  test('phone sign-in with the code from the outbox goes back when asked to', async ({
+    page,
+    openApp,
+    outbox,
+  }) => {
     await openApp('pages/home/home')
     await page.evaluate(() => {
       window.location.hash = '#/pages/login/login?canBack=true'
@@ -169,4 +173,45 @@ test.describe('mine tab', () => {
     const mine = page.locator(shown('pages/mine/mine'))
     await expect(mine.locator('[data-test="nickname"]')).toHaveText('圈主')
   })
+})
+
+test('an administrator imports the auxiliary accounts once and signs in with one at a tap', async ({
+  page,
+  openApp,
+  signInViaApi,
+  api,
+  outbox,
+  db,
+}) => {
+  await api.post('/wp-json/mp/v2/site/code', { email: 'vest@example.com' })
+  const vest = await api.post<{ user: { userId: number } }>('/wp-json/mp/v2/site/signup', {
+    login: 'vestone',
+    email: 'vest@example.com',
+    code: outbox.latest('vest@example.com'),
+    password: 'first-pass-1',
+  })
+  const admin = await signInViaApi('admin')
+  db.prepare('INSERT INTO aux_accounts (owner_id, member_id) VALUES (?, ?)').run(
+    admin.user.userId,
+    vest.body.user.userId,
+  )
+
+  await openApp('pages/mine/mine')
+  const mine = page.locator(shown('pages/mine/mine'))
+  await expect(mine.locator('[data-test="nickname"]')).toHaveText('管理员')
+  await mine.getByRole('button', { name: '切换或注销账号' }).click()
+  const change = page.locator(shown('pages/mine/change/change'))
+  await change.getByRole('button', { name: /立即导入/ }).click()
+  await expect(change.getByText('登陆名：vestone')).toBeVisible()
+  await expect(change.getByText('是否导入马甲账号？')).toHaveCount(0)
+  const stored = await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.account'))
+  expect(stored).not.toContain('loginCode')
+  expect(await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.isAdd'))).toBe('true')
+
+  await change.getByText('登陆名：vestone').click()
+  await expect(page.locator('.van-toast').getByText('登录成功')).toBeVisible()
+  await expect(page.locator(shown('pages/mine/mine')).locator('[data-test="nickname"]')).toHaveText('vestone')
+  await expect(page.locator(shown('pages/mine/mine')).getByRole('button', { name: '审核内容' })).toHaveCount(
+    0,
+  )
 })
