@@ -3,15 +3,18 @@ import { detailPath, detailScreen, postId } from './detail-helpers'
 
 test.use({ seed: 'demo' })
 
-test('a topic with pictures shows its gallery and comments; ten nested replies lead to the comment page', async ({
+test('a topic with pictures opens from the home feed with its gallery and comments; ten nested replies lead to the comment page', async ({
   page,
   openApp,
   db,
 }) => {
   const id = postId(db, '上海站返图来啦')
-  await openApp(detailPath(id, 'forums'))
+  await openApp()
+  await page.locator('.topic-card__text', { hasText: '第一次坐到内场前排' }).first().click()
   const screen = page.locator(detailScreen).last()
-  await expect(screen.locator('.forum-image img').first()).toBeVisible()
+  await expect(screen).toBeVisible()
+  expect(page.url()).toContain(`id=${id}`)
+  await expect(screen.locator('.forum-image img')).toHaveCount(9)
   await expect(screen.locator('.rich-html')).toContainText('第一次坐到内场前排')
   await expect(screen.locator('.rich-html img')).toHaveCount(0)
   await expect(screen.getByText('全部评论')).toBeVisible()

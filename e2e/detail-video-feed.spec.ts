@@ -3,12 +3,6 @@ import { test, expect } from './fixtures'
 
 test.use({ seed: 'demo' })
 
-interface Post {
-  id: number
-  format: string
-  title: { rendered: string }
-}
-
 const feed = 'section[data-route="pages/videodetail/videodetail"]'
 
 async function playing(page: Page): Promise<Array<{ index: string; paused: boolean }>> {
@@ -20,28 +14,25 @@ async function playing(page: Page): Promise<Array<{ index: string; paused: boole
   )
 }
 
-test('the video feed plays the tapped video, swipes to the next, and takes a comment in the panel', async ({
+test('the video feed opened from the home feed plays the tapped video, swipes to the next, and takes a comment in the panel', async ({
   page,
   openApp,
   signInViaApi,
-  api,
   db,
 }) => {
   await signInViaApi('doudou')
-  const topics = await api.get<Post[]>('/wp-json/mp/v2/forums', { query: { format: 'video' } })
-  const videos = topics.body.filter((p) => p.format === 'video')
-  expect(videos.length).toBeGreaterThanOrEqual(2)
-  await page.addInitScript((list) => {
-    window.localStorage.setItem('CapacitorStorage.videoList', JSON.stringify(list))
-  }, videos)
-
   const parsed: string[] = []
   page.on('request', (request) => {
     if (request.url().includes('/mp/video.php')) parsed.push(request.url())
   })
-  await openApp('pages/videodetail/videodetail?index=0&page=2')
+  await openApp()
+  await page.getByRole('tab', { name: '视频' }).click()
+  const tapped = page.locator('.topic-card', { hasText: '开场的大屏倒计时' }).first()
+  const tappedId = Number(await tapped.getAttribute('data-post-id'))
+  await tapped.getByRole('button', { name: '播放视频' }).click()
   const screen = page.locator(feed)
   await expect.poll(async () => playing(page)).toEqual([{ index: '0', paused: false }])
+  await expect(screen.locator('[data-index="0"]')).toContainText('开场的大屏倒计时')
   expect(parsed[0]).not.toContain('access_token')
   await page.waitForTimeout(600)
   await page.screenshot({ path: '/tmp/issue5/video-feed.png' })
@@ -67,7 +58,10 @@ test('the video feed plays the tapped video, swipes to the next, and takes a com
     post_id: number
     parent_id: number
   }
-  expect(row).toEqual({ post_id: videos[1].id, parent_id: 0 })
+  expect(row.parent_id).toBe(0)
+  expect(row.post_id).not.toBe(tappedId)
+  const second = db.prepare('SELECT format FROM posts WHERE id = ?').get(row.post_id) as { format: string }
+  expect(second.format).toBe('video')
 
   await page.goBack()
   await expect(panel).toHaveCount(0)

@@ -30,6 +30,11 @@ function textOf(html: string | undefined): string {
   return (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim()
 }
 
+/** The home list hands over the topics after the tapped one; only those with a video belong here. */
+export function hasVideo(post: PostRecord): boolean {
+  return !!post?.media?.video
+}
+
 export function toVideoItem(post: PostRecord): VideoItem {
   return {
     _id: `'${post.id}'`,

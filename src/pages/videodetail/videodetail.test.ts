@@ -94,6 +94,17 @@ describe('video feed', () => {
     expect(wrapper.find('[data-index="0"]').attributes('data-state')).toBe('play')
   })
 
+  it('leaves out handed-over topics that carry no video', async () => {
+    fake.storage.set('videoList', [
+      videoPost(1),
+      { ...videoPost(9), format: 'standard', media: {} },
+      videoPost(2),
+    ])
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.videodetail__page').map((p) => p.attributes('data-index'))).toEqual(['0', '1'])
+    expect(wrapper.find('[data-index="1"]').text()).toContain('说明2')
+  })
+
   it('keeps the cover and never starts when the address cannot be resolved', async () => {
     parseStatus = 404
     const { wrapper } = await open()
