@@ -41,7 +41,10 @@ test.describe('app shell', () => {
     test(`the publish menu entry ${title} opens its editor and the menu is gone on return`, async ({
       page,
       openApp,
+      signInViaApi,
     }) => {
+      // The message tab asks for a member; without one it opens the sign-in screen over itself.
+      await signInViaApi('alice')
       await openApp('pages/message/message')
       await page.locator('section[data-route]:visible [data-tab="creat"]').click()
       await page.getByRole('dialog', { name: '发布' }).getByText(title, { exact: true }).click()
