@@ -83,6 +83,18 @@ describe('points page', () => {
     }
   })
 
+  it('sends the award without uid while the member summary has not arrived', async () => {
+    const video = fakeVideo(fake)
+    vi.mocked(api.getMineInfo).mockReturnValue(new Promise(() => undefined))
+    const award = vi.spyOn(api, 'updateCredit').mockResolvedValue({ status: 200, message: '' })
+    const { wrapper } = await openPoints()
+    await wrapper.findAll('.points__task-button')[1].trigger('click')
+    await flushPromises()
+    video.close(true)
+    await flushPromises()
+    expect(award).toHaveBeenCalledWith({ action: 'adview' })
+  })
+
   it('loads the video when it was not ready, then shows it', async () => {
     const video = fakeVideo(fake)
     vi.mocked(video.ad.show).mockRejectedValueOnce({ errMsg: 'not loaded' })
