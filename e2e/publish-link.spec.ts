@@ -1,0 +1,56 @@
+import { test, expect } from './fixtures'
+import { chooseCircle, openDetail, publishedTopic, screen, shot } from './publish-helpers'
+
+const SHARE_TEXT = '8.9 好物推荐 https://v.douyin.com/iRNBho6/ 复制此链接，打开抖音搜索'
+const LINK = 'https://v.douyin.com/iRNBho6/'
+
+test('a member imports a recognised share link as a prefilled topic and publishes it', async ({
+  page,
+  context,
+  openApp,
+  signInViaApi,
+  api,
+  db,
+}) => {
+  // What the link-parsing service knows about this outside link.
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(
+    'share_links',
+    JSON.stringify({
+      [LINK]: {
+        type: 'forum',
+        source: 'douyin',
+        title: '好物推荐：',
+        content: '这款相机包真的很能装',
+        thumbnail: ['https://example.com/a.jpg'],
+      },
+    }),
+  )
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const member = await signInViaApi('alice')
+  await openApp('pages/home/home')
+  await page.evaluate((text) => navigator.clipboard.writeText(text), SHARE_TEXT)
+
+  await page.goto('/h5/#/pages/linkanalysis/linkanalysis')
+  const screenEl = screen(page, 'pages/linkanalysis/linkanalysis')
+  await expect(screenEl.getByRole('heading', { name: '检测到抖音链接' })).toBeVisible()
+  await expect(screenEl.getByLabel('链接')).toHaveValue(LINK)
+  await shot(page, 'link-import')
+
+  const asked = page.waitForRequest((r) => r.url().includes('/mp/share.php'))
+  await screenEl.getByRole('button', { name: '解析链接' }).click()
+  expect(new URL((await asked).url()).searchParams.get('url')).toBe(LINK)
+
+  const route = 'pages/creat/topic/topic'
+  const editor = screen(page, route)
+  await expect(editor.getByPlaceholder('输入要发布的内容')).toHaveValue('好物推荐：这款相机包真的很能装')
+  await expect(editor.locator('.picture-grid img.picture')).toHaveCount(1)
+  await chooseCircle(page, route, '摄影')
+  await editor.getByRole('button', { name: '发布' }).click()
+  await expect(page.getByText('发布成功')).toBeVisible()
+
+  const post = await publishedTopic(api, member.access_token, '好物推荐：')
+  expect(post.gallery).toEqual(['https://example.com/a.jpg'])
+  await openDetail(page, post, '这款相机包真的很能装')
+})
