@@ -69,7 +69,7 @@ test('a member applies for a circle, the administrator approves it and the new o
   await expect(entry.getByText('简介：胶片摄影交流')).toBeVisible()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/applications.png` })
   await entry.getByRole('button', { name: '待审' }).click()
-  await page.locator('.van-action-sheet__item', { hasText: '通过' }).click()
+  await page.locator('.van-action-sheet__item:visible', { hasText: '通过' }).click()
   await expect(entry.getByText('通过', { exact: true })).toBeVisible()
   await expect(entry.getByRole('button', { name: '通过' })).toHaveCount(0)
   const approved = db.prepare('SELECT status, owner_id FROM circles WHERE id = ?').get(application.id) as {
@@ -97,7 +97,7 @@ test('a member applies for a circle, the administrator approves it and the new o
   await expect(page.locator('.audit-list__preview').getByText('等胶片圈主审核的全文')).toBeVisible()
   await page.locator('.audit-list__preview .van-popup__close-icon').click()
   await topic.getByRole('button', { name: '审核', exact: true }).click()
-  await page.locator('.van-action-sheet__item', { hasText: '通过' }).click()
+  await page.locator('.van-action-sheet__item:visible', { hasText: '通过' }).click()
   await expect(page.locator('.van-toast').getByText('审核通过')).toBeVisible()
   await expect(own.locator('.audit-list__item')).toHaveCount(0)
   const published = db.prepare('SELECT status FROM posts WHERE id = ?').get(waiting) as { status: string }

@@ -15,13 +15,27 @@ test('a member joins a circle from the tab, finds it under "关注", publishes i
   openApp,
   signInViaApi,
   api,
+  db,
 }) => {
+  const addCircle = (name: string, parent: number) =>
+    Number(
+      db
+        .prepare(
+          "INSERT INTO circles (parent, name, description, status, created_at) VALUES (?, ?, '', 'approve', ?)",
+        )
+        .run(parent, name, Date.now()).lastInsertRowid,
+    )
+  addCircle('跑步', addCircle('运动', 0))
   const alice = await signInViaApi('alice')
   const token = alice.access_token
   await openApp('pages/circle/circle')
   const tab = screen(page, 'pages/circle/circle')
 
   await expect(tab.getByRole('button', { name: '兴趣', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await tab.getByRole('button', { name: '运动', exact: true }).click()
+  await expect(tab.locator('.circle-tab__circle', { hasText: '跑步' })).toBeVisible()
+  await expect(tab.locator('.circle-tab__circle', { hasText: '摄影' })).toHaveCount(0)
+  await tab.getByRole('button', { name: '兴趣', exact: true }).click()
   const music = tab.locator('.circle-tab__circle', { hasText: '音乐' })
   const photo = tab.locator('.circle-tab__circle', { hasText: '摄影' })
   await expect(photo.getByRole('button', { name: '已关注' })).toBeVisible()

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import type { Db } from '../server/db/database'
+
+const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:visible`)
+
+function addWaitingTopic(db: Db, title: string, authorId: number, circleId: number) {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO posts (type, status, title, excerpt, content, author_id, circle_id, created_at)
+         VALUES ('forums', 'pending', ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(title, title, `<p>${title}</p>`, authorId, circleId, Date.now()).lastInsertRowid,
+  )
+}
+
+const statusOf = (db: Db, id: number) =>
+  (db.prepare('SELECT status FROM posts WHERE id = ?').get(id) as { status: string } | undefined)?.status
+
+test('the administrator publishes one waiting topic and deletes another on the review screen', async ({
+  page,
+  openApp,
+  signInViaApi,
+  db,
+}) => {
+  const seeded = db.prepare("SELECT id, author_id, circle_id FROM posts WHERE title = '待审核'").get() as {
+    id: number
+    author_id: number
+    circle_id: number
+  }
+  const spam = addWaitingTopic(db, '广告动态', seeded.author_id, seeded.circle_id)
+  await signInViaApi('admin')
+  await openApp('pages/auditPost/auditPost')
+  const review = screen(page, 'pages/auditPost/auditPost')
+
+  const first = review.locator('.audit-list__item', { hasText: '等待审核的动态' })
+  await expect(first.getByText('Tamsel圈：摄影')).toBeVisible()
+  await first.getByRole('button', { name: '审核', exact: true }).click()
+  await page.locator('.van-action-sheet__item:visible', { hasText: '通过' }).click()
+  await expect(page.locator('.van-toast').getByText('审核通过')).toBeVisible()
+  await expect(first).toHaveCount(0)
+  expect(statusOf(db, seeded.id)).toBe('publish')
+
+  const second = review.locator('.audit-list__item', { hasText: '广告动态' })
+  await second.getByRole('button', { name: '审核', exact: true }).click()
+  await page.locator('.van-action-sheet__item:visible', { hasText: '删除' }).click()
+  await expect(page.locator('.van-dialog').getByText('删除后将无法恢复，是否删除?')).toBeVisible()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-toast').getByText('删除成功')).toBeVisible()
+  await expect(review.locator('.audit-list__item')).toHaveCount(0)
+  expect(statusOf(db, spam)).toBeUndefined()
+})
+
+test('an ordinary member is refused by the server on every review operation', async ({
+  page,
+  openApp,
+  signInViaApi,
+  api,
+  db,
+}) => {
+  const waiting = db.prepare("SELECT id FROM posts WHERE title = '待审核'").get() as { id: number }
+  const application = db
+    .prepare(
+      "INSERT INTO circles (parent, name, description, cover, applicant_id, status, created_at) VALUES (0, '申请中', '', '', NULL, 'hold', ?)",
+    )
+    .run(Date.now()).lastInsertRowid
+  db.prepare(
+    "UPDATE circles SET applicant_id = (SELECT id FROM members WHERE login = 'bob') WHERE id = ?",
+  ).run(application)
+  const alice = await signInViaApi('alice')
+  const token = alice.access_token
+  const publish = { post_id: waiting.id, post_status: 'publish', id: waiting.id, status: 'publish' }
+
+  const refused = [
+    await api.get('/wp-json/mp/v2/review', { token }),
+    await api.put('/wp-json/mp/v2/posts', publish, { token }),
+    await api.delete(`/wp-json/mp/v2/posts?post_id=${waiting.id}`, {}, { token }),
+    await api.post('/wp-json/mp/v2/circle/posts', publish, { token }),
+    await api.delete(`/wp-json/mp/v2/circle/posts?id=${waiting.id}`, {}, { token }),
+    await api.post('/wp-json/mp/v2/circle/audit', { id: application, status: 'approve' }, { token }),
+    await api.delete(`/wp-json/mp/v2/circle/audit?id=${application}`, {}, { token }),
+  ]
+  for (const answer of refused) {
+    expect(answer.status).toBe(403)
+    expect(answer.body).toMatchObject({ message: expect.any(String) })
+  }
+  const ownQueue = await api.get<unknown[]>('/wp-json/mp/v2/circle/posts', { token })
+  expect(ownQueue.body).toEqual([])
+  expect(statusOf(db, waiting.id)).toBe('pending')
+  expect(
+    (db.prepare('SELECT status FROM circles WHERE id = ?').get(application) as { status: string }).status,
+  ).toBe('hold')
+
+  await openApp('pages/auditPost/auditPost')
+  const review = screen(page, 'pages/auditPost/auditPost')
+  await expect(review.getByRole('alert')).toHaveText('只有管理员可以查看审核')
+  await expect(review.locator('.audit-list__item')).toHaveCount(0)
+})
