@@ -372,6 +372,70 @@ describe('post detail', () => {
     expect(pause).toHaveBeenCalled()
   })
 
+  it('copies the web link of the post', async () => {
+    const { wrapper } = await open(fake, post())
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '分享链接')!
+      .trigger('click')
+    await flushPromises()
+    expect(fake.clipboardText).toMatch(/#\/pages\/detail\/detail\?id=42&type=forums$/)
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '链接已复制', icon: 'success' })
+  })
+
+  it.each([
+    [true, 1, ''],
+    [false, 0, '当前设备不支持分享，链接已复制'],
+  ])('shares through the panel when there is one (%s)', async (supported, panels, toast) => {
+    ;(fake.share as { isSupported: boolean }).isSupported = supported
+    const { wrapper } = await open(fake, post({ meta: { thumbnail: '/t.png' } }))
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '分享好友')!
+      .trigger('click')
+    await flushPromises()
+    expect(fake.shared).toHaveLength(panels)
+    if (panels) expect(fake.shared[0]).toMatchObject({ title: '标题', summary: '摘要', imageUrl: '/t.png' })
+    else expect(fake.toasts.at(-1)?.title).toBe(toast)
+  })
+
+  it("deletes the member's own comment after asking, and reloads the newest first", async () => {
+    const own = commentFixture(3, { author: { id: 5, name: '读者', avatar: '' } })
+    const { wrapper } = await open(fake, post(), (request, url) => {
+      if (request.method === 'GET' && url.pathname.endsWith('/comments'))
+        return answer([own, commentFixture(1)])
+      if (request.method === 'DELETE') return answer({ status: 200, message: '删除成功' })
+      return undefined
+    })
+    expect(wrapper.findAll('.comment__delete')).toHaveLength(1)
+    fake.confirmAnswers.push(false, true)
+    await wrapper.find('.comment__delete').trigger('click')
+    await flushPromises()
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '取消删除', icon: 'error' })
+    expect(sent(fake, /comment_id=3/, 'DELETE')).toHaveLength(0)
+    await wrapper.find('.comment__delete').trigger('click')
+    await flushPromises()
+    expect(fake.confirms.at(-1)).toMatchObject({ content: '确定要删除评论？' })
+    expect(sent(fake, /comment_id=3/, 'DELETE')).toHaveLength(1)
+    const reload = fake.requests.filter((r) => r.method === 'GET' && /\/comments(\?|$)/.test(r.url)).at(-1)
+    expect(reload?.data).toMatchObject({ page: 1, orderby: 'comment_date' })
+  })
+
+  it.each([
+    [{ message: '积分不足', data: { status: 403 } }, 403, '积分不足'],
+    [{ message: '服务器忙' }, 500, '未知错误'],
+  ])('shows a refused payment %#', async (body, status, toast) => {
+    const { wrapper } = await open(
+      fake,
+      post({ subscribe: { is_subscribe: true, expenses: 20 } }),
+      (_r, url) => (url.pathname.endsWith('/credit/subscribe') ? answer(body, status) : undefined),
+    )
+    await wrapper.find('.detail__gate-button--pay').trigger('click')
+    await flushPromises()
+    expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error' })
+    expect(wrapper.find('.detail__gate-button--pay').exists()).toBe(true)
+  })
+
   it('pays points, then shows the post loaded again', async () => {
     let paid = false
     const { wrapper } = await open(
