@@ -58,6 +58,12 @@ test('a member joins a circle from the tab, finds it under "关注", publishes i
   await expect(home.getByText(/成员 · \d+条内容/)).toBeVisible()
   await expect(home.getByText('一段视频')).toBeVisible()
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/circle-home.png` })
+  await home.getByRole('button', { name: /查看更多/ }).click()
+  const members = screen(page, 'pages/circle/member/member')
+  await expect(members.getByRole('heading', { name: '圈主' })).toBeVisible()
+  await expect(members.getByRole('button', { name: '爱丽丝' })).toBeVisible()
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/members.png` })
+  await members.getByRole('button', { name: '返回' }).click()
   await home.getByRole('button', { name: '发布动态' }).click()
 
   const editor = screen(page, 'pages/creat/topic/topic')
