@@ -38,7 +38,10 @@ test('a member writes an article with bold text and a picture, saves a draft, re
   await expect(form.locator('.preview strong')).toHaveText('灯火通明')
   await form.getByPlaceholder('输入文章标题').fill('城市夜色')
   await form.getByRole('button', { name: '选择栏目' }).click()
-  await screen(page, 'pages/posts/category/category').getByRole('button', { name: '选择粉丝创作' }).click()
+  const columns = screen(page, 'pages/posts/category/category')
+  await expect(columns.getByRole('button', { name: '选择粉丝创作' })).toBeVisible()
+  await shot(page, 'column-chooser')
+  await columns.getByRole('button', { name: '选择粉丝创作' }).click()
   await expect(form.getByText('粉丝创作')).toBeVisible()
   await shot(page, 'article-form')
 

@@ -24,7 +24,8 @@ test('a member publishes a vote with three options and it can be voted on', asyn
   await editor.getByPlaceholder('投票标题').fill('目的地')
   for (let i = 0; i < 3; i++) await editor.getByRole('button', { name: '添加选项' }).click()
   const options = ['爬山', '看海', '逛街']
-  for (const [i, text] of options.entries()) await editor.getByLabel(`选项${i + 1}`, { exact: true }).fill(text)
+  for (const [i, text] of options.entries())
+    await editor.getByLabel(`选项${i + 1}`, { exact: true }).fill(text)
   await shot(page, 'vote-editor')
   await editor.getByRole('button', { name: '添加', exact: true }).click()
   await expect(editor.getByText('单选')).toBeVisible()

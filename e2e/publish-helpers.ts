@@ -51,6 +51,8 @@ export async function pickFiles(
 export async function chooseCircle(page: Page, editorRoute: string, name: string) {
   await screen(page, editorRoute).getByRole('button', { name: '选择Tamsel圈' }).click()
   const chooser = screen(page, 'pages/creat/circle/circle')
+  await expect(chooser.getByRole('button', { name: `选择${name}` })).toBeVisible()
+  await shot(page, 'circle-chooser')
   await chooser.getByRole('button', { name: `选择${name}` }).click()
   await expect(
     screen(page, editorRoute).locator('.editor-items .label').getByText(name, { exact: true }),
@@ -65,6 +67,7 @@ export async function chooseTags(page: Page, editorRoute: string, tags: string[]
     await chooser.getByPlaceholder('请添加标签').fill(tag)
     await chooser.getByRole('button', { name: '添加', exact: true }).click()
   }
+  await shot(page, 'tag-chooser')
   await chooser.getByRole('button', { name: '确定' }).click()
   for (const tag of tags) await expect(screen(page, editorRoute).getByText(tag)).toBeVisible()
 }

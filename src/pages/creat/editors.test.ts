@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { api } from '@/api'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
+import { mountScreen } from '@/platform/testing/mount-screen'
+import Topic from './topic/topic.vue'
+import Video from './video/video.vue'
+import Voice from './voice/voice.vue'
+import Vote from './vote/vote.vue'
+import Custom from './custom/custom.vue'
+
+let fake: FakePlatform
+afterEach(() => (document.body.innerHTML = ''))
+
+async function open(component: Parameters<typeof mountScreen>[0], route: string) {
+  const mounted = mountScreen(component, { route, attachTo: document.body })
+  await flushPromises()
+  const state = mounted.screen.context.entry.shared as Record<string, unknown>
+  const click = async (text: string) => {
+    const button = mounted.wrapper.findAll('button').find((b) => b.text().trim() === text)
+    if (!button) throw new Error(`no button "${text}"`)
+    await button.trigger('click')
+    await flushPromises()
+  }
+  return { ...mounted, state, click }
+}
+
+describe('video editor', () => {
+  beforeEach(() => (fake = installFakePlatform()))
+
+  const video = (duration: number, size: number) => async () => ({
+    path: 'fake://v.mp4',
+    name: 'v.mp4',
+    type: 'video/mp4',
+    size,
+    duration,
+    width: 1,
+    height: 1,
+  })
+
+  it.each([
+    ['exactly 60 seconds', 60, 1000, '视频添加成功'],
+    ['60.5 seconds', 60.5, 1000, '暂不支持60秒以上视频'],
+    ['exactly 40971520 bytes', 10, 40971520, '视频添加成功'],
+    ['one byte more', 10, 40971521, '暂不支持40M以上视频'],
+  ])('a video of %s', async (_name, duration, size, message) => {
+    fake.media.chooseVideo = video(duration, size)
+    const upload = vi.spyOn(api, 'uploadMedia').mockResolvedValue({ url: 'https://s/v.mp4' })
+    const { click } = await open(Video, 'pages/creat/video/video')
+    await click('上传视频')
+    expect(fake.toasts.at(-1)?.title).toBe(message)
+    expect(upload).toHaveBeenCalledTimes(message === '视频添加成功' ? 1 : 0)
+  })
+
+  it.each([
+    ['qiniu', ['https://s/v.mp4?vframe/jpg/offset/1'], false],
+    ['aliyun', ['https://s/v.mp4?x-oss-process=video/snapshot,t_1000,m_fast'], false],
+    ['tencent', [], true],
+    [undefined, [], true],
+  ])('with the store %s the cover is %j', async (option, cover, asksForCover) => {
+    if (option) fake.storage.set('mediaoption', option)
+    fake.media.chooseVideo = video(5, 100)
+    vi.spyOn(api, 'uploadMedia').mockResolvedValue({ url: 'https://s/v.mp4' })
+    const { click, state, wrapper } = await open(Video, 'pages/creat/video/video')
+    await click('上传视频')
+    expect(state.imagesubject).toEqual(cover)
+    expect(wrapper.text().includes('上传封面>')).toBe(asksForCover)
+  })
+
+  it('says "视频添加失败" and keeps the upload tile when the upload fails', async () => {
+    fake.media.chooseVideo = video(5, 100)
+    vi.spyOn(api, 'uploadMedia').mockRejectedValue({ message: '服务器忙' })
+    const { click, wrapper } = await open(Video, 'pages/creat/video/video')
+    await click('上传视频')
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '视频添加失败', icon: 'error' })
+    expect(wrapper.text()).toContain('上传视频')
+  })
+})
+
+describe('voice editor', () => {
+  beforeEach(() => {
+    fake = installFakePlatform()
+    fake.recorder.start = async () => undefined
+    fake.recorder.stop = async () => ({
+      file: { path: 'fake://r.mp3', name: 'r.mp3', size: 2048, type: 'audio/mpeg' },
+      duration: 12345,
+    })
+  })
+
+  it('records, uploads and keeps 12345 ms as "12.3"', async () => {
+    vi.spyOn(api, 'uploadMedia').mockResolvedValue({ url: 'https://s/r.mp3' })
+    const { click, state, wrapper } = await open(Voice, 'pages/creat/voice/voice')
+    await click('开始录制')
+    expect(state.status).toBe('startrecord')
+    await click('结束录制')
+    expect(state.audioInfo).toEqual({
+      tempFilePath: 'https://s/r.mp3',
+      fileSize: 2048,
+      duration: 12345,
+      second: '12.3',
+    })
+    expect(wrapper.text()).toContain('播放录音')
+  })
+
+  it('lets the member record again after a failed upload', async () => {
+    vi.spyOn(api, 'uploadMedia').mockRejectedValue({ message: '未授权登录用户,不能上传' })
+    fake.confirmAnswers = [false]
+    const { click, state, wrapper } = await open(Voice, 'pages/creat/voice/voice')
+    await click('开始录制')
+    await click('结束录制')
+    expect(fake.confirms.at(-1)).toMatchObject({ content: '检测出授权已过期, 是否前往登陆?' })
+    expect(fake.toasts.map((t) => t.title)).toContain('语音添加失败')
+    expect(state.voicePath).toBe('')
+    expect(wrapper.text()).toContain('开始录制')
+  })
+})
+
+describe('vote and custom limits', () => {
+  beforeEach(() => (fake = installFakePlatform()))
+
+  it('accepts six options and refuses the seventh', async () => {
+    const { click, state } = await open(Vote, 'pages/creat/vote/vote')
+    for (let i = 0; i < 7; i++) await click('添加选项')
+    expect(state.options).toHaveLength(6)
+    expect(fake.toasts.at(-1)?.title).toBe('不允许超过6个选项')
+  })
+
+  it.each([
+    ['no title', '', 2, '请输入投票标题'],
+    ['one option', '去哪', 1, '请输入至少两个选项'],
+  ])('refuses to confirm a vote with %s', async (_name, title, count, message) => {
+    const { click, state, wrapper } = await open(Vote, 'pages/creat/vote/vote')
+    state.optionsTitle = title
+    for (let i = 0; i < count; i++) await click('添加选项')
+    await click('添加')
+    expect(fake.toasts.at(-1)?.title).toBe(message)
+    expect(wrapper.text()).not.toContain('单选')
+  })
+
+  it('confirms two blank options and deleting the second of three keeps the order', async () => {
+    const { click, state, wrapper } = await open(Vote, 'pages/creat/vote/vote')
+    state.optionsTitle = '去哪'
+    for (let i = 0; i < 3; i++) await click('添加选项')
+    ;(state.options as Array<{ name: string }>).forEach((o, i) => (o.name = ['山', '河', '海'][i]))
+    await wrapper.find('button[aria-label="删除选项2"]').trigger('click')
+    await click('添加')
+    expect(wrapper.findAll('.choice').map((c) => c.text())).toEqual(['山', '海'])
+  })
+
+  it('holds at most 21 custom field records and never deletes the first', async () => {
+    const { click, state, wrapper } = await open(Custom, 'pages/creat/custom/custom')
+    expect(wrapper.find('button[aria-label="删除字段1"]').exists()).toBe(false)
+    for (let i = 0; i < 21; i++) await click('增加字段')
+    expect(state.custom).toHaveLength(21)
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '最多只能添加20个', icon: 'error' })
+  })
+})
+
+describe('net-disk link', () => {
+  beforeEach(() => (fake = installFakePlatform()))
+
+  it.each([
+    [
+      'imports a copied link and code',
+      '链接：https://pan.baidu.com/s/1x\n提取码：ab12',
+      true,
+      { link: 'https://pan.baidu.com/s/1x', psw: 'ab12' },
+    ],
+    ['offers nothing without a code', '链接：https://pan.baidu.com/s/1x', false, { link: '', psw: '' }],
+  ])('%s', async (_name, clipboard, asks, disk) => {
+    fake.clipboardText = clipboard
+    const { state, wrapper } = await open(Topic, 'pages/creat/topic/topic')
+    await wrapper.find('[aria-label="添加网盘"]').trigger('click')
+    await flushPromises()
+    expect(state.network).toBe(true)
+    expect(state.addNetWork).toBe(true)
+    expect(fake.confirms.some((c) => c.title === '检测到网盘链接')).toBe(asks)
+    expect((state.NetDiskLink as unknown[])[0]).toEqual(disk)
+  })
+})
