@@ -15,8 +15,15 @@ test('a member deletes an own topic from "我的动态" and the server drops it'
   api,
 }) => {
   const alice = await signInViaApi('alice')
+  // A topic of this journey's own, so the seeded ones stay for every other journey.
+  const published = await api.post<{ status: number }>(
+    '/wp-json/mp/v2/posts?type=forums',
+    { title: '马上删除', content: '这条动态马上删除', circle: '摄影' },
+    { token: alice.access_token },
+  )
+  expect(published.status).toBe(200)
   const before = await api.get<TopicRow[]>('/wp-json/mp/v2/forums', { query: { author: alice.user.userId } })
-  expect(before.body.length).toBeGreaterThan(0)
+  const doomed = before.body.find((topic) => topic.title.rendered === '马上删除')!
   await openApp('pages/mine/mine')
   const mine = page.locator(shown('pages/mine/mine'))
   await expect(mine.locator('[data-test="counter-动态"] strong')).toHaveText(String(before.body.length))
@@ -25,13 +32,13 @@ test('a member deletes an own topic from "我的动态" and the server drops it'
   const screen = page.locator(shown('pages/mine/mypost/mypost'))
   const cards = screen.locator('[data-post-id]')
   await expect(cards).toHaveCount(before.body.length)
-  const doomed = Number(await cards.first().getAttribute('data-post-id'))
-  await cards.first().getByRole('button', { name: '更多操作' }).click()
+  await screen.locator(`[data-post-id="${doomed.id}"]`).getByRole('button', { name: '更多操作' }).click()
   await page.locator('.van-action-sheet').getByText('删除', { exact: true }).click()
   await expect(page.locator('.van-toast').getByText('删除成功')).toBeVisible()
   await expect(cards).toHaveCount(before.body.length - 1)
+  await expect(screen.locator(`[data-post-id="${doomed.id}"]`)).toHaveCount(0)
   const after = await api.get<TopicRow[]>('/wp-json/mp/v2/forums', { query: { author: alice.user.userId } })
-  expect(after.body.map((topic) => topic.id)).not.toContain(doomed)
+  expect(after.body.map((topic) => topic.id)).not.toContain(doomed.id)
 })
 
 test('a liked topic shows under "我的点赞"', async ({ page, openApp, signInViaApi, api }) => {

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, type ApiHelper, type OutboxHelper, type SignInAnswer } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const shown = (route: string) => `section[data-route="${route}"]:visible`
@@ -16,26 +16,55 @@ const PNG = Buffer.from(
   'base64',
 )
 
+/** Registers a member of this test's own, so renaming it cannot disturb journeys sharing the server. */
+async function registerAndSignIn(page: Page, api: ApiHelper, outbox: OutboxHelper, login: string) {
+  const email = `${login}@example.com`
+  await api.post('/wp-json/mp/v2/site/code', { email })
+  const { body } = await api.post<SignInAnswer>('/wp-json/mp/v2/site/signup', {
+    login,
+    email,
+    code: outbox.latest(email),
+    password: 'edit-pass-1',
+  })
+  const keys: Record<string, unknown> = {
+    user: body.user,
+    _USER_OPENID: body.user.openId,
+    token: body.access_token,
+    expired_in: body.expired_in,
+  }
+  await page.addInitScript((values: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(values)) {
+      window.localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
+    }
+  }, keys)
+  return body
+}
+
 async function openRoute(page: Page, hash: string) {
   await page.evaluate((target) => {
     window.location.hash = target
   }, `#/${hash}`)
 }
 
-test('a member edits nickname and avatar and the server keeps both', async ({ page, openApp, signInViaApi, api }) => {
-  const alice = await signInViaApi('alice')
+test('a member edits nickname and avatar and the server keeps both', async ({
+  page,
+  openApp,
+  api,
+  outbox,
+}) => {
+  const member = await registerAndSignIn(page, api, outbox, 'painter')
   await openApp('pages/mine/mine')
   const mine = page.locator(shown('pages/mine/mine'))
-  await expect(mine.locator('[data-test="nickname"]')).toHaveText('爱丽丝')
+  await expect(mine.locator('[data-test="nickname"]')).toHaveText('painter')
   await mine.getByRole('button', { name: /个人资料/ }).click()
 
   const editor = page.locator(shown('pages/mine/editme/editme'))
   const nickname = editor.getByPlaceholder('请输入昵称')
-  await expect(nickname).toHaveValue('爱丽丝')
+  await expect(nickname).toHaveValue('painter')
   await nickname.fill('')
   await expect(editor.getByRole('button', { name: '保存' })).toBeDisabled()
-  await nickname.fill('爱丽丝二号')
-  await expect(editor.getByText('（5/20）')).toBeVisible()
+  await nickname.fill('画家小林')
+  await expect(editor.getByText('（4/20）')).toBeVisible()
 
   const chooser = page.waitForEvent('filechooser')
   await editor.getByRole('button', { name: '更换头像' }).click()
@@ -48,12 +77,14 @@ test('a member edits nickname and avatar and the server keeps both', async ({ pa
   await editor.getByRole('button', { name: '保存' }).click()
   await expect
     .poll(async () => {
-      const { body } = await api.get<Profile>('/wp-json/mp/v2/user/view', { query: { id: alice.user.userId } })
+      const { body } = await api.get<Profile>('/wp-json/mp/v2/user/view', {
+        query: { id: member.user.userId },
+      })
       return [body.nickName, body.avatarUrl]
     })
-    .toEqual(['爱丽丝二号', uploaded])
+    .toEqual(['画家小林', uploaded])
   const stored = await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.user'))
-  expect(JSON.parse(stored!)).toMatchObject({ nickName: '爱丽丝二号' })
+  expect(JSON.parse(stored!)).toMatchObject({ nickName: '画家小林' })
 })
 
 test('following a member from the profile flips the buttons and the member shows in my follows', async ({
@@ -64,6 +95,14 @@ test('following a member from the profile flips the buttons and the member shows
 }) => {
   const owner = await signInViaApi('owner')
   const bob = await api.signIn('bob')
+  const followsOf = async () =>
+    (
+      await api.get<Profile[]>('/wp-json/mp/v2/user', {
+        token: owner.access_token,
+        query: { type: 'follow', id: owner.user.userId },
+      })
+    ).body
+  expect((await followsOf()).map((m) => m.nickName)).not.toContain('鲍勃')
   await openApp('pages/mine/mine')
   await expect(page.locator(shown('pages/mine/mine')).locator('[data-test="nickname"]')).toHaveText('圈主')
   await openRoute(page, `pages/user/user?id=${bob.user.userId}`)
@@ -77,21 +116,25 @@ test('following a member from the profile flips the buttons and the member shows
   await expect(actions.getByRole('button', { name: '取关' })).toBeVisible()
   await expect(actions.locator('.profile__main')).toHaveText('私聊')
 
-  const follows = await api.get<Profile[]>('/wp-json/mp/v2/user', {
-    token: owner.access_token,
-    query: { type: 'follow', id: owner.user.userId },
-  })
-  expect(follows.body.map((m) => m.nickName)).toContain('鲍勃')
+  const follows = await followsOf()
+  expect(follows.map((m) => m.nickName)).toContain('鲍勃')
 
   await profile.getByRole('button', { name: '返回' }).click()
   const mine = page.locator(shown('pages/mine/mine'))
-  await expect(mine.locator('[data-test="counter-关注"] strong')).toHaveText('1')
+  await expect(mine.locator('[data-test="counter-关注"] strong')).toHaveText(String(follows.length))
   await mine.locator('[data-test="counter-关注"]').click()
   const list = page.locator(shown('pages/mine/myfollow/myfollow'))
   await expect(list.getByText('鲍勃')).toBeVisible()
   await expect(list.getByText('已关注')).toBeVisible()
   await list.getByText('鲍勃').click()
   await expect(page.locator(shown('pages/user/user')).locator('.profile__main')).toHaveText('私聊')
+
+  // Leave the shared community as it was for the journeys after this one.
+  await api.post(
+    '/wp-json/mp/v2/user',
+    { id: bob.user.userId, action: 'disfollow' },
+    { token: owner.access_token },
+  )
 })
 
 test('a search finds topics, articles, circles and members', async ({ page, openApp }) => {
@@ -114,7 +157,9 @@ test('a search finds topics, articles, circles and members', async ({ page, open
     await expect(screen.locator('.search__results').getByText(found).first()).toBeVisible()
   }
   await screen.locator('.user-list').getByText('爱丽丝').click()
-  await expect(page.locator(shown('pages/user/user')).locator('[data-test="profile-name"]')).toHaveText('爱丽丝')
+  await expect(page.locator(shown('pages/user/user')).locator('[data-test="profile-name"]')).toHaveText(
+    '爱丽丝',
+  )
   await page.goBack()
 
   await box.fill('没有这样的内容')
