@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { appUser } from '@/app-state'
 import type { UserRecord } from '@/api/records'
 import { platform, type Place } from '@/platform'
-import { navigation, onShow, shareWithScreenAbove } from '@/platform/navigation'
+import { navigation, onBackPress, onShow, shareWithScreenAbove } from '@/platform/navigation'
 
 /** What every topic editor holds besides its own fields; the choosers write `topic`, `topicid` and `tags`. */
 export interface TopicEditorState {
@@ -52,4 +52,13 @@ export async function leaveEditor(hasContent: boolean): Promise<void> {
     if (!confirm) return
   }
   navigation.back()
+}
+
+/** The system back control asks the same question as "取消" when something would be thrown away. */
+export function guardBackPress(hasContent: () => boolean): void {
+  onBackPress(() => {
+    if (!hasContent()) return false
+    void leaveEditor(true)
+    return true
+  })
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api } from '@/api'
+import { navigation } from '@/platform/navigation'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import Topic from './topic/topic.vue'
@@ -176,5 +177,28 @@ describe('net-disk link', () => {
     expect(state.addNetWork).toBe(true)
     expect(fake.confirms.some((c) => c.title === '检测到网盘链接')).toBe(asks)
     expect((state.NetDiskLink as unknown[])[0]).toEqual(disk)
+  })
+})
+
+describe('"取消"', () => {
+  beforeEach(() => (fake = installFakePlatform()))
+
+  it.each([
+    ['leaves an empty editor at once', '', [], 0, ['pages/home/home']],
+    [
+      'asks first when something was typed, and stays on "继续编辑"',
+      '写了一半',
+      [false],
+      1,
+      ['pages/home/home', 'pages/creat/vote/vote'],
+    ],
+    ['asks first and leaves on "放弃"', '写了一半', [true], 1, ['pages/home/home']],
+  ])('%s', async (_name, text, answers, asked, routes) => {
+    fake.confirmAnswers = [...answers]
+    const { click, state } = await open(Vote, 'pages/creat/vote/vote')
+    state.textinput = text
+    await click('取消')
+    expect(fake.confirms).toHaveLength(asked)
+    expect(navigation.routes()).toEqual(routes)
   })
 })
