@@ -249,6 +249,34 @@ describe('sign-in screen', () => {
     expect(appUser.value).toMatchObject({ userId: 7 })
   })
 
+  it('shows the platform error text when WeChat sign-in fails', async () => {
+    fake.signIn.available = async () => ['weixin']
+    fake.signIn.signIn = () => Promise.reject({ errMsg: 'login:fail cancel' })
+    const loginByWeixin = vi.spyOn(api, 'loginByWeixin')
+    const { wrapper } = await open()
+    await wrapper.find('[aria-label="微信登录"]').trigger('click')
+    await flushPromises()
+    expect(lastToast(fake)).toMatchObject({ title: 'login:fail cancel', icon: 'error' })
+    expect(loginByWeixin).not.toHaveBeenCalled()
+  })
+
+  it('offers Apple sign-in where the platform has it, behind the agreement', async () => {
+    fake.signIn.available = async () => ['apple']
+    fake.signIn.signIn = async () => ({ provider: 'apple', identityToken: 'apple-token' })
+    const appleLogin = vi.spyOn(api, 'appleLogin').mockResolvedValue(signInAnswer)
+    const switchTab = vi.spyOn(navigation, 'switchTab').mockReturnValue(undefined)
+    const { wrapper } = await open({ canBack: 'true' })
+    const apple = wrapper.find('[aria-label="通过Apple登录"]')
+    await apple.trigger('click')
+    expect(lastToast(fake).title).toBe('请阅读并确定服务协议与隐私政策')
+    await wrapper.find('[data-test="agreement"]').trigger('click')
+    await apple.trigger('click')
+    await flushPromises()
+    expect(appleLogin).toHaveBeenCalledWith({ provider: 'apple', identityToken: 'apple-token' })
+    expect(lastToast(fake).title).toBe('登录成功')
+    expect(switchTab).toHaveBeenCalledWith('/pages/mine/mine')
+  })
+
   it('the back arrow goes to the home tab even when asked to come back', async () => {
     const switchTab = vi.spyOn(navigation, 'switchTab').mockReturnValue(undefined)
     const { wrapper } = await open({ canBack: 'true' })
