@@ -122,6 +122,20 @@ describe('mine tab', () => {
     expect(open).toHaveBeenCalledWith('pages/mine/mycircle/mycircle', { id: 9 })
   })
 
+  it.each([
+    [-75, 'scale(1.5)'],
+    [0, 'scale(1)'],
+    [30, ''],
+  ])('pulled to %s px the banner zooms by %s', async (scrollTop, scale) => {
+    vi.spyOn(api, 'getMineInfo').mockResolvedValue(summary())
+    const { wrapper, screen } = await openMine()
+    screen.context.hooks.pageScroll.forEach((hook) => hook({ scrollTop }))
+    await flushPromises()
+    const style = wrapper.find('.mine__banner').attributes('style') ?? ''
+    if (scale) expect(style).toContain(`transform: ${scale}`)
+    else expect(style).not.toContain('transform')
+  })
+
   it('keeps the member when the expiry dialog is cancelled', async () => {
     vi.spyOn(api, 'checkUser').mockResolvedValue({ status: 403, message: '' })
     fake.confirmAnswers.push(false)
