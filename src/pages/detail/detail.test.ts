@@ -94,6 +94,23 @@ describe('post detail', () => {
     expect(wrapper.text()).toContain('加载中，请稍后')
   })
 
+  it('says why a post cannot be shown and loads it again on request', async () => {
+    const missing = post({ id: 404 })
+    let found = false
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = await open(fake, missing, (_request, url) =>
+      /\/forums\/404$/.test(url.pathname) && !found
+        ? answer({ code: 'rest_not_found', message: '文章不存在' }, 404)
+        : undefined,
+    )
+    expect(wrapper.text()).toContain('文章不存在')
+    found = true
+    await wrapper.get('.detail__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('文章不存在')
+    expect(wrapper.find('.detail__post').exists()).toBe(true)
+  })
+
   it('shows server HTML without anything that could run', async () => {
     const hostile =
       '<p>安全</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">' +
