@@ -90,7 +90,7 @@ describe('member profile', () => {
     const open = vi.spyOn(navigation, 'open').mockReturnValue(undefined)
     const { wrapper } = await openProfile(profile())
     await button(wrapper, '关注')!.trigger('click')
-    expect(open).toHaveBeenCalledWith('pages/login/login')
+    expect(open).toHaveBeenCalledWith('pages/login/login', { canBack: 'true' })
     expect(updateFollow).not.toHaveBeenCalled()
   })
 
