@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
+import SharePanel from './share-panel.vue'
+
+const content = {
+  title: '摄影',
+  summary: '拍照交流',
+  href: 'https://h5.test/#/pages/circle/list/list?id=2&isshare=1',
+}
+
+describe('share panel', () => {
+  let fake: FakePlatform
+  beforeEach(() => {
+    vi.useFakeTimers()
+    fake = installFakePlatform()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    document.body.innerHTML = ''
+  })
+
+  function openPanel() {
+    const wrapper = mount(SharePanel, { props: { ...content, show: false }, attachTo: document.body })
+    void wrapper.setProps({ show: true })
+    return wrapper
+  }
+
+  it('closes by itself 5 seconds after opening', async () => {
+    const wrapper = openPanel()
+    await flushPromises()
+    vi.advanceTimersByTime(4999)
+    expect(wrapper.emitted('update:show')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    expect(wrapper.emitted('update:show')?.at(-1)).toEqual([false])
+  })
+
+  it('copies the circle link and closes', async () => {
+    const wrapper = openPanel()
+    await flushPromises()
+    const copy = [...document.body.querySelectorAll('button')].find((b) =>
+      b.textContent?.includes('复制链接'),
+    )!
+    copy.click()
+    await flushPromises()
+    expect(fake.clipboardText).toBe(content.href)
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '链接已复制', icon: 'success' })
+    expect(wrapper.emitted('update:show')?.at(-1)).toEqual([false])
+  })
+})
