@@ -166,3 +166,35 @@ test('a search finds topics, articles, circles and members', async ({ page, open
   await screen.getByRole('button', { name: '搜索' }).click()
   await expect(screen.getByText('暂无内容')).toBeVisible()
 })
+
+test('a signed-out visitor who taps "关注" signs in and comes back to the profile to follow', async ({
+  page,
+  openApp,
+  api,
+  community,
+}) => {
+  const alice = community.accounts.find((a) => a.login === 'alice')!
+  const bob = await api.signIn('bob')
+  await openApp(`pages/user/user?id=${bob.user.userId}`)
+  const profile = page.locator(shown('pages/user/user'))
+  await expect(profile.locator('[data-test="profile-name"]')).toHaveText('鲍勃')
+  await profile.locator('.profile__actions').getByRole('button', { name: '关注', exact: true }).click()
+
+  const login = page.locator(shown('pages/login/login'))
+  await login.getByRole('checkbox', { name: '同意服务协议与隐私政策' }).click()
+  await login.getByRole('button', { name: '账号登录' }).click()
+  await login.getByPlaceholder('请输入账号').fill('alice')
+  await login.getByPlaceholder('请输入密码').first().fill(alice.password)
+  await login.getByRole('button', { name: '登陆', exact: true }).click()
+
+  await expect(profile).toBeVisible()
+  await profile.locator('.profile__actions').getByRole('button', { name: '关注', exact: true }).click()
+  await expect(profile.locator('.profile__actions').getByRole('button', { name: '取关' })).toBeVisible()
+
+  const me = await api.signIn('alice')
+  await api.post(
+    '/wp-json/mp/v2/user',
+    { id: bob.user.userId, action: 'disfollow' },
+    { token: me.access_token },
+  )
+})
