@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { openDetail, pickFiles, pictures, publishedTopic, screen, shot } from './publish-helpers'
+import { inHomeFeed, openDetail, pickFiles, pictures, publishedTopic, screen, shot } from './publish-helpers'
 
 test('a member writes an article with bold text and a picture, saves a draft, reopens it and publishes it into a column', async ({
   page,
@@ -53,5 +53,6 @@ test('a member writes an article with bold text and a picture, saves a draft, re
   expect(post.categories?.map((c) => c.name)).toContain('粉丝创作')
   expect(post.content?.rendered).toContain('<strong>灯火通明</strong>')
   expect(post.content?.rendered).toMatch(/<img[^>]+alt="图片"/)
+  await inHomeFeed(page, '城市夜色', 'Tamsel文')
   await openDetail(page, post, '灯火通明', 'posts')
 })

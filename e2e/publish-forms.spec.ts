@@ -7,6 +7,7 @@ import {
   publishedTopic,
   screen,
   shot,
+  inHomeFeed,
 } from './publish-helpers'
 
 test('a member publishes a vote with three options and it can be voted on', async ({
@@ -43,6 +44,7 @@ test('a member publishes a vote with three options and it can be voted on', asyn
     { token: bob.access_token },
   )
   expect(voted.body.status).toBe(200)
+  await inHomeFeed(page, '周末一起去哪里玩')
   await openDetail(page, post, '周末一起去哪里玩')
 })
 
@@ -80,5 +82,6 @@ test('a member publishes a custom post with a cover and two fields', async ({
     { name: '镜头', value: '23mm' },
   ])
   expect(post.gallery).toHaveLength(1)
+  await inHomeFeed(page, '我的相机清单')
   await openDetail(page, post, '我的相机清单')
 })

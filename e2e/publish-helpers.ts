@@ -123,3 +123,13 @@ export async function openDetail(page: Page, post: FeedPost, text: string, type 
   await page.goto(`/h5/#/pages/detail/detail?id=${post.id}&type=${type}`)
   await expect(screen(page, 'pages/detail/detail').getByText(text).first()).toBeVisible()
 }
+
+/** Opens the home feed (on the given tab) and finds the published post in it. */
+export async function inHomeFeed(page: Page, text: string, tab?: string) {
+  // A fresh start, so the feed is read after the post was published.
+  await page.goto('/h5/#/pages/home/home')
+  await page.reload()
+  const home = screen(page, 'pages/home/home')
+  if (tab) await home.getByRole('tab', { name: tab, exact: true }).click()
+  await expect(home.getByText(text).first()).toBeVisible()
+}

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { chooseCircle, openDetail, publishedTopic, screen, shot } from './publish-helpers'
+import { chooseCircle, inHomeFeed, openDetail, publishedTopic, screen, shot } from './publish-helpers'
 
 const SHARE_TEXT = '8.9 好物推荐 https://v.douyin.com/iRNBho6/ 复制此链接，打开抖音搜索'
 const LINK = 'https://v.douyin.com/iRNBho6/'
@@ -52,5 +52,6 @@ test('a member imports a recognised share link as a prefilled topic and publishe
 
   const post = await publishedTopic(api, member.access_token, '好物推荐：')
   expect(post.gallery).toEqual(['https://example.com/a.jpg'])
+  await inHomeFeed(page, '好物推荐：')
   await openDetail(page, post, '这款相机包真的很能装')
 })

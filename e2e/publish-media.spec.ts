@@ -8,6 +8,7 @@ import {
   screen,
   seedFile,
   shot,
+  inHomeFeed,
 } from './publish-helpers'
 
 test('a member publishes a video topic with a cover picked by hand', async ({
@@ -44,6 +45,7 @@ test('a member publishes a video topic with a cover picked by hand', async ({
   expect(post.media?.video).toMatch(/\/uploads\/.+/)
   expect(post.gallery).toHaveLength(1)
   expect(post.circle?.map((c) => c.name)).toEqual(['音乐'])
+  await inHomeFeed(page, '海边的一段小视频')
   await openDetail(page, post, '海边的一段小视频')
 })
 
@@ -84,5 +86,6 @@ test('a member records a voice topic with the microphone and publishes it', asyn
   const audio = await page.request.get(post.media!.audio!)
   expect(audio.ok()).toBe(true)
   expect(audio.headers()['content-type']).toContain('audio')
+  await inHomeFeed(page, '给大家唱一段')
   await openDetail(page, post, '给大家唱一段')
 })

@@ -9,6 +9,7 @@ import {
   publishedTopic,
   screen,
   shot,
+  inHomeFeed,
 } from './publish-helpers'
 
 const EDITOR = 'pages/creat/topic/topic'
@@ -63,5 +64,6 @@ test('a member publishes a topic with three pictures reordered by drag, a circle
   expect(post.meta).toMatchObject({ location: '上海市黄浦区中山东一路' })
   expect(Number(post.meta.latitude)).toBeCloseTo(31.228, 1)
 
+  await inHomeFeed(page, '周末在外滩拍的三张照片')
   await openDetail(page, post, '周末在外滩拍的三张照片')
 })
