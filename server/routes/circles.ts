@@ -134,7 +134,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   app.post('/wp-json/mp/v2/circle/creat', async (request) => {
     const member = requireMember(request)
     const body = new Input(request.body)
-    const name = body.text('name', { max: 30, required: '请输入圈子名称' }).trim()
+    const name = body.text('name', { max: 100, required: '请输入圈子名称' }).trim()
     const parent = body.id('parent', '请选择分类')
     const cover = body.text('cover', { max: 2000 })
     const description = body.text('description', { max: 500 })
