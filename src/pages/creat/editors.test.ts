@@ -202,3 +202,70 @@ describe('"取消"', () => {
     expect(navigation.routes()).toEqual(routes)
   })
 })
+
+describe('topic editor link import and pictures', () => {
+  beforeEach(() => (fake = installFakePlatform()))
+
+  it('imports an article as a quote and publishes its HTML with format "quote"', async () => {
+    const share = vi
+      .spyOn(api, 'getShareLink')
+      .mockResolvedValue({
+        status: 200,
+        type: 'post',
+        title: '好文',
+        content: '<p>正文<script>x()</script></p>',
+      })
+    const addForums = vi.spyOn(api, 'addForums').mockResolvedValue({ status: 200, message: 'ok' })
+    const { appUser } = await import('@/app-state')
+    appUser.value = { userId: 1, nickName: 'a', avatarUrl: '' }
+    const link = 'https://www.jianshu.com/p/ab?x=1&y=2'
+    const mounted = mountScreen(Topic, {
+      route: 'pages/creat/topic/topic',
+      query: { url: link, topic: '摄影' },
+    })
+    await flushPromises()
+    expect(share).toHaveBeenCalledWith({ url: link })
+    expect(mounted.wrapper.find('textarea').exists()).toBe(false)
+    expect(mounted.wrapper.find('.quote').text()).toContain('正文')
+    await mounted.wrapper.find('button.publish').trigger('click')
+    await flushPromises()
+    expect(addForums.mock.calls[0][1]).toMatchObject({
+      title: '好文',
+      format: 'quote',
+      type: 'forums',
+      content: '<p>正文<script>x()</script></p>',
+    })
+  })
+
+  it('adds uploaded pictures in the order their uploads finish', async () => {
+    fake.pickedImages = ['slow', 'fast'].map((name) => ({
+      path: `fake://${name}`,
+      name,
+      size: 1,
+      type: 'image/png',
+    }))
+    const finish: Record<string, (url: { url: string }) => void> = {}
+    vi.spyOn(api, 'uploadMedia').mockImplementation(
+      (path) => new Promise((resolve) => (finish[path.replace('fake://', '')] = resolve)),
+    )
+    const { state, wrapper } = await open(Topic, 'pages/creat/topic/topic')
+    await wrapper.find('button.add').trigger('click')
+    await flushPromises()
+    expect(fake.loading.filter((t) => t === '图片上传中...')).toHaveLength(2)
+    finish.fast({ url: 'https://i/fast.png' })
+    await flushPromises()
+    finish.slow({ url: 'https://i/slow.png' })
+    await flushPromises()
+    expect(state.imagesubject).toEqual(['https://i/fast.png', 'https://i/slow.png'])
+  })
+
+  it('opens the sign-in screen for a refused picture upload and adds nothing', async () => {
+    fake.pickedImages = [{ path: 'fake://a', name: 'a.png', size: 1, type: 'image/png' }]
+    vi.spyOn(api, 'uploadMedia').mockRejectedValue({ message: '未授权登录用户,不能上传' })
+    const { state, wrapper } = await open(Topic, 'pages/creat/topic/topic')
+    await wrapper.find('button.add').trigger('click')
+    await flushPromises()
+    expect(state.imagesubject).toEqual([])
+    expect(navigation.routes().at(-1)).toBe('pages/login/login')
+  })
+})
