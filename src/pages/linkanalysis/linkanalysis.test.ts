@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigation } from '@/platform/navigation'
+import { navigation, stack } from '@/platform/navigation'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import LinkAnalysis from './linkanalysis.vue'
@@ -32,7 +32,6 @@ describe('link import screen', () => {
     expect(wrapper.find('h1').text()).toBe('检测到微博链接')
     await wrapper.find('textarea').setValue('')
     await wrapper.find('button.parse').trigger('click')
-    const { stack } = await import('@/platform/navigation')
     expect(stack.top?.query.url).toBe(typed)
   })
 
