@@ -3,7 +3,7 @@ import {
   ActionSheet,
   Dialog,
   Field,
-  closeToast,
+  allowMultipleToast,
   showConfirmDialog,
   showDialog,
   showImagePreview,
@@ -97,16 +97,30 @@ function showPrompt(title: string, initial = ''): Promise<string | null> {
   })
 }
 
+type ToastHandle = ReturnType<typeof showToast>
+
 export function createUI(): UI {
+  // The loading indicator and messages are separate layers, so hiding one never removes the other.
+  allowMultipleToast(true)
+  let message: ToastHandle | undefined
+  let loading: ToastHandle | undefined
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions) {
-      showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: mask })
+      message?.close()
+      message = showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: mask })
     },
-    hideToast: () => closeToast(),
+    hideToast() {
+      message?.close()
+      message = undefined
+    },
     showLoading(title, mask = true) {
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      loading?.close()
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
     },
-    hideLoading: () => closeToast(),
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
     async confirm(options: ConfirmOptions): Promise<ConfirmResult> {
       const dialogOptions = {
         title: options.title,
