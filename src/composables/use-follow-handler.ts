@@ -15,13 +15,15 @@ export interface FollowHandlerOptions {
   authorAt: (index: number) => Pick<AuthorRecord, 'status'> | undefined
   /** Ends the host's list (an expired sign-in that the member declined, or a failure). */
   endList?: () => void
+  /** Other failures pass without a toast and leave the list as it is (the home member block). */
+  quietFailures?: boolean
 }
 
 /**
  * The follow handler of every screen that hosts topic cards: signed-out members go to sign in,
  * anonymous authors cannot be followed, and the card's button flips only on the server's answer.
  */
-export function useFollowHandler({ authorAt, endList }: FollowHandlerOptions) {
+export function useFollowHandler({ authorAt, endList, quietFailures }: FollowHandlerOptions) {
   return async function followUser({ index, id, status }: FollowRequest): Promise<void> {
     if (!appUser.value) {
       navigation.open('pages/login/login')
@@ -43,6 +45,7 @@ export function useFollowHandler({ authorAt, endList }: FollowHandlerOptions) {
         if (!(await showExpiredPrompt())) endList?.()
         return
       }
+      if (quietFailures) return
       platform.ui.toast({ title: message, icon: 'error' })
       endList?.()
     }

@@ -1,3 +1,5 @@
 export { default as CommentItem } from './comment.vue'
+export { default as CommentLike } from './comment-like.vue'
 export * from './types'
 export * from './comment-actions'
+export * from './use-comment-host'

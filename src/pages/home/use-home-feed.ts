@@ -4,11 +4,10 @@ import type { CircleRecord, PostRecord, TagRecord } from '@/api'
 import { checkUpdate } from '@/api/app-update-check'
 import { failureMessage, showExpiredPrompt } from '@/api/expired-prompt'
 import type { UpdateRecord } from '@/api/records'
-import { appUser } from '@/app-state'
 import { AppConfig } from '@/config'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
-import { useFollowHandler, type FollowRequest } from '@/composables/use-follow-handler'
+import { useFollowHandler } from '@/composables/use-follow-handler'
 import { useWaterfallColumns } from '@/composables/use-waterfall-columns'
 import type { LoadStatus } from '@/composables/use-paged-list'
 
@@ -287,26 +286,11 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     endList: () => (state.status = 'nomore'),
   })
 
-  async function followMember({ id, status, index }: FollowRequest) {
-    if (!appUser.value) {
-      navigation.open('pages/login/login')
-      return
-    }
-    if (id === 0) {
-      platform.ui.toast({ title: '匿名用户不能关注', icon: 'error' })
-      return
-    }
-    try {
-      const answer = await api.updateFollow({ id, action: status })
-      const member = userList.value[index]
-      if (!member) return
-      if (answer.message === '取关成功') member.status = 'follow'
-      else if (answer.message === '关注成功') member.status = 'disfollow'
-    } catch (error) {
-      if (failureMessage(error) !== '授权信息有误') return
-      if (!(await showExpiredPrompt())) state.status = 'nomore'
-    }
-  }
+  const followMember = useFollowHandler({
+    authorAt: (index) => userList.value[index],
+    endList: () => (state.status = 'nomore'),
+    quietFailures: true,
+  })
 
   /** Hands the video topics from the tapped one on to the video feed. */
   function playVideo(index: number) {
