@@ -1,0 +1,1 @@
+export { default as ChooserSearch } from './chooser-search.vue'
