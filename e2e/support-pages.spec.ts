@@ -46,7 +46,13 @@ test('the agreement web pages load from the server in sandboxed frames', async (
   await openApp('pages/circle/Protocol/ysz')
   const frame = page.locator('section[data-route="pages/circle/Protocol/ysz"] iframe')
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
+  await expect(frame).toHaveAttribute('src', /\/privacy$/)
   await expect(
     page.frameLocator('section[data-route="pages/circle/Protocol/ysz"] iframe').getByRole('heading'),
   ).toHaveText('隐私政策')
+
+  await openApp('pages/circle/Ysxy/Ysxy')
+  const agreement = 'section[data-route="pages/circle/Ysxy/Ysxy"] iframe'
+  await expect(page.locator(agreement)).toHaveAttribute('src', /\/%e6%9c%8d%e5%8a%a1%e5%8d%8f%e8%ae%ae$/)
+  await expect(page.frameLocator(agreement).getByRole('heading')).toHaveText('服务协议')
 })

@@ -9,10 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_PARSE_BASE?: string
   readonly VITE_PAGE_PRIVACY?: string
   readonly VITE_PAGE_AGREEMENT?: string
-  readonly VITE_PAGE_YSZ?: string
   readonly VITE_PAGE_YDQ?: string
   readonly VITE_PAGE_KF?: string
   readonly VITE_PAGE_YDD?: string
+  readonly VITE_PAGE_ARTICLE?: string
   readonly VITE_AD_FEED_NATIVE?: string
   readonly VITE_AD_HOME_NATIVE?: string
   readonly VITE_AD_DETAIL_NATIVE?: string

@@ -30,13 +30,6 @@ const PAGES: Record<string, WebPage> = {
       '我们不会向第三方出售您的个人信息。您可以随时修改资料或申请注销账号。',
     ],
   },
-  ysz: {
-    title: '隐私保护指引',
-    paragraphs: (site) => [
-      `本指引说明${site}如何使用您的信息。`,
-      '位置仅在您发布动态并主动选择地点时使用；相机与麦克风仅在您拍摄或录音时使用。',
-    ],
-  },
   article: {
     title: '社区指南',
     paragraphs: (site) => [

@@ -86,11 +86,14 @@ export const Services = {
   videoParseBase: withoutTrailingSlash(env.VITE_VIDEO_PARSE_BASE ?? env.VITE_API_BASE ?? origin),
 }
 
-/** Web pages shown by the support screens, on the community's own site by default. */
+/**
+ * Web pages shown by the support screens. The privacy policy and the service agreement lie on the
+ * community's own site; the others belong to other hosts and default to demo pages of the server.
+ */
 export const WebPages = {
-  privacy: env.VITE_PAGE_PRIVACY ?? `${Services.baseUrl}/pages/privacy.html`,
-  agreement: env.VITE_PAGE_AGREEMENT ?? `${Services.baseUrl}/pages/agreement.html`,
-  ysz: env.VITE_PAGE_YSZ ?? `${Services.baseUrl}/pages/ysz.html`,
+  privacy: env.VITE_PAGE_PRIVACY ?? `${Services.baseUrl}/privacy`,
+  /** The site's page "服务协议". */
+  agreement: env.VITE_PAGE_AGREEMENT ?? `${Services.baseUrl}/%e6%9c%8d%e5%8a%a1%e5%8d%8f%e8%ae%ae`,
   ydq: env.VITE_PAGE_YDQ ?? `${Services.baseUrl}/pages/ydq.html`,
   kf: env.VITE_PAGE_KF ?? `${Services.baseUrl}/pages/kf.html`,
   ydd: env.VITE_PAGE_YDD ?? `${Services.baseUrl}/pages/ydd.html`,
@@ -115,7 +118,10 @@ export const AdUnits = {
 /** The "常用功能" shortcuts of the mine tab: three WeChat mini programs and the group's web page. */
 export const MineShortcuts = {
   first: { label: env.VITE_SHORTCUT_FIRST_LABEL ?? 'Tamsel商城', appId: env.VITE_SHORTCUT_FIRST_APPID ?? '' },
-  second: { label: env.VITE_SHORTCUT_SECOND_LABEL ?? 'Tamsel壁纸', appId: env.VITE_SHORTCUT_SECOND_APPID ?? '' },
+  second: {
+    label: env.VITE_SHORTCUT_SECOND_LABEL ?? 'Tamsel壁纸',
+    appId: env.VITE_SHORTCUT_SECOND_APPID ?? '',
+  },
   officialAppId: env.VITE_SHORTCUT_OFFICIAL_APPID ?? '',
   groupPage: env.VITE_GROUP_PAGE ?? `${Services.baseUrl}/pages/group.html`,
 }
