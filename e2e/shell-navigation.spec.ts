@@ -55,6 +55,22 @@ test.describe('app shell', () => {
     })
   }
 
+  test('a screen beneath keeps its state while another screen is opened above it and closed', async ({
+    page,
+    openApp,
+    signInViaApi,
+  }) => {
+    await signInViaApi('alice')
+    await openApp('pages/creat/topic/topic')
+    const editor = page.locator(shown('pages/creat/topic/topic'))
+    await editor.getByPlaceholder('输入要发布的内容').fill('留在原地的草稿')
+    await editor.getByText('选择Tamsel圈').click()
+    await expect(page.locator(shown('pages/creat/circle/circle'))).toBeVisible()
+    await expect(editor).toBeHidden()
+    await page.goBack()
+    await expect(editor.getByPlaceholder('输入要发布的内容')).toHaveValue('留在原地的草稿')
+  })
+
   test('a deep link opens the screen with the home tab beneath, and back returns home', async ({ page }) => {
     await page.goto('/h5/#/pages/sticky/sticky')
     await expect(page.locator(shown('pages/sticky/sticky'))).toBeVisible()
