@@ -13,6 +13,8 @@ export interface WindowRules {
   ignoreBack?: boolean
   /** Black safe-area background, for the full-screen video feed. */
   dark?: boolean
+  /** No overscroll bounce and no scroll indicator. */
+  still?: boolean
 }
 
 export interface LayerDeclaration {
