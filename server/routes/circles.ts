@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Input } from '../http/input'
-import { pageOf, readPaging } from '../http/paging'
+import { pageOf, readPaging, type Paging } from '../http/paging'
 import { isAdministrator, requireMember, viewerOf } from '../http/auth'
 import { originOf, recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../http/errors'
@@ -19,6 +19,22 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
     const circle = circleById(db, id)
     if (!circle || circle.status !== 'approve') throw notFound('圈子不存在')
     return circle
+  }
+
+  /** One page of the circles a query selects, as the member sees them; the query ends at its order. */
+  function circlePage(
+    request: FastifyRequest,
+    memberId: number,
+    paging: Paging,
+    query: string,
+    ...params: unknown[]
+  ) {
+    const rows = all<CircleRow>(db, `${query} LIMIT ? OFFSET ?`, ...params, paging.perPage, paging.offset)
+    const origin = originOf(request)
+    return pageOf(
+      rows.map((row) => circleRecord(db, row, memberId, origin)),
+      paging,
+    )
   }
 
   app.get('/wp-json/wp/v2/circle', async (request) => {
@@ -87,19 +103,13 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   // The member's own circles
   app.get('/wp-json/mp/v2/circle', async (request) => {
     const member = requireMember(request, 'Token 认证错误,未授权用户')
-    const paging = readPaging(new Input(request.query), 20)
-    const rows = all<CircleRow>(
-      db,
-      `SELECT c.* FROM circles c JOIN circle_members m ON m.circle_id = c.id
-        WHERE m.member_id = ? AND c.status = 'approve' ORDER BY m.joined_at DESC, c.id LIMIT ? OFFSET ?`,
+    return circlePage(
+      request,
       member.id,
-      paging.perPage,
-      paging.offset,
-    )
-    const origin = originOf(request)
-    return pageOf(
-      rows.map((row) => circleRecord(db, row, member.id, origin)),
-      paging,
+      readPaging(new Input(request.query), 20),
+      `SELECT c.* FROM circles c JOIN circle_members m ON m.circle_id = c.id
+        WHERE m.member_id = ? AND c.status = 'approve' ORDER BY m.joined_at DESC, c.id`,
+      member.id,
     )
   })
 
@@ -167,27 +177,10 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   // Circle applications: administrators decide; a member sees their own
   app.get('/wp-json/mp/v2/circle/audit', async (request) => {
     const member = requireMember(request, '授权信息错误, 无法提交申请')
-    const paging = readPaging(new Input(request.query))
-    const rows = isAdministrator(member)
-      ? all<CircleRow>(
-          db,
-          'SELECT * FROM circles WHERE applicant_id IS NOT NULL ORDER BY (status = ?) DESC, id DESC LIMIT ? OFFSET ?',
-          'hold',
-          paging.perPage,
-          paging.offset,
-        )
-      : all<CircleRow>(
-          db,
-          'SELECT * FROM circles WHERE applicant_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-          member.id,
-          paging.perPage,
-          paging.offset,
-        )
-    const origin = originOf(request)
-    return pageOf(
-      rows.map((row) => circleRecord(db, row, member.id, origin)),
-      paging,
-    )
+    const [query, param] = isAdministrator(member)
+      ? ['SELECT * FROM circles WHERE applicant_id IS NOT NULL ORDER BY (status = ?) DESC, id DESC', 'hold']
+      : ['SELECT * FROM circles WHERE applicant_id = ? ORDER BY id DESC', member.id]
+    return circlePage(request, member.id, readPaging(new Input(request.query)), query, param)
   })
 
   app.post('/wp-json/mp/v2/circle/audit', async (request) => {

@@ -87,6 +87,7 @@ export function useCircleTopics(sources: TopicSource[]) {
     topicList,
     layout,
     isEmpty,
+    columns,
     leftList: columns.leftList,
     rightList: columns.rightList,
     leftHeight: columns.leftHeight,

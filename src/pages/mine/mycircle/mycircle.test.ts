@@ -60,7 +60,7 @@ describe('my circle', () => {
     const publish = vi.spyOn(api, 'reViewPostByUser').mockResolvedValue({ status: 200, message: '审核通过' })
     fake.sheetAnswers.push(0)
     const { wrapper } = await open()
-    await wrapper.findAll('.my-circle__tab')[2].trigger('click')
+    await wrapper.findAll('.circle-home__tab')[2].trigger('click')
     await flushPromises()
     expect(api.getAuditList).toHaveBeenCalledWith({ page: 1 })
     await wrapper.find('.audit-list__review').trigger('click')
@@ -72,16 +72,16 @@ describe('my circle', () => {
 
   it('switching back from "待审核" empties the review list and reloads the topics from page 1', async () => {
     const { wrapper } = await open()
-    await wrapper.findAll('.my-circle__tab')[2].trigger('click')
+    await wrapper.findAll('.circle-home__tab')[2].trigger('click')
     await flushPromises()
-    await wrapper.findAll('.my-circle__tab')[0].trigger('click')
+    await wrapper.findAll('.circle-home__tab')[0].trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.audit-list__item')).toHaveLength(0)
     expect(vi.mocked(api.getTopicList).mock.calls).toEqual([
       [{ circle: '8', page: 1 }],
       [{ circle: '8', page: 1 }],
     ])
-    expect(wrapper.findAll('.my-circle__column > *')).toHaveLength(2)
+    expect(wrapper.findAll('.waterfall-columns__column > *')).toHaveLength(2)
   })
 
   it('always offers the "+" for its own circle', async () => {
