@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { inject, provide, reactive, type InjectionKey } from 'vue'
 import { appUser } from '@/app-state'
 import type { UserRecord } from '@/api/records'
 import { platform, type Place } from '@/platform'
 import { navigation, onBackPress, onShow, shareWithScreenAbove } from '@/platform/navigation'
+import type { PublishCheck } from './use-publish'
 
 /** What every topic editor holds besides its own fields; the choosers write `topic`, `topicid` and `tags`. */
 export interface TopicEditorState {
@@ -15,9 +16,12 @@ export interface TopicEditorState {
   user: UserRecord | ''
 }
 
+const TOPIC_EDITOR: InjectionKey<TopicEditorState> = Symbol('topic editor')
+
 /**
- * The state of a topic editor, offered to the choosers opened above it. The signed-in member is
- * reread on every show, so a member who signs in from the editor can publish on return.
+ * The state of a topic editor, offered to the choosers opened above it and to the parts of the
+ * screen that edit it. The signed-in member is reread on every show, so a member who signs in
+ * from the editor can publish on return.
  */
 export function useTopicEditor<T extends object>(extra: T) {
   const state = reactive({
@@ -31,9 +35,17 @@ export function useTopicEditor<T extends object>(extra: T) {
     ...extra,
   } as TopicEditorState & T)
   shareWithScreenAbove(state)
+  provide(TOPIC_EDITOR, state)
   onShow(() => {
     state.user = appUser.value
   })
+  return state
+}
+
+/** The state of the topic editor this component is part of. */
+export function injectTopicEditor(): TopicEditorState {
+  const state = inject(TOPIC_EDITOR)
+  if (!state) throw new Error('injectTopicEditor() called outside a topic editor')
   return state
 }
 
@@ -61,4 +73,12 @@ export function guardBackPress(hasContent: () => boolean): void {
     void leaveEditor(true)
     return true
   })
+}
+
+/** The last two checks of every topic editor: some text, then a circle. */
+export function textAndCircleChecks(state: Pick<TopicEditorState, 'textinput' | 'topic'>): PublishCheck[] {
+  return [
+    () => (state.textinput.trim() ? undefined : '内容不能为空'),
+    () => (state.topic ? undefined : '请选择分类'),
+  ]
 }

@@ -1,0 +1,1 @@
+export { default as TopicEditorFrame } from './topic-editor-frame.vue'
