@@ -1,5 +1,7 @@
 export { default as TopicList } from './topic-list.vue'
 export { default as TopicPictures } from './topic-pictures.vue'
+export { default as PlayIcon } from './play-icon.vue'
+export { default as MoreIcon } from './more-icon.vue'
 export type { FollowUserPayload } from './topic-list.vue'
 export { arrangePictures, pictureSpans, type PictureArrangement } from './picture-layout'
 export { plainText } from './plain-text'
