@@ -1,13 +1,12 @@
 import { test, expect } from './fixtures'
 import {
   chooseCircle,
-  openDetail,
+  openEditorWithText,
   pickFiles,
   pictures,
   publishedTopic,
-  screen,
+  seenInFeedAndDetail,
   shot,
-  inHomeFeed,
 } from './publish-helpers'
 
 test('a member publishes a vote with three options and it can be voted on', async ({
@@ -17,11 +16,11 @@ test('a member publishes a vote with three options and it can be voted on', asyn
   api,
 }) => {
   const route = 'pages/creat/vote/vote'
-  const member = await signInViaApi('alice')
-  await openApp(route)
-  const editor = screen(page, route)
-
-  await editor.getByPlaceholder('输入要发布的内容').fill('周末一起去哪里玩')
+  const { member, editor } = await openEditorWithText(
+    { page, openApp, signInViaApi },
+    route,
+    '周末一起去哪里玩',
+  )
   await editor.getByPlaceholder('投票标题').fill('目的地')
   for (let i = 0; i < 3; i++) await editor.getByRole('button', { name: '添加选项' }).click()
   const options = ['爬山', '看海', '逛街']
@@ -44,8 +43,7 @@ test('a member publishes a vote with three options and it can be voted on', asyn
     { token: bob.access_token },
   )
   expect(voted.body.status).toBe(200)
-  await inHomeFeed(page, '周末一起去哪里玩')
-  await openDetail(page, post, '周末一起去哪里玩')
+  await seenInFeedAndDetail(page, post, '周末一起去哪里玩')
 })
 
 test('a member publishes a custom post with a cover and two fields', async ({
@@ -55,11 +53,7 @@ test('a member publishes a custom post with a cover and two fields', async ({
   api,
 }) => {
   const route = 'pages/creat/custom/custom'
-  const member = await signInViaApi('alice')
-  await openApp(route)
-  const editor = screen(page, route)
-
-  await editor.getByPlaceholder('输入要发布的内容').fill('我的相机清单')
+  const { member, editor } = await openEditorWithText({ page, openApp, signInViaApi }, route, '我的相机清单')
   const [cover] = await pictures(page, ['#8e24aa'])
   await pickFiles(page, () => editor.getByRole('button', { name: '添加封面' }).click(), [cover])
   await expect(editor.getByRole('img', { name: '封面' })).toBeVisible()
@@ -82,6 +76,5 @@ test('a member publishes a custom post with a cover and two fields', async ({
     { name: '镜头', value: '23mm' },
   ])
   expect(post.gallery).toHaveLength(1)
-  await inHomeFeed(page, '我的相机清单')
-  await openDetail(page, post, '我的相机清单')
+  await seenInFeedAndDetail(page, post, '我的相机清单')
 })

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
-import type { ApiHelper } from './fixtures'
+import type { ApiHelper, SignInAnswer } from './fixtures'
 
 export const SCREENSHOTS = process.env.PUBLISH_SHOTS ?? ''
 
@@ -45,6 +45,25 @@ export async function pickFiles(
   const chooser = page.waitForEvent('filechooser')
   await open()
   await (await chooser).setFiles(files)
+}
+
+interface EditorFixtures {
+  page: Page
+  openApp(path?: string): Promise<void>
+  signInViaApi(who: string): Promise<SignInAnswer>
+}
+
+/** Signs alice in, opens the topic editor at the route and types the topic's text. */
+export async function openEditorWithText(
+  { page, openApp, signInViaApi }: EditorFixtures,
+  route: string,
+  text: string,
+) {
+  const member = await signInViaApi('alice')
+  await openApp(route)
+  const editor = screen(page, route)
+  await editor.getByPlaceholder('输入要发布的内容').fill(text)
+  return { member, editor }
 }
 
 /** Chooses a circle of the first group in the circle chooser. */
@@ -132,4 +151,10 @@ export async function inHomeFeed(page: Page, text: string, tab?: string) {
   const home = screen(page, 'pages/home/home')
   if (tab) await home.getByRole('tab', { name: tab, exact: true }).click()
   await expect(home.getByText(text).first()).toBeVisible()
+}
+
+/** Finds the published topic by its text in the home feed, then opens it in the detail screen. */
+export async function seenInFeedAndDetail(page: Page, post: FeedPost, text: string) {
+  await inHomeFeed(page, text)
+  await openDetail(page, post, text)
 }

@@ -1,14 +1,13 @@
 import { test, expect } from './fixtures'
 import {
   chooseCircle,
-  openDetail,
+  openEditorWithText,
   pickFiles,
   pictures,
   publishedTopic,
-  screen,
   seedFile,
+  seenInFeedAndDetail,
   shot,
-  inHomeFeed,
 } from './publish-helpers'
 
 test('a member publishes a video topic with a cover picked by hand', async ({
@@ -18,11 +17,11 @@ test('a member publishes a video topic with a cover picked by hand', async ({
   api,
 }) => {
   const route = 'pages/creat/video/video'
-  const member = await signInViaApi('alice')
-  await openApp(route)
-  const editor = screen(page, route)
-
-  await editor.getByPlaceholder('输入要发布的内容').fill('海边的一段小视频')
+  const { member, editor } = await openEditorWithText(
+    { page, openApp, signInViaApi },
+    route,
+    '海边的一段小视频',
+  )
   await pickFiles(page, () => editor.getByRole('button', { name: '上传视频' }).click(), [
     seedFile('clip.mp4', 'video/mp4'),
   ])
@@ -45,8 +44,7 @@ test('a member publishes a video topic with a cover picked by hand', async ({
   expect(post.media?.video).toMatch(/\/uploads\/.+/)
   expect(post.gallery).toHaveLength(1)
   expect(post.circle?.map((c) => c.name)).toEqual(['音乐'])
-  await inHomeFeed(page, '海边的一段小视频')
-  await openDetail(page, post, '海边的一段小视频')
+  await seenInFeedAndDetail(page, post, '海边的一段小视频')
 })
 
 test('a member records a voice topic with the microphone and publishes it', async ({
@@ -58,11 +56,7 @@ test('a member records a voice topic with the microphone and publishes it', asyn
 }) => {
   await context.grantPermissions(['microphone'])
   const route = 'pages/creat/voice/voice'
-  const member = await signInViaApi('alice')
-  await openApp(route)
-  const editor = screen(page, route)
-
-  await editor.getByPlaceholder('输入要发布的内容').fill('给大家唱一段')
+  const { member, editor } = await openEditorWithText({ page, openApp, signInViaApi }, route, '给大家唱一段')
   await editor.getByRole('button', { name: '开始录制' }).click()
   await expect(editor.getByRole('button', { name: '结束录制' })).toBeVisible()
   await page.waitForTimeout(1500)
@@ -86,6 +80,5 @@ test('a member records a voice topic with the microphone and publishes it', asyn
   const audio = await page.request.get(post.media!.audio!)
   expect(audio.ok()).toBe(true)
   expect(audio.headers()['content-type']).toContain('audio')
-  await inHomeFeed(page, '给大家唱一段')
-  await openDetail(page, post, '给大家唱一段')
+  await seenInFeedAndDetail(page, post, '给大家唱一段')
 })

@@ -3,13 +3,12 @@ import {
   chooseCircle,
   choosePlace,
   chooseTags,
-  openDetail,
+  openEditorWithText,
   pickFiles,
   pictures,
   publishedTopic,
-  screen,
+  seenInFeedAndDetail,
   shot,
-  inHomeFeed,
 } from './publish-helpers'
 
 const EDITOR = 'pages/creat/topic/topic'
@@ -23,11 +22,11 @@ test('a member publishes a topic with three pictures reordered by drag, a circle
 }) => {
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
-  const member = await signInViaApi('alice')
-  await openApp(EDITOR)
-  const editor = screen(page, EDITOR)
-
-  await editor.getByPlaceholder('输入要发布的内容').fill('周末在外滩拍的三张照片')
+  const { member, editor } = await openEditorWithText(
+    { page, openApp, signInViaApi },
+    EDITOR,
+    '周末在外滩拍的三张照片',
+  )
   const files = await pictures(page, ['#e53935', '#43a047', '#1e88e5'])
   await pickFiles(page, () => editor.getByRole('button', { name: '添加图片' }).click(), files)
   const tiles = editor.locator('.picture-grid img.picture')
@@ -64,6 +63,5 @@ test('a member publishes a topic with three pictures reordered by drag, a circle
   expect(post.meta).toMatchObject({ location: '上海市黄浦区中山东一路' })
   expect(Number(post.meta.latitude)).toBeCloseTo(31.228, 1)
 
-  await inHomeFeed(page, '周末在外滩拍的三张照片')
-  await openDetail(page, post, '周末在外滩拍的三张照片')
+  await seenInFeedAndDetail(page, post, '周末在外滩拍的三张照片')
 })
