@@ -19,7 +19,7 @@ describe('user-list', () => {
     const wrapper = mount(UserList, {
       props: { user: [{ id: 4, name: '鲍勃', avatar: '', status: 'follow' }] },
     })
-    await wrapper.find('.user-list__state').trigger('click')
+    await wrapper.find('.member-row__state').trigger('click')
     expect(open).toHaveBeenCalledWith('pages/user/user', { id: 4 })
   })
 })
