@@ -1,5 +1,6 @@
 export { default as TopicList } from './topic-list.vue'
 export { default as TopicPictures } from './topic-pictures.vue'
+export { default as AuthorAvatarButton } from './author-avatar-button.vue'
 export { default as PlayIcon } from './play-icon.vue'
 export { default as MoreIcon } from './more-icon.vue'
 export type { FollowUserPayload } from './topic-list.vue'
