@@ -93,7 +93,7 @@ describe('comment item', () => {
   it('opens the comment page from a nested entry and the profile from its author', async () => {
     const reply = commentFixture(2, { reply: [commentFixture(30)] })
     const wrapper = mountItem({ commentList: [commentFixture(1, { reply: [reply] })] })
-    await wrapper.find('.comment__nested-entry .comment__author').trigger('click')
+    await wrapper.find('.comment__nested-entry .comment-author').trigger('click')
     expect(topRoute()).toBe('pages/user/user')
     expect(stack.top?.query.id).toBe('130')
     navigation.back()
