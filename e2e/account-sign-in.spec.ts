@@ -71,6 +71,8 @@ test.describe('signing in', () => {
     await expect(change.getByText('登陆名：alice')).toBeVisible()
     await expect(change.getByText('是否导入马甲账号？')).toHaveCount(0)
     await page.evaluate(() => window.localStorage.removeItem('CapacitorStorage.token'))
+    // The first sign-in's toast must be gone, so the one below can only come from the tap.
+    await expect(page.locator('.van-toast').getByText('登录成功')).toHaveCount(0)
     await change.getByText('昵称：爱丽丝').click()
     await expect(page.locator('.van-toast').getByText('登录成功')).toBeVisible()
     await expect(page.locator(shown('pages/mine/mine'))).toBeVisible()
