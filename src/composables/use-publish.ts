@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { api } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform } from '@/platform'
+import { events } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
 
 /** How a message is told: a "提示" dialog or an error toast. */
@@ -69,6 +70,7 @@ export function usePublish(style: PublishStyle) {
         tell(style.refused, PUBLISH_FAILED)
         return false
       }
+      events.emit('postPublished', { kind: style.kind ?? 'forums' })
       const toast = () =>
         platform.ui.toast({ title: answer.message, icon: 'success', duration: style.successDuration })
       if (style.success === 'toast-then-back') {

@@ -6,6 +6,7 @@ import { stack } from '@/platform/navigation'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import { postFixture } from '@/components/topic-list/fixtures'
+import { events } from '@/platform/events'
 import Home from './home.vue'
 import { bannerTarget } from './banner-link'
 
@@ -142,6 +143,29 @@ describe('home feed', () => {
     await flushPromises()
     await wrapper.findAll('.home__tab')[3].trigger('click')
     expect(wrapper.find('.hg-cards [data-post-id="70"]').exists()).toBe(true)
+  })
+})
+
+describe('coming back after publishing', () => {
+  it('reads the feed afresh only when a post was published meanwhile', async () => {
+    const calls = stubShowcase()
+    const { screen } = await mountHome()
+    screen.hide()
+    screen.show()
+    await flushPromises()
+    expect(calls.topics).toHaveBeenCalledTimes(1)
+
+    screen.hide()
+    events.emit('postPublished', { kind: 'forums' })
+    screen.show()
+    await flushPromises()
+    expect(calls.topics).toHaveBeenCalledTimes(2)
+    expect(calls.topics).toHaveBeenLastCalledWith({})
+
+    screen.hide()
+    screen.show()
+    await flushPromises()
+    expect(calls.topics).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef, toRef } from 'vue'
+import { onScopeDispose, reactive, ref, shallowRef, toRef } from 'vue'
 import { api, type AdvertSlot, type AuthorRecord, type BannerRecord, type CategoryRecord } from '@/api'
 import type { CircleRecord, PostRecord, TagRecord } from '@/api'
 import { checkUpdate } from '@/api/app-update-check'
@@ -6,6 +6,7 @@ import { failureMessage, showExpiredPrompt } from '@/api/expired-prompt'
 import type { UpdateRecord } from '@/api/records'
 import { AppConfig } from '@/config'
 import { platform } from '@/platform'
+import { events } from '@/platform/events'
 import { navigation } from '@/platform/navigation'
 import { useFollowHandler } from '@/composables/use-follow-handler'
 import { useWaterfallColumns } from '@/composables/use-waterfall-columns'
@@ -298,6 +299,19 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     navigation.open('pages/videodetail/videodetail', { index: '0', page: String(state.page) })
   }
 
+  // A post published meanwhile belongs at the top of the feed the member comes back to.
+  let published = false
+  const markPublished = () => (published = true)
+  events.on('postPublished', markPublished)
+  onScopeDispose(() => events.off('postPublished', markPublished))
+
+  /** Shown again: reads the current tab afresh when a post was published since it was left. */
+  function showAgain() {
+    if (!published || !started) return
+    published = false
+    changeTab(state.current)
+  }
+
   /** The start-up delay: nothing is asked for before it has passed. */
   function start() {
     if (started) return
@@ -320,6 +334,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     columns,
     waterfall,
     start,
+    showAgain,
     changeTab,
     chooseSort,
     chooseType,
