@@ -59,7 +59,12 @@ test('an ordinary member is refused by the server on every review operation', as
   api,
   db,
 }) => {
-  const waiting = db.prepare("SELECT id FROM posts WHERE title = '待审核'").get() as { id: number }
+  // A topic of its own: the other journey of this file publishes the seeded one on the same server.
+  const seeded = db.prepare("SELECT author_id, circle_id FROM posts WHERE title = '待审核'").get() as {
+    author_id: number
+    circle_id: number
+  }
+  const waiting = { id: addWaitingTopic(db, '仍在等待', seeded.author_id, seeded.circle_id) }
   const application = db
     .prepare(
       "INSERT INTO circles (parent, name, description, cover, applicant_id, status, created_at) VALUES (0, '申请中', '', '', NULL, 'hold', ?)",
