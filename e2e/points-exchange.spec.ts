@@ -38,7 +38,8 @@ test('a member exchanges a product with a new address and finds the order in the
 
   await expect(product.getByText('姓名：爱丽丝')).toBeVisible()
   await product.getByRole('button', { name: '确定' }).click()
-  await expect(product.getByText('长安街 1 号')).toBeVisible()
+  // The chosen address now stands in the exchange sheet (the chooser, closing, still holds its own line).
+  await expect(product.getByRole('button', { name: '地址：北京市北京市东城区 长安街 1 号' })).toBeVisible()
   await product.getByRole('button', { name: '确认兑换' }).click()
 
   const orders = page.locator('section[data-route="pages/integral/exchanges/exchanges"]')
