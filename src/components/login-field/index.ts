@@ -1,0 +1,1 @@
+export { default as LoginField } from './login-field.vue'

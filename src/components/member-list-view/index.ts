@@ -1,0 +1,1 @@
+export { default as MemberListView } from './member-list-view.vue'

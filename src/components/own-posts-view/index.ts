@@ -1,0 +1,1 @@
+export { default as OwnPostsView } from './own-posts-view.vue'
