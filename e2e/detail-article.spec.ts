@@ -27,12 +27,13 @@ test("paying points opens the whole article and lowers the member's points on th
   const { user } = await signInViaApi('doudou')
   const credits = () =>
     (db.prepare('SELECT credits FROM members WHERE id = ?').get(user.userId) as { credits: number }).credits
-  const before = credits()
   const id = postId(db, '同人短篇：雨夜的安可')
   await openApp(detailPath(id, 'posts'))
   const screen = page.locator(detailScreen).last()
   const pay = screen.getByRole('button', { name: '使用30积分查看完整内容' })
   await expect(pay).toBeVisible()
+  // Counted once the article is open, after its reading points.
+  const before = credits()
 
   await pay.click()
   const dialog = page.locator('.van-dialog')

@@ -85,6 +85,54 @@ describe('tasks and ranking', () => {
   })
 })
 
+describe('reading points', () => {
+  it("pays for reading posts of others up to the daily limit, not for one's own or while signed out", async () => {
+    const other = server.db
+      .prepare("SELECT id FROM posts WHERE type = 'forums' AND status = 'publish' AND author_id != ?")
+      .get(server.idOf('alice')) as { id: number }
+    const own = await server.post<{ status: number }>(
+      '/wp-json/mp/v2/posts?type=forums',
+      { circle: '摄影', content: '自己的动态', meta: {} },
+      alice,
+    )
+    expect(own.body.status).toBe(200)
+    const ownId = (
+      server.db
+        .prepare('SELECT id FROM posts WHERE author_id = ? ORDER BY id DESC')
+        .get(server.idOf('alice')) as {
+        id: number
+      }
+    ).id
+    const start = credits()
+
+    await server.get(`/wp-json/mp/v2/forums/${ownId}`, alice)
+    await server.get(`/wp-json/mp/v2/forums/${other.id}`)
+    expect(credits()).toBe(start)
+
+    for (let read = 0; read < 3; read++) await server.get(`/wp-json/mp/v2/forums/${other.id}`, alice)
+    expect(credits()).toBe(start + 2)
+    server.advance(DAY)
+    await server.get(`/wp-json/mp/v2/forums/${other.id}`, alice)
+    expect(credits()).toBe(start + 4)
+  })
+
+  it('pays for reading at most the daily limit of posts', async () => {
+    const others = server.db
+      .prepare(
+        "SELECT id FROM posts WHERE status = 'publish' AND type IN ('forums', 'post') AND author_id != ?",
+      )
+      .all(server.idOf('alice')) as Array<{ id: number }>
+    server.db.prepare("UPDATE credit_tasks SET daily_limit = 2 WHERE action = 'read'").run()
+    const start = credits()
+    for (const { id } of others) {
+      const type = (server.db.prepare('SELECT type FROM posts WHERE id = ?').get(id) as { type: string }).type
+      await server.get(`/wp-json/mp/v2/${type === 'post' ? 'posts' : 'forums'}/${id}`, alice)
+    }
+    expect(others.length).toBeGreaterThan(2)
+    expect(credits()).toBe(start + 2 * 2)
+  })
+})
+
 describe('the points paywall', () => {
   it('takes the price once, pays the author and opens the article', async () => {
     const id = server.postId('付费文章')

@@ -10,6 +10,7 @@ import { findPosts, type MostMeta, type PostFilter } from '../records/post-queri
 import { canModerate } from '../records/circles'
 import { publishPost } from '../services/publishing'
 import { addBook } from '../services/books'
+import { awardReading } from '../services/credit'
 
 const ROUTE_TYPES: Record<string, string> = { posts: 'post', forums: 'forums', pages: 'page' }
 const MOST_META: Record<string, MostMeta> = { likes: 'likes', favs: 'favs', comments: 'comments' }
@@ -86,6 +87,8 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     if (!post || !canSee(post, request)) throw notFound('文章不存在')
     run(db, 'UPDATE posts SET views = views + 1 WHERE id = ?', id)
     post.views += 1
+    const reader = viewerOf(request)
+    if (reader && reader.id !== post.author_id) awardReading(app.tamsel, reader.id, post.id)
     return postRecord(recordContext(request), post, true)
   }
   for (const [routeType, type] of Object.entries(ROUTE_TYPES)) {

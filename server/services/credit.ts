@@ -42,6 +42,18 @@ export function awardCredit(ctx: AppContext, memberId: number, action: string): 
   })()
 }
 
+/** Reading a post of someone else earns the reading points, once a day for each post. */
+export function awardReading(ctx: AppContext, memberId: number, postId: number): void {
+  const first = run(
+    ctx.db,
+    'INSERT OR IGNORE INTO post_reads (member_id, post_id, day) VALUES (?, ?, ?)',
+    memberId,
+    postId,
+    dayKey(ctx.now()),
+  )
+  if (first.changes > 0) awardCredit(ctx, memberId, 'read')
+}
+
 /** Adds (or with a negative amount takes) points and writes the history line; answers the new balance. */
 export function changeCredit(
   ctx: AppContext,
