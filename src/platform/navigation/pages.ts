@@ -1,6 +1,4 @@
-import { defineAsyncComponent, h, type Component } from 'vue'
-import { findRoute } from '@/config/routes'
-import PlaceholderPage from './PlaceholderPage.vue'
+import { defineAsyncComponent, type Component } from 'vue'
 
 // Every screen file is its own lazily loaded chunk.
 const pageFiles = import.meta.glob('../../pages/**/*.vue')
@@ -8,18 +6,16 @@ const pageFiles = import.meta.glob('../../pages/**/*.vue')
 const cache = new Map<string, Component>()
 
 function loaderFor(page: string) {
-  return pageFiles[`../../pages/${page}.vue`]
+  return pageFiles[`../../pages/${page}.vue`] as (() => Promise<Component>) | undefined
 }
 
-/** The component of a route, or a plain page naming the screen until it is built. */
+/** The component of a route; every route of the table has its screen file. */
 export function pageComponent(route: string): Component {
   let component = cache.get(route)
   if (!component) {
     const loader = loaderFor(route.replace(/^pages\//, ''))
-    const title = findRoute(route)?.title || route
-    component = loader
-      ? defineAsyncComponent(loader as () => Promise<Component>)
-      : { name: 'Placeholder', render: () => h(PlaceholderPage, { title }) }
+    if (!loader) throw new Error(`No screen file for the route ${route}`)
+    component = defineAsyncComponent(loader)
     cache.set(route, component)
   }
   return component
@@ -27,5 +23,5 @@ export function pageComponent(route: string): Component {
 
 export function layerComponent(page: string): Component | undefined {
   const loader = loaderFor(page)
-  return loader ? defineAsyncComponent(loader as () => Promise<Component>) : undefined
+  return loader ? defineAsyncComponent(loader) : undefined
 }
