@@ -1,10 +1,10 @@
-import { createApp, nextTick } from 'vue'
+import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import '@/styles/base.css'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
 import { createDevicePlatform } from '@/platform/web'
-import { handleBack, stack } from '@/platform/navigation'
+import { handleBack, stack, whenFirstScreenRendered } from '@/platform/navigation'
 import { initialLocation, syncWithBrowserHistory } from '@/platform/navigation/history-sync'
 import { api } from '@/api'
 import { setAppUser } from '@/app-state'
@@ -21,7 +21,7 @@ async function start() {
   )
   platform.system.onBackButton(handleBack)
   createApp(App).mount('#app')
-  await nextTick()
+  await whenFirstScreenRendered()
   platform.system.launchScreenDone()
 }
 

@@ -12,6 +12,19 @@ export const stack = new ScreenStack()
 
 const contexts = new Map<number, ScreenContext>()
 
+let firstScreenRendered: () => void
+const firstScreen = new Promise<void>((resolve) => (firstScreenRendered = resolve))
+
+/** Resolves once the first screen's page has rendered (the launch screen waits for it). */
+export function whenFirstScreenRendered(): Promise<void> {
+  return firstScreen
+}
+
+/** Called by the screen host when its page has mounted. */
+export function screenRendered(): void {
+  firstScreenRendered()
+}
+
 export function registerScreen(context: ScreenContext): () => void {
   contexts.set(context.entry.key, context)
   return () => contexts.delete(context.entry.key)

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { screenRendered } from './index'
 
 // Every screen file is its own lazily loaded chunk.
 const pageFiles = import.meta.glob('../../pages/**/*.vue')
@@ -15,7 +16,13 @@ export function pageComponent(route: string): Component {
   if (!component) {
     const loader = loaderFor(route.replace(/^pages\//, ''))
     if (!loader) throw new Error(`No screen file for the route ${route}`)
-    component = defineAsyncComponent(loader)
+    // Vue renders the page in the flush right after its chunk arrives; a task later it is on screen.
+    component = defineAsyncComponent(() =>
+      loader().then((page) => {
+        setTimeout(screenRendered)
+        return page
+      }),
+    )
     cache.set(route, component)
   }
   return component
