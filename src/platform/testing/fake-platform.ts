@@ -36,6 +36,7 @@ export interface FakePlatform extends Platform {
   onUpload: UploadHandler
   /** Files the next image pick returns. */
   pickedImages: PickedFile[]
+  miniPrograms: Array<{ appId: string; path?: string }>
 }
 
 /** Installs a fake of the whole platform layer for component tests and returns it. */
@@ -55,6 +56,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
     sheetAnswers: [],
     promptAnswers: [],
     pickedImages: [],
+    miniPrograms: [],
     onRequest: () => ({ statusCode: 200, data: {} }),
     onUpload: () => ({
       statusCode: 200,
@@ -128,6 +130,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
       networkType: async () => 'wifi',
       openBrowser: async () => undefined,
       openAppStore: async () => undefined,
+      launchMiniProgram: async (appId, path) => void fake.miniPrograms.push({ appId, path }),
       exitApp: () => undefined,
       launchScreenDone: () => undefined,
       onBackButton: () => () => undefined,

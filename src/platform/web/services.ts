@@ -76,6 +76,7 @@ export function createSystem(): System {
     async openAppStore(appleId) {
       await Browser.open({ url: `https://itunes.apple.com/cn/app/id${encodeURIComponent(appleId)}?mt=8` })
     },
+    launchMiniProgram: () => Promise.reject(new Error('launchMiniProgram:fail no WeChat service')),
     exitApp() {
       if (isNative) void App.exitApp()
     },
