@@ -6,6 +6,7 @@ interface TopicRow {
   id: number
   title: { rendered: string }
   author: { id: number }
+  islike: boolean
 }
 
 test('a member deletes an own topic from "我的动态" and the server drops it', async ({
@@ -44,7 +45,8 @@ test('a member deletes an own topic from "我的动态" and the server drops it'
 test('a liked topic shows under "我的点赞"', async ({ page, openApp, signInViaApi, api }) => {
   const bob = await signInViaApi('bob')
   const topics = await api.get<TopicRow[]>('/wp-json/mp/v2/forums', { token: bob.access_token })
-  const liked = topics.body.find((topic) => topic.author.id !== bob.user.userId)!
+  // Not liked yet, so the like below is not taken back.
+  const liked = topics.body.find((topic) => topic.author.id !== bob.user.userId && !topic.islike)!
   await api.post('/wp-json/mp/v2/comments?type=like', { id: liked.id }, { token: bob.access_token })
   await openApp('pages/mine/mine')
   await page.locator(shown('pages/mine/mine')).getByRole('button', { name: '我的点赞' }).click()

@@ -13,7 +13,14 @@ test('the message centre badges show the server’s unread counts and lead to th
     token: alice.access_token,
   })
   const ownPost = topics.body.find((t) => t.author.id === member.user.userId)!
-  await api.post('/wp-json/mp/v2/comments?type=like', { id: ownPost.id }, { token: alice.access_token })
+  const like = () =>
+    api.post<{ status: number }>(
+      '/wp-json/mp/v2/comments?type=like',
+      { id: ownPost.id },
+      { token: alice.access_token },
+    )
+  // Another journey on this worker's server may have liked the topic already: a like then is taken back.
+  if ((await like()).body.status === 202) await like()
   const notice = db.prepare(
     'INSERT INTO notices (member_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
   )
