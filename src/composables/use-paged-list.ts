@@ -13,6 +13,8 @@ export interface PagedListOptions<T> {
    * (for example a fixed server message that means "nothing to show").
    */
   onError?: (error: unknown, list: PagedList<T>) => boolean
+  /** Also hands each arrived page on, with its page number (the waterfall places it in columns). */
+  onPage?: (pageItems: T[], page: number) => void
 }
 
 export interface PagedList<T> {
@@ -37,7 +39,12 @@ export interface PagedList<T> {
  * The paging every list follows: pages of 10, a shorter page ends the list, a failed page changes
  * nothing, and an expired sign-in asks the member to sign in again (cancelling ends the list).
  */
-export function usePagedList<T>({ fetch, pageSize = 10, onError }: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T>({
+  fetch,
+  pageSize = 10,
+  onError,
+  onPage,
+}: PagedListOptions<T>): PagedList<T> {
   const items = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const isLastPage = ref(false)
@@ -67,6 +74,7 @@ export function usePagedList<T>({ fetch, pageSize = 10, onError }: PagedListOpti
           status.value = 'nomore'
         }
         items.value.push(...pageItems)
+        onPage?.(pageItems, page.value)
         page.value += 1
         isLoading.value = false
       } catch (error) {

@@ -1,36 +1,34 @@
-import { reactive, toRef } from 'vue'
+import { ref } from 'vue'
 import type { PostRecord } from '@/api'
-import { failureMessage } from '@/api/expired-prompt'
-import type { LoadStatus } from '@/composables/use-paged-list'
-import { useWaterfallColumns } from './use-waterfall-columns'
+import { usePagedList } from './use-paged-list'
+import { useWaterfallColumns, type ColumnSide } from './use-waterfall-columns'
 
-const PAGE_SIZE = 10
-
-/** A paged list of posts shown as a two-column waterfall (hot topics, a topic tag). */
+/**
+ * A paged list of posts that is also laid out as a two-column waterfall: the list's paging rules,
+ * with every arrived page placed in the balanced columns.
+ */
 export function useWaterfallFeed(fetch: (page: number) => Promise<PostRecord[]>) {
-  const state = reactive({ page: 1, isLastPage: false, status: 'loading' as LoadStatus, isLoading: true })
   const columns = useWaterfallColumns<PostRecord>()
-  const host = { page: toRef(state, 'page') }
-  let pending = false
+  const list = usePagedList<PostRecord>({
+    fetch,
+    onPage: (posts, page) => columns.placePage(posts, { page: ref(page) }),
+  })
 
-  async function loadMore() {
-    if (state.isLastPage || pending) return
-    pending = true
-    try {
-      const received = await fetch(state.page)
-      const page = Array.isArray(received) ? received : []
-      if (page.length < PAGE_SIZE) {
-        state.isLastPage = true
-        state.status = 'nomore'
-      }
-      columns.placePage(page, host)
-      state.isLoading = false
-    } catch (error) {
-      console.warn('[waterfall] page failed', failureMessage(error) || error)
-    } finally {
-      pending = false
-    }
+  function reset() {
+    list.reset()
+    columns.reset()
   }
 
-  return { state, columns, loadMore }
+  async function refresh() {
+    reset()
+    await list.loadMore()
+  }
+
+  /** Takes one card out of its column; the measured heights stay as they are. */
+  function removeAt(tag: ColumnSide | string, index: number) {
+    const column = tag === 'left' ? columns.leftList : columns.rightList
+    column.value = column.value.filter((_, at) => at !== index)
+  }
+
+  return { ...list, reset, refresh, columns, removeAt }
 }
