@@ -1,7 +1,6 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import type { PostRecord } from '@/api'
-import { failureMessage } from '@/api/expired-prompt'
-import type { LoadStatus } from '@/composables/use-paged-list'
+import { usePagedList } from '@/composables/use-paged-list'
 import { useWaterfallColumns } from '@/composables/use-waterfall-columns'
 
 /** A page of topics shorter than this ends the list. */
@@ -19,58 +18,22 @@ export interface TopicSource {
  */
 export function useCircleTopics(sources: TopicSource[]) {
   const swithBarIndex = ref(0)
-  const page = ref(1)
-  const isLastPage = ref(false)
-  const status = ref<LoadStatus>('loading')
-  const topicList = shallowRef<PostRecord[]>([])
   const columns = useWaterfallColumns<PostRecord>()
-  const pending = ref(false)
-  let generation = 0
-
   const layout = computed(() => sources[swithBarIndex.value]?.layout ?? 'list')
-  const isEmpty = computed(
-    () =>
-      isLastPage.value &&
-      !topicList.value.length &&
-      !columns.leftList.value.length &&
-      !columns.rightList.value.length,
-  )
-
-  async function loadMore() {
-    const source = sources[swithBarIndex.value]
-    if (!source || isLastPage.value || pending.value) return
-    pending.value = true
-    const asked = generation
-    try {
-      const posts = await source.fetch(page.value)
-      if (asked !== generation) return
-      const received = Array.isArray(posts) ? posts : []
-      if (received.length < TOPIC_PAGE_SIZE) {
-        isLastPage.value = true
-        status.value = 'nomore'
-      }
-      if (source.layout === 'columns') {
-        columns.placePage(received, { page })
-      } else {
-        topicList.value = [...topicList.value, ...received]
-        page.value += 1
-      }
-    } catch (error) {
-      if (asked === generation) console.warn('[circle] topics failed', failureMessage(error) || error)
-    } finally {
-      if (asked === generation) pending.value = false
-    }
-  }
+  const list = usePagedList<PostRecord>({
+    fetch: (page) => sources[swithBarIndex.value].fetch(page),
+    pageSize: TOPIC_PAGE_SIZE,
+    onPage: (posts, page) => {
+      if (layout.value === 'columns') columns.placePage(posts, { page: ref(page) })
+    },
+  })
+  const { page, isLastPage, status, isEmpty, loadMore } = list
+  const topicList = list.items
 
   function changeTab(index: number) {
     swithBarIndex.value = index
-    generation++
-    pending.value = false
-    isLastPage.value = false
-    status.value = 'loading'
-    page.value = 1
+    list.reset()
     columns.reset()
-    topicList.value = []
     return loadMore()
   }
 
