@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { compressedCopies } from './build/compressed-copies'
 
 /** Vant's icon font ships inline; drop its fallback address on a font CDN so nothing is fetched from there. */
 const dropIconFontCdn = {
@@ -17,7 +18,7 @@ const dropIconFontCdn = {
 export default defineConfig({
   base: '/h5/',
   css: { postcss: { plugins: [dropIconFontCdn] } },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), compressedCopies()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
   server: {

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -46,6 +47,11 @@ function storeSecretFor(dataDir: string): string {
   return secret
 }
 
+/** Hashed build files never change under their name; everything else is checked again on each use. */
+function clientCacheControl(path: string): string {
+  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function buildServer(options: ServerOptions): Promise<TamselServer> {
   const dataDir = resolve(options.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
@@ -73,13 +79,22 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   app.addHook('onClose', async () => db.close())
 
   installErrorHandling(app)
+  // Answers the client reads are JSON of a few KB to a few hundred; files of the build come precompressed.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
   installMediaUrls(app)
   await app.register(fastifyRateLimit, { global: false })
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } })
 
   const clientDir = resolve(options.clientDir ?? 'dist')
   if (existsSync(join(clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/h5/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/h5/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', clientCacheControl(path)),
+    })
     app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
   }
   await app.register(fastifyStatic, {
