@@ -93,9 +93,28 @@ describe('request layer', () => {
     expect(warn).not.toHaveBeenCalled()
   })
 
-  it('fails with the transport error', async () => {
-    fake.onRequest = () => Promise.reject(new Error('request:fail timeout'))
-    await expect(api.get('/x')).rejects.toThrow('timeout')
+  it.each([
+    [
+      'no answer',
+      () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }),
+      '网络连接失败，请检查网络后重试',
+    ],
+    [
+      'the time-out',
+      () => Promise.reject({ errMsg: 'request:fail timeout', timeout: true }),
+      '网络连接超时，请稍后重试',
+    ],
+    [
+      'a 200 that is not JSON',
+      () => answer('<html>502 Bad Gateway</html>', 200),
+      '服务器开小差了，请稍后重试',
+    ],
+    ['a 200 cut short', () => answer('[{"id":1,"title":{"rend', 200), '服务器开小差了，请稍后重试'],
+  ])('fails %s with a Chinese message of its own and no toast', async (_case, reply, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fake.onRequest = reply
+    await expect(api.get('/x')).rejects.toMatchObject({ message })
+    expect(fake.toasts).toHaveLength(0)
   })
 })
 

@@ -1,8 +1,9 @@
-import { Services } from '@/config'
+import { Services, Timings } from '@/config'
 import { platform, type HttpMethod } from '@/platform'
 import { navigation } from '@/platform/navigation'
 import { setAppUser } from '@/app-state'
 import { AuthProvider } from './auth-provider'
+import { badAnswer, transportFailure } from './failures'
 import type { ErrorBody, SignInAnswer, SiteSettings, UserRecord } from './records'
 
 export interface RequestOptions {
@@ -15,7 +16,6 @@ export interface RequestOptions {
 export type RequestData = Record<string, unknown>
 
 const END_OF_LIST = 'rest_post_invalid_page_number'
-const TIMEOUT = 60000
 const JSON_HEADER = { 'Content-Type': 'application/json; charset=UTF-8' }
 
 /** Joins the token onto a URL with "&" when it already holds a query, "?" otherwise. */
@@ -71,15 +71,28 @@ export class ApiClient {
       if (token) url = appendToken(url, token)
       else console.warn('[提示]', '部分数据需要授权，检测出当前访问用户未授权登录小程序')
     }
-    const response = await platform.http.request<unknown>({
-      url,
-      method,
-      data,
-      header: JSON_HEADER,
-      timeout: TIMEOUT,
-    })
-    if (response.statusCode === 200) return response.data as T
+    let response
+    try {
+      response = await platform.http.request<unknown>({
+        url,
+        method,
+        data,
+        header: JSON_HEADER,
+        timeout: Timings.requestTimeout,
+      })
+    } catch (error) {
+      console.warn('[request]', method, redactToken(url), 'no answer', (error as { errMsg?: string })?.errMsg)
+      throw transportFailure(error)
+    }
     const body = response.data
+    if (response.statusCode === 200) {
+      // The HTTP client hands over a body it could not decode as its text: cut short or not JSON.
+      if (typeof body === 'string') {
+        console.warn('[request]', method, redactToken(url), 'answer is not JSON')
+        throw badAnswer()
+      }
+      return body as T
+    }
     // A page past the end of a list settles as an empty page, so every list simply ends.
     if (isEndOfList(body)) return [] as T
     console.warn(
@@ -219,10 +232,10 @@ export class ApiClient {
     console.log('[upload]', filePath)
     let response
     try {
-      response = await platform.http.upload({ url, filePath, name: 'media', timeout: TIMEOUT })
+      response = await platform.http.upload({ url, filePath, name: 'media', timeout: Timings.requestTimeout })
     } catch (error) {
-      console.warn('[upload] transport failure', error)
-      throw error
+      console.warn('[upload] transport failure', (error as { errMsg?: string })?.errMsg)
+      throw transportFailure(error)
     }
     if (response.statusCode !== 200) {
       console.warn('上传失败')

@@ -90,7 +90,8 @@ describe('endpoint catalog', () => {
       '/wp-json/mp/v2/site/login?access_token=tok',
     ],
   ])('%s', async (_name, call, method, path) => {
-    await call(api)
+    // Only the request is looked at here; the fake's empty answer may not be a record the operation reads.
+    await call(api).catch(() => undefined)
     expect(last().method).toBe(method)
     expect(last().url).toBe(host + path)
   })

@@ -1,27 +1,34 @@
 import { Services } from '@/config'
 import { ApiClient, type RequestData } from './base'
 import { media } from './upload'
+import {
+  listOf,
+  normaliseAuthor,
+  normaliseCategory,
+  normaliseCircle,
+  normaliseComment,
+  normaliseMineInfo,
+  normalisePost,
+  normaliseProfile,
+  normaliseSignIn,
+  normaliseTag,
+  oneOf,
+} from './normalise'
 import type {
   ActionAnswer,
   AdvertSlot,
-  AuthorRecord,
   BannerRecord,
-  CategoryRecord,
   ChatRecord,
-  CircleRecord,
   CommentRecord,
   CreditEntry,
   DialogRecord,
   InteractionRecord,
-  MineInfo,
   NoticeRecord,
   OrderRecord,
   PostRecord,
   ProductRecord,
-  ProfileRecord,
   SignInAnswer,
   SiteSettings,
-  TagRecord,
   UnreadCounts,
   UploadResult,
   CreditTask,
@@ -42,45 +49,59 @@ const CUSTOM_TOPIC_META: Record<CustomTopicKind, string> = {
   favs: '&meta=favs',
 }
 
+const posts = listOf(normalisePost)
+const post = oneOf(normalisePost)
+const comments = listOf(normaliseComment)
+const comment = oneOf(normaliseComment)
+const circles = listOf(normaliseCircle)
+const circle = oneOf(normaliseCircle)
+const categories = listOf(normaliseCategory)
+const category = oneOf(normaliseCategory)
+const tags = listOf(normaliseTag)
+const tag = oneOf(normaliseTag)
+const authors = listOf((raw) => normaliseAuthor(raw))
+const profiles = listOf(normaliseProfile)
+const profile = oneOf(normaliseProfile)
+const mineInfo = oneOf(normaliseMineInfo)
+const signIn = oneOf(normaliseSignIn)
+
 /** Every named server operation. Screens call these and never build URLs themselves. */
 export class Api extends ApiClient {
   // Posts, topics and pages
-  getPostsList = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/posts`, q, yes)
-  getStickyPosts = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/posts?sticky=true`, q, no)
-  getPostsbyID = (type: string, id: number | string) => this.get<PostRecord>(`${MP}/${type}/${id}`, {}, yes)
+  getPostsList = (q: Q = {}) => this.get(`${MP}/posts`, q, yes).then(posts)
+  getStickyPosts = (q: Q = {}) => this.get(`${MP}/posts?sticky=true`, q, no).then(posts)
+  getPostsbyID = (type: string, id: number | string) => this.get(`${MP}/${type}/${id}`, {}, yes).then(post)
   getRelatePosts = (type: string, id: number | string) =>
-    this.get<PostRecord[]>(`${MP}/${type}?custom=relate&per_page=3&id=${id}`, {}, no)
-  getRandPosts = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/posts?orderby=rand`, q, no)
-  getMostViewsPosts = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/posts?custom=most`, q, no)
-  getMostFavPosts = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/posts?custom=most&meta=favs`, q, no)
-  getMostLikePosts = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/posts?custom=most&meta=likes`, q, no)
-  getMostCommentPosts = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/posts?custom=most&meta=comments`, q, no)
-  getVideoList = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/posts?format=video`, q, no)
-  getTopicList = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/forums`, q, yes)
-  getUserForum = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/forums`, q, no)
-  getStickyList = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/forums?sticky=true`, q, no)
-  getFollowForums = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/forums?custom=follow`, q, yes)
+    this.get(`${MP}/${type}?custom=relate&per_page=3&id=${id}`, {}, no).then(posts)
+  getRandPosts = (q: Q = {}) => this.get(`${MP}/posts?orderby=rand`, q, no).then(posts)
+  getMostViewsPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most`, q, no).then(posts)
+  getMostFavPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=favs`, q, no).then(posts)
+  getMostLikePosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=likes`, q, no).then(posts)
+  getMostCommentPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=comments`, q, no).then(posts)
+  getVideoList = (q: Q = {}) => this.get(`${MP}/posts?format=video`, q, no).then(posts)
+  getTopicList = (q: Q = {}) => this.get(`${MP}/forums`, q, yes).then(posts)
+  getUserForum = (q: Q = {}) => this.get(`${MP}/forums`, q, no).then(posts)
+  getStickyList = (q: Q = {}) => this.get(`${MP}/forums?sticky=true`, q, no).then(posts)
+  getFollowForums = (q: Q = {}) => this.get(`${MP}/forums?custom=follow`, q, yes).then(posts)
   /** Most viewed, commented, liked or favourited topics; any other kind asks nothing. */
   getcustomTopicList = (kind: string, q: Q = {}): Promise<PostRecord[]> => {
     if (!(kind in CUSTOM_TOPIC_META)) return Promise.resolve([])
-    return this.get<PostRecord[]>(
-      `${MP}/forums?custom=most${CUSTOM_TOPIC_META[kind as CustomTopicKind]}`,
-      q,
-      no,
+    return this.get(`${MP}/forums?custom=most${CUSTOM_TOPIC_META[kind as CustomTopicKind]}`, q, no).then(
+      posts,
     )
   }
-  getPagesList = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/pages`, q, no)
-  getPageByID = (id: number | string) => this.get<PostRecord>(`${MP}/pages/${id}`, {}, no)
-  getTwitterPosts = (q: Q = {}) => this.get<PostRecord[]>(`${WP}/tweets`, q, no)
-  getTwitterDetail = (id: number | string) => this.get<PostRecord>(`${WP}/tweets/${id}`, {}, yes)
+  getPagesList = (q: Q = {}) => this.get(`${MP}/pages`, q, no).then(posts)
+  getPageByID = (id: number | string) => this.get(`${MP}/pages/${id}`, {}, no).then(post)
+  getTwitterPosts = (q: Q = {}) => this.get(`${WP}/tweets`, q, no).then(posts)
+  getTwitterDetail = (id: number | string) => this.get(`${WP}/tweets/${id}`, {}, yes).then(post)
 
   // Taxonomies
-  getCategories = (q: Q = {}) => this.get<CategoryRecord[]>(`${WP}/categories?orderby=id&order=asc`, q, no)
-  getCategoryByID = (id: number | string) => this.get<CategoryRecord>(`${WP}/categories/${id}`, {}, no)
-  getTags = (q: Q = {}) => this.get<TagRecord[]>(`${WP}/tags?orderby=rand&order=asc`, q, no)
-  getTagByID = (id: number | string) => this.get<TagRecord>(`${WP}/tags/${id}`, {}, no)
-  getTagsList = (q: Q = {}) => this.get<TagRecord[]>(`${WP}/tags`, q, no)
-  getTopicsTags = (q: Q = {}) => this.get<TagRecord[]>(`${WP}/topic`, q, no)
+  getCategories = (q: Q = {}) => this.get(`${WP}/categories?orderby=id&order=asc`, q, no).then(categories)
+  getCategoryByID = (id: number | string) => this.get(`${WP}/categories/${id}`, {}, no).then(category)
+  getTags = (q: Q = {}) => this.get(`${WP}/tags?orderby=rand&order=asc`, q, no).then(tags)
+  getTagByID = (id: number | string) => this.get(`${WP}/tags/${id}`, {}, no).then(tag)
+  getTagsList = (q: Q = {}) => this.get(`${WP}/tags`, q, no).then(tags)
+  getTopicsTags = (q: Q = {}) => this.get(`${WP}/topic`, q, no).then(tags)
 
   // Likes, favourites, comments and votes
   like = (q: Q) => this.post<ActionAnswer>(`${MP}/comments?type=like`, q, yes)
@@ -88,17 +109,17 @@ export class Api extends ApiClient {
   addComment = this.guard((q: Q) =>
     this.post<ActionAnswer<CommentRecord>>(`${MP}/comments?type=comment`, q, yes),
   )
-  getComments = (q: Q = {}) => this.get<CommentRecord[]>(`${MP}/comments`, q, no)
-  getCommentDetailById = (id: number | string) => this.get<CommentRecord>(`${MP}/comments/${id}`, {}, no)
+  getComments = (q: Q = {}) => this.get(`${MP}/comments`, q, no).then(comments)
+  getCommentDetailById = (id: number | string) => this.get(`${MP}/comments/${id}`, {}, no).then(comment)
   getReplayLists = (id: number | string, q: Q = {}) =>
-    this.get<CommentRecord[]>(`${MP}/comments/reply/${id}`, q, no)
+    this.get(`${MP}/comments/reply/${id}`, q, no).then(comments)
   markComment = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/comments/mark`, q, yes))
   deleteComment = (id: number | string) =>
     this.delete<ActionAnswer>(`${MP}/comments?comment_id=${id}`, {}, yes)
-  getFavPosts = this.guard((q: Q = {}) => this.get<PostRecord[]>(`${MP}/comments/posts?type=fav`, q, yes))
-  getLikePosts = this.guard((q: Q = {}) => this.get<PostRecord[]>(`${MP}/comments/posts?type=like`, q, yes))
+  getFavPosts = this.guard((q: Q = {}) => this.get(`${MP}/comments/posts?type=fav`, q, yes).then(posts))
+  getLikePosts = this.guard((q: Q = {}) => this.get(`${MP}/comments/posts?type=like`, q, yes).then(posts))
   getCommentsPosts = this.guard((q: Q = {}) =>
-    this.get<PostRecord[]>(`${MP}/comments/posts?type=comment`, q, yes),
+    this.get(`${MP}/comments/posts?type=comment`, q, yes).then(posts),
   )
   postVoteItems = (q: Q) => this.post<ActionAnswer>(`${MP}/vote`, q, yes)
   addBooks = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/posts?type=books`, q, yes))
@@ -121,47 +142,47 @@ export class Api extends ApiClient {
   reViewPostByUser = (q: Q) => this.post<ActionAnswer>(`${MP}/circle/posts`, q, yes)
   deletePostByUser = (id: number | string) =>
     this.delete<ActionAnswer>(`${MP}/circle/posts?id=${id}`, {}, yes)
-  getAuditList = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/circle/posts`, q, yes)
+  getAuditList = (q: Q = {}) => this.get(`${MP}/circle/posts`, q, yes).then(posts)
   reViewPostByAdmin = (q: Q) => this.put<ActionAnswer>(`${MP}/posts`, q, yes)
   deletePostByAdmin = (id: number | string) => this.delete<ActionAnswer>(`${MP}/posts?post_id=${id}`, {}, yes)
-  getReview = (q: Q = {}) => this.get<PostRecord[]>(`${MP}/review`, q, yes)
+  getReview = (q: Q = {}) => this.get(`${MP}/review`, q, yes).then(posts)
 
   // Circles
   getCircleList = (q: Q = {}) =>
-    this.get<CircleRecord[]>(`${WP}/circle?orderby=id&order=asc&per_page=20`, q, yes)
-  getCircleByID = (id: number | string) => this.get<CircleRecord>(`${WP}/circle/${id}`, {}, yes)
-  getMemberlist = (id: number | string, q: Q = {}) => this.get<ProfileRecord[]>(`${MP}/circle/${id}`, q, yes)
-  getCircleByMines = (q: Q = {}) => this.get<CircleRecord[]>(`${MP}/circle`, q, yes)
+    this.get(`${WP}/circle?orderby=id&order=asc&per_page=20`, q, yes).then(circles)
+  getCircleByID = (id: number | string) => this.get(`${WP}/circle/${id}`, {}, yes).then(circle)
+  getMemberlist = (id: number | string, q: Q = {}) => this.get(`${MP}/circle/${id}`, q, yes).then(profiles)
+  getCircleByMines = (q: Q = {}) => this.get(`${MP}/circle`, q, yes).then(circles)
   joinCircles = (id: number | string) => this.post<ActionAnswer>(`${MP}/circle?action=join&id=${id}`, {}, yes)
   quitCircles = (id: number | string) => this.post<ActionAnswer>(`${MP}/circle?action=quit&id=${id}`, {}, yes)
   creatCircles = (q: Q) => this.post<ActionAnswer>(`${MP}/circle/creat`, q, yes)
-  getAuditCircleList = (q: Q = {}) => this.get<CircleRecord[]>(`${MP}/circle/audit`, q, yes)
+  getAuditCircleList = (q: Q = {}) => this.get(`${MP}/circle/audit`, q, yes).then(circles)
   verifyAudits = (q: Q) => this.post<ActionAnswer>(`${MP}/circle/audit`, q, yes)
   deleteAudits = (id: number | string) => this.delete<ActionAnswer>(`${MP}/circle/audit?id=${id}`, {}, yes)
 
   // Members and following
   checkUser = (q: Q = {}) => this.get<ActionAnswer>(`${MP}/user/check`, q, yes)
-  getMineInfo = (q: Q = {}) => this.get<MineInfo>(`${MP}/user/mine`, q, yes)
-  getUserById = (q: Q) => this.get<ProfileRecord>(`${MP}/user/view`, q, yes)
-  getUserList = (q: Q = {}) => this.get<AuthorRecord[]>(`${MP}/user/rand`, q, yes)
-  getUserSearch = (q: Q) => this.get<AuthorRecord[]>(`${MP}/user/search`, q, no)
+  getMineInfo = (q: Q = {}) => this.get(`${MP}/user/mine`, q, yes).then(mineInfo)
+  getUserById = (q: Q) => this.get(`${MP}/user/view`, q, yes).then(profile)
+  getUserList = (q: Q = {}) => this.get(`${MP}/user/rand`, q, yes).then(authors)
+  getUserSearch = (q: Q) => this.get(`${MP}/user/search`, q, no).then(authors)
   getFollow = (id: number | string, page: number) =>
-    this.get<ProfileRecord[]>(`${MP}/user?type=follow&per_page=20&id=${id}&page=${page}`, {}, yes)
+    this.get(`${MP}/user?type=follow&per_page=20&id=${id}&page=${page}`, {}, yes).then(profiles)
   getFans = (id: number | string, page: number) =>
-    this.get<ProfileRecord[]>(`${MP}/user?type=fans&per_page=20&id=${id}&page=${page}`, {}, yes)
+    this.get(`${MP}/user?type=fans&per_page=20&id=${id}&page=${page}`, {}, yes).then(profiles)
   updateFollow = (q: Q) => this.post<ActionAnswer>(`${MP}/user`, q, yes)
   updataUsers = (q: Q) => this.post<SignInAnswer & ActionAnswer>(`${MP}/user/update`, q, yes)
   getBbpUserInfo = (q: Q = {}) => this.get<unknown>(`${WP}/bbpuser`, q, yes)
 
   // Sign-in and accounts
-  acountlogin = (q: Q) => this.post<SignInAnswer>(`${MP}/site/login`, q, yes)
-  getRegistra = (q: Q) => this.post<SignInAnswer>(`${MP}/site/signup`, q, yes)
+  acountlogin = (q: Q) => this.post(`${MP}/site/login`, q, yes).then(signIn)
+  getRegistra = (q: Q) => this.post(`${MP}/site/signup`, q, yes).then(signIn)
   getEmailCode = (q: Q) => this.post<ActionAnswer>(`${MP}/site/code`, q, yes)
   getPassWord = (q: Q) => this.post<ActionAnswer>(`${MP}/site/lostpass`, q, yes)
   getPhoneCode = (q: Q) => this.post<ActionAnswer>(`${MP}/mobile/code`, q, yes)
-  phoneLogin = (q: Q) => this.post<SignInAnswer>(`${MP}/mobile/login`, q, yes)
-  loginByWeixin = (q: Q) => this.post<SignInAnswer>(`${MP}/weixin/login`, q, yes)
-  appleLogin = (q: Q) => this.post<SignInAnswer>(`${MP}/apple/login`, q, yes)
+  phoneLogin = (q: Q) => this.post(`${MP}/mobile/login`, q, yes).then(signIn)
+  loginByWeixin = (q: Q) => this.post(`${MP}/weixin/login`, q, yes).then(signIn)
+  appleLogin = (q: Q) => this.post(`${MP}/apple/login`, q, yes).then(signIn)
   qrcodeLogin = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/user/auth`, q, yes))
   qrcodeScanLogin = (q: Q) => this.post<ActionAnswer>(`${MP}/user/scene`, q, no)
   getCodeImg = (q: Q) => this.post<ActionAnswer>(`${MP}/qrcode`, q, no)
@@ -178,7 +199,7 @@ export class Api extends ApiClient {
   // Points, shop and orders
   getCredit = (q: Q = {}) => this.get<CreditEntry[]>(`${MP}/credit`, q, yes)
   updateCredit = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/credit`, q, yes))
-  creditRank = (q: Q = {}) => this.get<AuthorRecord[]>(`${MP}/credit/rank?orderby=credits`, q, no)
+  creditRank = (q: Q = {}) => this.get(`${MP}/credit/rank?orderby=credits`, q, no).then(authors)
   creditSubscribe = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/credit/subscribe`, q, yes))
   getArchive = (q: Q = {}) => this.get<ActionAnswer<CreditTask[]>>(`${MP}/credit/archive`, q, yes)
   getCreditShopList = (q: Q = {}) => this.get<ProductRecord[]>(`${MP}/products`, q, yes)

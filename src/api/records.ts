@@ -118,6 +118,8 @@ export interface PostRecord {
   title: Rendered
   excerpt: Rendered
   content?: Rendered
+  /** "YYYY-MM-DD HH:mm" */
+  date?: string
   time: string
   author: AuthorRecord
   meta: PostMeta

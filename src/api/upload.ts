@@ -1,9 +1,10 @@
+import { Timings } from '@/config'
 import { platform } from '@/platform'
+import { transportFailure } from './failures'
 import type { ApiClient } from './base'
 import type { CloudUploadForm, MediaOptionAnswer, UploadResult } from './records'
 
 const MEDIA_PATH = '/wp-json/mp/v2/media'
-const TIMEOUT = 60000
 
 /** The text after the last "/" of a local file path. */
 export function localFileName(filePath: string): string {
@@ -57,11 +58,11 @@ async function postForm(form: CloudUploadForm, filePath: string, fields: Array<[
       filePath,
       name: 'file',
       formData: fields,
-      timeout: TIMEOUT,
+      timeout: Timings.requestTimeout,
     })
   } catch (error) {
-    console.warn('[upload] cloud store unreachable', error)
-    throw error
+    console.warn('[upload] cloud store unreachable', (error as { errMsg?: string })?.errMsg)
+    throw transportFailure(error)
   }
 }
 

@@ -147,3 +147,21 @@ export const ShareLinkHosts = {
   douban: env.VITE_HOST_DOUBAN ?? 'www.douban.com',
   doubanMobile: env.VITE_HOST_DOUBAN_MOBILE ?? 'm.douban.com',
 }
+
+/**
+ * Waits that end-to-end tests shorten through `window.__tamselTestSettings`, set before the app
+ * starts; the shipped app never sets it and keeps these values.
+ */
+interface TestSettings {
+  requestTimeout?: number
+}
+
+const testSettings: TestSettings =
+  (typeof window !== 'undefined' &&
+    (window as { __tamselTestSettings?: TestSettings }).__tamselTestSettings) ||
+  {}
+
+export const Timings = {
+  /** How long a request or an upload may take before it fails as timed out. */
+  requestTimeout: testSettings.requestTimeout ?? 60000,
+}

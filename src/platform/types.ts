@@ -234,7 +234,14 @@ export interface UploadRequest {
   timeout?: number
 }
 
-/** HTTPS client; resolves for every HTTP answer and rejects only for transport failures. */
+/** What a request that got no answer rejects with. */
+export interface TransportFailure {
+  errMsg: string
+  /** The time-out ran out before the answer was complete. */
+  timeout?: boolean
+}
+
+/** HTTPS client; resolves for every HTTP answer and rejects only with a `TransportFailure`. */
 export interface Http {
   request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>>
   /** Multipart upload: the form fields in order, then one file part. The answer body stays text. */

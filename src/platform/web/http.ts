@@ -1,4 +1,4 @@
-import type { Http, HttpRequest, HttpResponse, UploadRequest } from '../types'
+import type { Http, HttpRequest, HttpResponse, TransportFailure, UploadRequest } from '../types'
 import type { MediaPicker } from '../types'
 
 const DEFAULT_TIMEOUT = 60000
@@ -24,11 +24,21 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/** Runs one exchange, body included, under the time-out; every way it breaks becomes a `TransportFailure`. */
 async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(new Error('request:fail timeout')), timeout)
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
   try {
     return await run(controller.signal)
+  } catch (error) {
+    const failure: TransportFailure = timedOut
+      ? { errMsg: 'request:fail timeout', timeout: true }
+      : { errMsg: `request:fail ${(error as Error)?.message ?? error}` }
+    throw failure
   } finally {
     clearTimeout(timer)
   }
