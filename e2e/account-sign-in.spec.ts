@@ -80,20 +80,64 @@ test.describe('signing in', () => {
     expect(token).toBeTruthy()
   })
 
-  test('a wrong password shows the server message and the agreement gate comes first', async ({
+  test('a wrong password shows the server message and the agreement gate is reached from the account sheet', async ({
     page,
     openApp,
   }) => {
     await openApp('pages/login/login')
     const screen = page.locator(loginScreen)
     await screen.getByRole('button', { name: '账号登录' }).click()
-    await screen.getByRole('button', { name: '登陆', exact: true }).click()
+    const sheet = screen.locator('[data-test="account-sheet"]')
+    await sheet.getByRole('button', { name: '登陆', exact: true }).click()
     await expect(page.locator('.van-toast').getByText('请阅读并确定服务协议与隐私政策')).toBeVisible()
-    await screen.locator('.van-popup__close-icon').first().click()
-    await signInWithPassword(page, 'alice', 'not-her-password')
+    await sheet.getByText('我已阅读并同意').click()
+    await expect(sheet.getByRole('checkbox', { name: '同意服务协议与隐私政策' })).toBeChecked()
+    await sheet.getByPlaceholder('请输入账号').fill('alice')
+    await sheet.getByPlaceholder('请输入密码').fill('not-her-password')
+    await sheet.getByRole('button', { name: '登陆', exact: true }).click()
     await expect(page.locator('.van-toast').getByText('用户名或密码错误')).toBeVisible()
     await expect(screen).toBeVisible()
     await expect(screen.getByPlaceholder('请输入账号')).toHaveValue('alice')
+  })
+
+  test('a member who forgot the password sets a new one through the mailed link and signs in with it', async ({
+    page,
+    openApp,
+    outbox,
+    community,
+  }) => {
+    const alice = community.accounts.find((a) => a.login === 'alice')!
+    await openApp('pages/login/login')
+    const screen = page.locator(loginScreen)
+    await screen.getByRole('button', { name: '账号登录' }).click()
+    await screen.getByText('忘记密码？').click()
+    const sheet = screen.locator('[data-test="recover-sheet"]')
+    await expect(sheet.getByText('打开邮件里的链接设置新密码')).toBeVisible()
+    await sheet.getByPlaceholder('请输入找回密码的邮箱').fill('alice@example.com')
+    await sheet.getByRole('button', { name: '找回密码' }).click()
+    await expect(page.locator('.van-toast').getByText('密码邮箱已发送')).toBeVisible()
+    await expect.poll(() => outbox.latestLink('alice@example.com')).toContain('/account/password?key=')
+
+    await page.goto(outbox.latestLink('alice@example.com')!)
+    await expect(page.getByRole('heading', { name: '设置新密码' })).toBeVisible()
+    await page.getByLabel('新密码', { exact: true }).fill('fresh-pass-9')
+    await page.getByLabel('确认新密码').fill('fresh-pass-8')
+    await page.getByRole('button', { name: '确认修改' }).click()
+    await expect(page.getByRole('alert')).toHaveText('两次输入的密码不一致')
+    await page.getByLabel('新密码', { exact: true }).fill('fresh-pass-9')
+    await page.getByLabel('确认新密码').fill('fresh-pass-9')
+    await page.getByRole('button', { name: '确认修改' }).click()
+    await expect(page.getByRole('heading', { name: '密码已重置' })).toBeVisible()
+    await expect(page.getByText('其他设备上的登录已全部退出')).toBeVisible()
+
+    await openApp('pages/login/login')
+    await signInWithPassword(page, 'alice', alice.password)
+    await expect(page.locator('.van-toast').getByText('用户名或密码错误')).toBeVisible()
+    await page.locator(loginScreen).getByPlaceholder('请输入密码').first().fill('fresh-pass-9')
+    await page.locator(loginScreen).getByRole('button', { name: '登陆', exact: true }).click()
+    await expect(page.locator(shown('pages/mine/mine')).locator('[data-test="nickname"]')).toHaveText(
+      '爱丽丝',
+    )
   })
 
   test('phone sign-in with the code from the outbox goes back when asked to', async ({

@@ -52,6 +52,8 @@ export interface OutboxHelper {
   entries(): OutboxEntry[]
   /** The newest code sent to an e-mail address or phone number. */
   latest(address: string): string | undefined
+  /** The newest link mailed to an e-mail address (password recovery). */
+  latestLink(address: string): string | undefined
 }
 
 interface TestFixtures {
@@ -188,7 +190,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   outbox: async ({ community }, use) => {
     const { outbox } = community.server.tamsel
-    await use({ entries: () => [...outbox.entries], latest: (address) => outbox.latest(address) })
+    await use({
+      entries: () => [...outbox.entries],
+      latest: (address) => outbox.latest(address),
+      latestLink: (address) => outbox.latestLink(address),
+    })
   },
 
   db: async ({ community }, use) => use(community.server.tamsel.db),

@@ -31,6 +31,11 @@ export interface ServerOptions {
   printOutbox?: boolean
   /** Sign-in and code requests allowed per address and minute. */
   signInLimitPerMinute?: number
+  /**
+   * The address members reach the site at, used in mailed links. Never taken from a request's Host
+   * header, which a stranger could set; unset, it is the address the server listens on.
+   */
+  publicUrl?: string
   logger?: boolean
 }
 
@@ -52,12 +57,25 @@ function clientCacheControl(path: string): string {
   return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address()
+  if (!address || typeof address === 'string') return 'http://localhost'
+  const host =
+    address.address === '0.0.0.0' || address.address === '::'
+      ? 'localhost'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address
+  return `http://${host}:${address.port}`
+}
+
 export async function buildServer(options: ServerOptions): Promise<TamselServer> {
   const dataDir = resolve(options.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const db = openDatabase(dataDir)
   const now = options.clock ?? Date.now
+  let listeningUrl = () => 'http://localhost'
   const context: AppContext = {
     db,
     tokens: new TokenStore(db),
@@ -67,6 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     dataDir,
     uploadsDir,
     mediaStore: options.mediaStore ?? 'server',
+    siteUrl: () => (options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : listeningUrl()),
     storeSecret: storeSecretFor(dataDir),
   }
   const seedAccounts = seedDatabase(context, options.seed ?? 'none')
@@ -76,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     bodyLimit: 1024 * 1024,
   })
   app.decorate('tamsel', context)
+  listeningUrl = () => listeningOrigin(app)
   app.addHook('onClose', async () => db.close())
 
   installErrorHandling(app)

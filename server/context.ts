@@ -15,6 +15,8 @@ export interface AppContext {
   dataDir: string
   uploadsDir: string
   mediaStore: MediaStore
+  /** The site's public address (no trailing slash), for links sent out of the app such as mails. */
+  siteUrl: () => string
   /** Key that signs the emulated cloud-store upload forms; random per data directory. */
   storeSecret: string
 }

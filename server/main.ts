@@ -19,6 +19,7 @@ const server = await buildServer({
   seed: 'demo',
   mediaStore: mediaStoreSetting(),
   printOutbox: true,
+  publicUrl: process.env.TAMSEL_PUBLIC_URL || undefined,
 })
 
 if (server.seedAccounts.length > 0) {

@@ -168,31 +168,6 @@ describe('registration with an e-mail code', () => {
   })
 })
 
-describe('password recovery', () => {
-  it('mails a code that sets a new password and ends the old sign-ins', async () => {
-    const oldToken = await server.signIn('alice')
-    const request = await server.post('/wp-json/mp/v2/site/lostpass', { login: 'alice@example.com' })
-    expect(request.body).toMatchObject({ status: 200, message: '密码邮箱已发送' })
-    const code = server.app.tamsel.outbox.latest('alice@example.com')!
-    const reset = await server.post('/wp-json/mp/v2/site/lostpass', {
-      login: 'alice@example.com',
-      code,
-      password: 'brand-new',
-    })
-    expect(reset.body).toMatchObject({ status: 200 })
-    expect(
-      (await server.post('/wp-json/mp/v2/site/login', { login: 'alice', password: 'brand-new' })).status,
-    ).toBe(200)
-    expect((await server.get('/wp-json/mp/v2/user/check', oldToken)).body.status).toBe(401)
-  })
-
-  it('answers an unknown address the same way without sending anything', async () => {
-    const answer = await server.post('/wp-json/mp/v2/site/lostpass', { login: 'stranger@example.com' })
-    expect(answer.body).toMatchObject({ status: 200, message: '密码邮箱已发送' })
-    expect(server.app.tamsel.outbox.entries).toHaveLength(0)
-  })
-})
-
 describe('phone code sign-in', () => {
   it('signs in an existing member by the number and creates one for a new number', async () => {
     for (const [phone, expected] of [

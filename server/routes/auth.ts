@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { Input } from '../http/input'
 import { badRequest, forbidden } from '../http/errors'
-import { one, run } from '../db/statements'
+import { one } from '../db/statements'
 import type { MemberRow } from '../context'
 import { profileRecord } from '../records/members'
-import { hashPassword, verifyPassword } from '../auth/passwords'
+import { verifyPassword } from '../auth/passwords'
+import { mailPasswordLink } from '../auth/password-links'
 import { sendCode, takeCode } from '../auth/codes'
 import { createMember } from '../auth/members'
 
@@ -71,22 +72,12 @@ export async function authRoutes(app: FastifyInstance, limits: RouteLimits): Pro
     return signInAnswer(member, '注册成功')
   })
 
-  // Recovery mails a one-time code; sending the code back with a new password sets it.
+  // Recovery mails a one-time link to the site's password page (routes/password-page.ts).
   // Unknown addresses get the same answer, so the form does not reveal who is a member.
   app.post('/wp-json/mp/v2/site/lostpass', limited, async (request) => {
-    const body = new Input(request.body)
-    const address = body.text('login', { max: 100, required: '请输入邮箱' }).trim()
+    const address = new Input(request.body).text('login', { max: 100, required: '请输入邮箱' }).trim()
     const member = one<MemberRow>(db, 'SELECT * FROM members WHERE email = ? OR login = ?', address, address)
-    if (body.has('code')) {
-      const password = readPassword(body)
-      if (!member?.email || !takeCode(ctx, 'email', member.email, body.text('code', { max: 10 }))) {
-        throw badRequest('验证码错误或已过期')
-      }
-      run(db, 'UPDATE members SET password_hash = ? WHERE id = ?', hashPassword(password), member.id)
-      run(db, 'DELETE FROM tokens WHERE member_id = ?', member.id)
-      return { status: 200, message: '密码已重置' }
-    }
-    if (member?.email) sendCode(ctx, 'email', member.email, '找回密码验证码')
+    if (member?.email) mailPasswordLink(ctx, { ...member, email: member.email })
     return { status: 200, message: '密码邮箱已发送' }
   })
 

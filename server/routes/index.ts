@@ -6,6 +6,7 @@ import { creditRoutes } from './credit'
 import { mediaRoutes } from './media'
 import { messageRoutes } from './messages'
 import { pageRoutes } from './pages'
+import { passwordPageRoutes } from './password-page'
 import { postRoutes } from './posts'
 import { serviceRoutes } from './services'
 import { settingsRoutes } from './settings'
@@ -16,6 +17,7 @@ import { userRoutes } from './users'
 /** Each family of operations lives in its own module. */
 export async function registerRoutes(app: FastifyInstance, limits: RouteLimits): Promise<void> {
   await app.register(async (scope) => authRoutes(scope, limits))
+  await app.register(async (scope) => passwordPageRoutes(scope, { perMinute: limits.signInLimitPerMinute }))
   for (const family of [
     postRoutes,
     commentRoutes,

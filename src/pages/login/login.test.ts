@@ -78,6 +78,33 @@ describe('sign-in screen', () => {
     expect(acountlogin).not.toHaveBeenCalled()
   })
 
+  it('lets the account sheet accept the agreement, its words toggling the box on every line', async () => {
+    const acountlogin = vi.spyOn(api, 'acountlogin').mockResolvedValue(signInAnswer)
+    const { wrapper } = await open()
+    await openAccountSheet(wrapper)
+    const sheetLine = wrapper.find('[data-test="sheet-agreement"]')
+    expect(sheetLine.text()).toContain('我已阅读并同意')
+    await sheetLine.trigger('click')
+    expect(wrapper.find('[data-test="agreement"]').attributes('aria-checked')).toBe('true')
+    await fill(wrapper, '请输入账号', 'lin')
+    await fill(wrapper, '请输入密码', '123456')
+    await wrapper.find('[data-test="account-sheet"]').trigger('submit')
+    await flushPromises()
+    expect(acountlogin).toHaveBeenCalledOnce()
+    await sheetLine.trigger('click')
+    expect(wrapper.find('[data-test="agreement"]').attributes('aria-checked')).toBe('false')
+  })
+
+  it('names the close control of each sheet', async () => {
+    const { wrapper } = await open()
+    await openAccountSheet(wrapper)
+    await followLink(wrapper, '忘记密码？')
+    await followLink(wrapper, '立即登陆')
+    await followLink(wrapper, '注册账号')
+    const labels = wrapper.findAll('.login-sheet__close').map((b) => b.attributes('aria-label'))
+    expect(labels).toEqual(['关闭账号登录', '关闭找回密码', '关闭注册'])
+  })
+
   it.each([
     ['', '', '请输入用户名'],
     ['lin', '', '请输入密码'],

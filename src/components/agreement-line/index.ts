@@ -1,0 +1,1 @@
+export { default as AgreementLine } from './agreement-line.vue'

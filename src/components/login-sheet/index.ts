@@ -1,0 +1,1 @@
+export { default as LoginSheet } from './login-sheet.vue'
