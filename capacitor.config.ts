@@ -14,8 +14,10 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: {
-      // The app hides the launch screen itself once the first screen has rendered.
-      launchAutoHide: false,
+      // The app hides the launch screen once the first screen has rendered; this limit holds when
+      // no script of the app runs at all, so a broken build never hangs on the launch screen.
+      launchAutoHide: true,
+      launchShowDuration: 10000,
       backgroundColor: '#ffffff',
       showSpinner: false,
     },

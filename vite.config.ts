@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { compressedCopies } from './build/compressed-copies'
+import { phoneBuild } from './build/phone-build'
 
 /** Vant's icon font ships inline; drop its fallback address on a font CDN so nothing is fetched from there. */
 const dropIconFontCdn = {
@@ -16,9 +17,10 @@ const dropIconFontCdn = {
 }
 
 export default defineConfig({
+  // The web edition's place on the community server; the phone build makes it relative.
   base: '/h5/',
   css: { postcss: { plugins: [dropIconFontCdn] } },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), compressedCopies()],
+  plugins: [phoneBuild(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), compressedCopies()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
   server: {

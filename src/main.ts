@@ -8,9 +8,11 @@ import { handleBack, stack, whenFirstScreenRendered } from '@/platform/navigatio
 import { initialLocation, syncWithBrowserHistory } from '@/platform/navigation/history-sync'
 import { api } from '@/api'
 import { setAppUser } from '@/app-state'
+import { hideLaunchScreenWhenReady } from '@/launch-screen'
 
 async function start() {
   installPlatform(await createDevicePlatform())
+  hideLaunchScreenWhenReady(whenFirstScreenRendered(), () => platform.system.launchScreenDone())
   // The member of the stored sign-in state, when a usable token is stored with them.
   setAppUser(api.token() ? api.getUser() : '')
   stack.start(initialLocation())
@@ -21,8 +23,6 @@ async function start() {
   )
   platform.system.onBackButton(handleBack)
   createApp(App).mount('#app')
-  await whenFirstScreenRendered()
-  platform.system.launchScreenDone()
 }
 
 void start()

@@ -31,13 +31,21 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '')
 }
 
+const serverBase = withoutTrailingSlash(env.VITE_API_BASE ?? origin)
+
+/**
+ * The web edition that share links open: the bundle's own place when this is the web edition;
+ * from the phone build (its pages live inside the app), the community server's web edition.
+ */
+const webEdition = env.MODE === 'phone' ? `${serverBase}/h5/` : new URL(env.BASE_URL, `${origin}/`).href
+
 const tabIcon = (name: string) => `/static/images/tabbar/${name}`
 
 export const AppConfig: AppConfigRecord = {
   appName: 'Tamsel',
   version: '3.0.2',
   build: 302,
-  h5link: env.VITE_H5LINK ?? `${origin}/h5/`,
+  h5link: env.VITE_H5LINK ?? webEdition,
   updataLink: env.VITE_UPDATA_LINK ?? '',
   isWaterFull: flag(env.VITE_IS_WATER_FULL, false),
   tabbar: [
@@ -79,7 +87,7 @@ export const AppConfig: AppConfigRecord = {
 /** Addresses of the community server and the outside services. */
 export const Services = {
   /** Origin of the community server, without a trailing slash. */
-  baseUrl: withoutTrailingSlash(env.VITE_API_BASE ?? origin),
+  baseUrl: serverBase,
   /** Base of the link-parsing service (GET /mp/share.php). */
   linkParseBase: withoutTrailingSlash(env.VITE_LINK_PARSE_BASE ?? env.VITE_API_BASE ?? origin),
   /** Base of the video-parse service (GET /mp/video.php). */
