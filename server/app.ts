@@ -13,6 +13,7 @@ import { SettingsStore } from './services/settings-store'
 import type { AppContext, MediaStore } from './context'
 import { installErrorHandling } from './http/error-handler'
 import { installMediaUrls } from './http/media-urls'
+import { installCors } from './http/cors'
 import { seedDatabase, type SeedAccount, type SeedChoice } from './seed'
 import { registerRoutes } from './routes'
 
@@ -102,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   // Answers the client reads are JSON of a few KB to a few hundred; files of the build come precompressed.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
   installMediaUrls(app)
+  await installCors(app)
   await app.register(fastifyRateLimit, { global: false })
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } })
 
