@@ -7,7 +7,12 @@ import type { FastifyInstance } from 'fastify'
  * (the real stores take browser form uploads from any origin too). The phone apps' web views run
  * on origins of their own (https://localhost, capacitor://localhost).
  */
-const OPEN_TO_EVERY_ORIGIN = [/^\/wp-json\//, /^\/mp\/(share|video|update)\.php(\?|$)/, /^\/updates\//, /^\/store\//]
+const OPEN_TO_EVERY_ORIGIN = [
+  /^\/wp-json\//,
+  /^\/mp\/(share|video|update)\.php(\?|$)/,
+  /^\/updates\//,
+  /^\/store\//,
+]
 
 // The access token travels in the query, never in a cookie, so allowing every origin gives nothing away.
 const OPEN: FastifyCorsOptions = {
