@@ -156,6 +156,39 @@ describe('sign-in screen', () => {
     expect(fake.storage.get('account')).toBeUndefined()
   })
 
+  it('shows the loading indicator and holds the button while the sign-in is on its way', async () => {
+    let settle: (answer: typeof signInAnswer) => void = () => undefined
+    vi.spyOn(api, 'acountlogin').mockReturnValue(new Promise((resolve) => (settle = resolve)))
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="agreement"]').trigger('click')
+    await openAccountSheet(wrapper)
+    await fill(wrapper, '请输入账号', 'lin')
+    await fill(wrapper, '请输入密码', '123456')
+    await wrapper.find('[data-test="account-sheet"]').trigger('submit')
+    await flushPromises()
+    expect(fake.loading).toEqual(['正在登录'])
+    expect(
+      wrapper.find('[data-test="account-sheet"] button[type="submit"]').attributes('disabled'),
+    ).toBeDefined()
+    settle(signInAnswer)
+    await flushPromises()
+    expect(
+      wrapper.find('[data-test="account-sheet"] button[type="submit"]').attributes('disabled'),
+    ).toBeUndefined()
+  })
+
+  it('adds no empty toast of its own to a failure without a message', async () => {
+    vi.spyOn(api, 'acountlogin').mockRejectedValue({ code: 'http_error' })
+    const { wrapper } = await open()
+    await wrapper.find('[data-test="agreement"]').trigger('click')
+    await openAccountSheet(wrapper)
+    await fill(wrapper, '请输入账号', 'lin')
+    await fill(wrapper, '请输入密码', '123456')
+    await wrapper.find('[data-test="account-sheet"]').trigger('submit')
+    await flushPromises()
+    expect(fake.toasts.filter((t) => t.icon === 'error')).toEqual([])
+  })
+
   it('phone sign-in switches to the mine tab when opened without query', async () => {
     vi.spyOn(api, 'phoneLogin').mockResolvedValue(signInAnswer)
     const switchTab = vi.spyOn(navigation, 'switchTab').mockReturnValue(undefined)
@@ -276,14 +309,15 @@ describe('sign-in screen', () => {
     expect(appUser.value).toMatchObject({ userId: 7 })
   })
 
-  it('shows the platform error text when WeChat sign-in fails', async () => {
+  it("says in Chinese that WeChat sign-in failed, never the platform's English text", async () => {
     fake.signIn.available = async () => ['weixin']
     fake.signIn.signIn = () => Promise.reject({ errMsg: 'login:fail cancel' })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const loginByWeixin = vi.spyOn(api, 'loginByWeixin')
     const { wrapper } = await open()
     await wrapper.find('[aria-label="微信登录"]').trigger('click')
     await flushPromises()
-    expect(lastToast(fake)).toMatchObject({ title: 'login:fail cancel', icon: 'error' })
+    expect(lastToast(fake)).toMatchObject({ title: '微信登录失败', icon: 'error' })
     expect(loginByWeixin).not.toHaveBeenCalled()
   })
 
