@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { stack } from '@/platform/navigation'
 import { installFakePlatform } from '@/platform/testing/fake-platform'
@@ -31,5 +32,18 @@ describe('article list', () => {
     await wrapper.find('[data-post-id="9"]').trigger('click')
     expect(stack.top?.route).toBe('pages/detail/detail')
     expect(stack.top?.query).toEqual({ id: '9', type: 'posts' })
+  })
+
+  it('shows a card it cannot draw as unavailable and draws the others', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const broken = { ...postFixture(2, { format: 'gallery' }), gallery: undefined } as never
+    const wrapper = mount(ArticleList, { props: { posts: [postFixture(1), broken, postFixture(3)] } })
+    await nextTick()
+    expect(wrapper.findAll('[data-post-id]').map((card) => card.attributes('data-post-id'))).toEqual([
+      '1',
+      '3',
+    ])
+    expect(wrapper.findAll('[data-test="card-unavailable"]')).toHaveLength(1)
+    expect(wrapper.text()).toContain('这条内容暂时无法显示')
   })
 })

@@ -1,4 +1,8 @@
-export { default as TopicList } from './topic-list.vue'
+import { withCardBoundary } from '@/components/card-boundary'
+import TopicCard from './topic-list.vue'
+
+/** A topic card that shows as unavailable, alone, when it cannot be drawn. */
+export const TopicList = withCardBoundary(TopicCard)
 export { default as TopicPictures } from './topic-pictures.vue'
 export { default as AuthorAvatarButton } from './author-avatar-button.vue'
 export { default as PlayIcon } from './play-icon.vue'

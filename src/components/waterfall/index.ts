@@ -1,3 +1,3 @@
-export { default as Waterfall } from './waterfall.vue'
+export { Waterfall } from './guarded-waterfall'
 export { default as WaterfallColumns } from './waterfall-columns.vue'
 export type { DeletePostsPayload } from './waterfall.vue'

@@ -1,0 +1,2 @@
+export { default as CardBoundary } from './card-boundary.vue'
+export { withCardBoundary } from './with-card-boundary'
