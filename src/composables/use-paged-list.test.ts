@@ -45,13 +45,105 @@ describe('usePagedList', () => {
     expect(list.isEmpty.value).toBe(true)
   })
 
-  it('leaves the state as it was when a page fails', async () => {
-    const fetch = vi.fn().mockResolvedValueOnce(items(10)).mockRejectedValueOnce({ message: '服务器繁忙' })
+  it('leaves the state as it was when a page fails, and offers the same page again', async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(items(10))
+      .mockRejectedValueOnce({ message: '服务器繁忙' })
+      .mockResolvedValueOnce(items(10, 11))
     const list = usePagedList({ fetch })
     await list.loadMore()
     await list.loadMore()
     expect([list.page.value, list.items.value.length, list.status.value]).toEqual([2, 10, 'loading'])
+    expect([list.failed.value, list.isEmpty.value]).toEqual([true, false])
     expect(fake.confirms).toHaveLength(0)
+    await list.retry()
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 2])
+    expect([list.failed.value, list.items.value.length, list.page.value]).toEqual([false, 20, 3])
+  })
+
+  // What a list shows after each step, as [items, failed, isLoading, isEmpty].
+  type Shown = [number[], boolean, boolean, boolean]
+  const FAIL = 'fail'
+  it.each<[string, Array<number[] | typeof FAIL>, Array<'more' | 'refresh' | 'retry'>, Shown]>([
+    [
+      'a failed first page offers a retry, not a spinner or the empty state',
+      [FAIL],
+      ['more'],
+      [[], true, true, false],
+    ],
+    [
+      'a retried first page shows its items',
+      [FAIL, [1, 2]],
+      ['more', 'retry'],
+      [[1, 2], false, false, false],
+    ],
+    [
+      'a refresh replaces the items once page 1 arrives',
+      [[1, 2], [7]],
+      ['more', 'refresh'],
+      [[7], false, false, false],
+    ],
+    [
+      'a failed refresh keeps what was shown',
+      [[1, 2], FAIL],
+      ['more', 'refresh'],
+      [[1, 2], true, false, false],
+    ],
+    [
+      'a retried refresh asks for page 1 again',
+      [[1, 2], FAIL, [5]],
+      ['more', 'refresh', 'retry'],
+      [[5], false, false, false],
+    ],
+    [
+      'a refresh that comes back empty shows the empty state',
+      [[1, 2], []],
+      ['more', 'refresh'],
+      [[], false, false, true],
+    ],
+  ])('%s', async (_, answers, steps, shown) => {
+    const queue = [...answers]
+    const fetch = vi.fn(async () => {
+      const next = queue.shift()
+      if (next === FAIL || next === undefined) throw { message: '服务器繁忙' }
+      return next
+    })
+    const list = usePagedList<number>({ fetch })
+    for (const step of steps) await (step === 'more' ? list.loadMore() : list[step]())
+    expect([list.items.value, list.failed.value, list.isLoading.value, list.isEmpty.value]).toEqual(shown)
+  })
+
+  it('keeps the items on screen while a refresh is on its way', async () => {
+    let answer!: (page: number[]) => void
+    const fetch = vi.fn().mockResolvedValueOnce(items(3))
+    const list = usePagedList<number>({ fetch })
+    await list.loadMore()
+    fetch.mockReturnValueOnce(new Promise<number[]>((resolve) => (answer = resolve)))
+    const refreshed = list.refresh()
+    expect([list.items.value, list.refreshing.value]).toEqual([items(3), true])
+    answer(items(2, 50))
+    await refreshed
+    expect([list.items.value, list.refreshing.value, list.page.value]).toEqual([[50, 51], false, 2])
+  })
+
+  it('a refresh opens an ended list again when page 1 is full', async () => {
+    const fetch = vi.fn().mockResolvedValueOnce(items(4)).mockResolvedValueOnce(items(10))
+    const list = usePagedList<number>({ fetch })
+    await list.loadMore()
+    await list.refresh()
+    expect([list.isLastPage.value, list.status.value]).toEqual([false, 'loading'])
+  })
+
+  it('a reload empties the list at once: the items shown belong to another filter', async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(items(4))
+      .mockReturnValueOnce(new Promise(() => undefined))
+    const list = usePagedList<number>({ fetch })
+    await list.loadMore()
+    void list.reload()
+    expect([list.items.value, list.isLoading.value]).toEqual([[], true])
   })
 
   it.each([
@@ -63,6 +155,7 @@ describe('usePagedList', () => {
     await list.loadMore()
     expect(fake.confirms[0]).toMatchObject({ title: '温馨提示', content: '检测出授权已过期, 是否前往登陆?' })
     expect(list.status.value).toBe(status)
+    expect(list.failed.value).toBe(confirm)
     expect(stack.top?.route).toBe(route)
   })
 
@@ -100,5 +193,27 @@ describe('usePagedList', () => {
     })
     await list.loadMore()
     expect([list.status.value, list.isEmpty.value]).toEqual(['nomore', true])
+  })
+
+  describe('catching up with a list that grows at its end (a conversation)', () => {
+    it.each([
+      ['moves on page by page while pages are full', [items(10), items(10, 11)], [1, 2], 20],
+      ['asks a short last page again and replaces it', [items(3), items(4)], [1, 1], 4],
+      [
+        'keeps the full pages before a short one asked again',
+        [items(10), items(2, 11), items(10, 11)],
+        [1, 2, 2],
+        20,
+      ],
+      ['asks page 1 again after an empty list', [[], items(1)], [1, 1], 1],
+    ])('%s', async (_, answers, asked, count) => {
+      const fetch = vi.fn()
+      answers.forEach((answer) => fetch.mockResolvedValueOnce(answer))
+      const list = usePagedList<number>({ fetch })
+      for (const _answer of answers) await list.catchUp()
+      expect(fetch.mock.calls.map(([page]) => page)).toEqual(asked)
+      expect(list.items.value).toHaveLength(count)
+      expect(new Set(list.items.value).size).toBe(count)
+    })
   })
 })

@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import { failureMessage, isExpiredMessage, showExpiredPrompt } from '@/api/expired-prompt'
+import { EXPIRED_MESSAGES, failureMessage, showExpiredPrompt } from '@/api/expired-prompt'
 
 export type LoadStatus = 'loading' | 'nomore'
 
@@ -13,8 +13,18 @@ export interface PagedListOptions<T> {
    * (for example a fixed server message that means "nothing to show").
    */
   onError?: (error: unknown, list: PagedList<T>) => boolean
-  /** Also hands each arrived page on, with its page number (the waterfall places it in columns). */
-  onPage?: (pageItems: T[], page: number) => void
+  /**
+   * A short page still shows the list as ended, yet each `loadMore` asks for the next page all the
+   * same (lists read page by page on each showing of their screen).
+   */
+  askPastEnd?: boolean
+  /** Server texts that mean the sign-in has expired, for lists whose server says it its own way. */
+  expiredMessages?: string[]
+  /**
+   * Also hands each arrived page on; `first` is true for page 1, whose items replace what was shown
+   * (the waterfall places pages in its columns).
+   */
+  onPage?: (pageItems: T[], first: boolean) => void
 }
 
 export interface PagedList<T> {
@@ -25,34 +35,94 @@ export interface PagedList<T> {
   isLoading: Ref<boolean>
   /** The first page came back empty: show the empty state instead of the list. */
   isEmpty: Ref<boolean>
-  /** Asks for the next page unless the list has ended or a page is on its way. */
+  /** The last request failed; `retry` repeats it. Nothing shown was taken away. */
+  failed: Ref<boolean>
+  /** A refresh is on its way while the earlier items stay on screen. */
+  refreshing: Ref<boolean>
+  /** Asks for the next page unless the list has ended or a request is on its way. */
   loadMore: () => Promise<void>
-  /** Empties the list and asks for page 1 again. */
+  /**
+   * Reads the list again from page 1. What is shown stays until page 1 has arrived and replaces
+   * it; a failed refresh keeps it.
+   */
   refresh: () => Promise<void>
-  /** Restores the start state without asking for anything. */
+  /**
+   * Asks for the next page; once the list has ended, asks its last page again in place of its
+   * earlier copy, so that items added since then show (a conversation read again on each showing).
+   */
+  catchUp: () => Promise<void>
+  /** Repeats the request that failed. */
+  retry: () => Promise<void>
+  /** Restores the start state without asking for anything (a filter changed: old items are wrong). */
   reset: () => void
+  /** Empties the list and asks for page 1 of what it now shows (a filter changed). */
+  reload: () => Promise<void>
   /** Marks the list as ended. */
   end: () => void
 }
 
 /**
  * The paging every list follows: pages of 10, a shorter page ends the list, a failed page changes
- * nothing, and an expired sign-in asks the member to sign in again (cancelling ends the list).
+ * nothing but offers a retry, and an expired sign-in asks the member to sign in again (cancelling
+ * ends the list).
  */
 export function usePagedList<T>({
   fetch,
   pageSize = 10,
   onError,
   onPage,
+  expiredMessages = EXPIRED_MESSAGES,
+  askPastEnd = false,
 }: PagedListOptions<T>): PagedList<T> {
   const items = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const isLastPage = ref(false)
   const status = ref<LoadStatus>('loading')
   const isLoading = ref(true)
-  const pending = ref(false)
-  // Answers to a list that was reset since they were asked for are dropped.
+  const failed = ref(false)
+  const refreshing = ref(false)
+  let pending = false
+  let retryWith: () => Promise<void> = () => Promise.resolve()
+  // Answers to a list that was reset or refreshed since they were asked for are dropped.
   let generation = 0
+
+  /** Puts the page asked for in after the first `keep` items. */
+  function take(pageItems: T[], asked: number, keep: number) {
+    if (keep >= items.value.length) items.value.push(...pageItems)
+    else items.value = [...items.value.slice(0, keep), ...pageItems]
+    const ended = pageItems.length < pageSize
+    isLastPage.value = ended
+    status.value = ended ? 'nomore' : 'loading'
+    onPage?.(pageItems, keep === 0)
+    page.value = asked + 1
+    isLoading.value = false
+  }
+
+  async function request(asked: number, keep: () => number, again: () => Promise<void>) {
+    const started = generation
+    pending = true
+    failed.value = false
+    try {
+      const received = await fetch(asked)
+      if (started !== generation) return
+      take(Array.isArray(received) ? received : [], asked, keep())
+    } catch (error) {
+      if (started !== generation) return
+      if (onError?.(error, list)) return
+      console.warn('[list] page failed', failureMessage(error) || error)
+      retryWith = again
+      failed.value = true
+      if (expiredMessages.includes(failureMessage(error)) && !(await showExpiredPrompt())) {
+        failed.value = false
+        list.end()
+      }
+    } finally {
+      if (started === generation) {
+        pending = false
+        refreshing.value = false
+      }
+    }
+  }
 
   const list: PagedList<T> = {
     items,
@@ -60,46 +130,41 @@ export function usePagedList<T>({
     isLastPage,
     status,
     isLoading,
-    isEmpty: computed(() => !isLoading.value && items.value.length === 0),
+    isEmpty: computed(() => !isLoading.value && !failed.value && items.value.length === 0),
+    failed,
+    refreshing,
     async loadMore() {
-      if (isLastPage.value || pending.value) return
-      pending.value = true
-      const asked = generation
-      try {
-        const received = await fetch(page.value)
-        if (asked !== generation) return
-        const pageItems = Array.isArray(received) ? received : []
-        if (pageItems.length < pageSize) {
-          isLastPage.value = true
-          status.value = 'nomore'
-        }
-        items.value.push(...pageItems)
-        onPage?.(pageItems, page.value)
-        page.value += 1
-        isLoading.value = false
-      } catch (error) {
-        if (asked !== generation) return
-        if (onError?.(error, list)) return
-        console.warn('[list] page failed', failureMessage(error) || error)
-        if (isExpiredMessage(failureMessage(error))) {
-          if (!(await showExpiredPrompt())) list.end()
-        }
-      } finally {
-        if (asked === generation) pending.value = false
-      }
+      if ((isLastPage.value && !askPastEnd) || pending) return
+      await request(page.value, () => (page.value === 1 ? 0 : items.value.length), list.loadMore)
+    },
+    async refresh() {
+      generation++
+      refreshing.value = true
+      await request(1, () => 0, list.refresh)
+    },
+    async catchUp() {
+      if (pending) return
+      if (!isLastPage.value) return list.loadMore()
+      const last = Math.max(1, page.value - 1)
+      await request(last, () => (last - 1) * pageSize, list.catchUp)
+    },
+    retry() {
+      return retryWith()
     },
     reset() {
       generation++
-      pending.value = false
+      pending = false
+      failed.value = false
+      refreshing.value = false
       items.value = []
       page.value = 1
       isLastPage.value = false
       status.value = 'loading'
       isLoading.value = true
     },
-    async refresh() {
+    reload() {
       list.reset()
-      await list.loadMore()
+      return list.loadMore()
     },
     end() {
       isLastPage.value = true

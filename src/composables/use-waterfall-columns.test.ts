@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { ref } from 'vue'
 import { chooseColumns, useWaterfallColumns } from './use-waterfall-columns'
 
 const L = 'left'
@@ -20,33 +19,27 @@ describe('chooseColumns', () => {
 })
 
 describe('useWaterfallColumns', () => {
-  it('an empty page changes nothing, not even the page or the paging block', () => {
+  it('an empty page changes nothing', () => {
     const columns = useWaterfallColumns<number>()
-    const page = ref(2)
-    const topicload = ref(true)
     columns.leftList.value = [1]
-    expect(columns.placePage([], { page, topicload })).toBe(false)
-    expect(page.value).toBe(2)
-    expect(topicload.value).toBe(true)
+    columns.addHeight(300, 'left')
+    expect(columns.placePage([], true)).toBe(false)
     expect(columns.leftList.value).toEqual([1])
+    expect(columns.leftHeight.value).toBe(300)
   })
 
-  it('page 1 replaces the columns, later pages append with the measured heights', () => {
+  it('the first page replaces the columns and their heights, later pages append by the heights', () => {
     const columns = useWaterfallColumns<number>()
-    const page = ref(1)
-    const topicload = ref(true)
     columns.leftList.value = [99]
-    columns.placePage([1, 2, 3], { page, topicload })
+    columns.addHeight(900, 'left')
+    columns.placePage([1, 2, 3], true)
     expect(columns.leftList.value).toEqual([1, 3])
     expect(columns.rightList.value).toEqual([2])
-    expect(page.value).toBe(2)
-    expect(topicload.value).toBe(false)
     columns.addHeight(300, 'left')
     columns.addHeight(300, 'left')
     columns.addHeight(200, 'right')
-    columns.placePage([4, 5], { page })
+    columns.placePage([4, 5], false)
     expect(columns.leftList.value).toEqual([1, 3])
     expect(columns.rightList.value).toEqual([2, 4, 5])
-    expect(page.value).toBe(3)
   })
 })

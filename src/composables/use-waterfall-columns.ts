@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 
 export type ColumnSide = 'left' | 'right'
 
@@ -31,13 +31,6 @@ export function chooseColumns(count: number, d: number): ColumnSide[] {
   return sides
 }
 
-export interface WaterfallHost {
-  /** The host's next page number; page 1 replaces the columns. */
-  page: Ref<number>
-  /** The host's paging block, cleared once a page has been placed. */
-  topicload?: Ref<boolean>
-}
-
 /** The two columns of a waterfall screen and their measured heights. */
 export function useWaterfallColumns<T>() {
   const leftList = shallowRef<T[]>([])
@@ -45,21 +38,21 @@ export function useWaterfallColumns<T>() {
   const leftHeight = ref(0)
   const rightHeight = ref(0)
 
-  /** Places one page of posts; answers false for an empty page, which changes nothing. */
-  function placePage(posts: T[], host: WaterfallHost): boolean {
+  /**
+   * Places one page of posts; the first page replaces the columns and starts their heights afresh.
+   * An empty page changes nothing and answers false. The host's paging is its own business.
+   */
+  function placePage(posts: T[], first: boolean): boolean {
     if (!posts.length) return false
+    if (first) {
+      leftHeight.value = 0
+      rightHeight.value = 0
+    }
     const sides = chooseColumns(posts.length, leftHeight.value - rightHeight.value)
     const left = posts.filter((_, i) => sides[i] === 'left')
     const right = posts.filter((_, i) => sides[i] === 'right')
-    if (host.page.value === 1) {
-      leftList.value = left
-      rightList.value = right
-    } else {
-      leftList.value = [...leftList.value, ...left]
-      rightList.value = [...rightList.value, ...right]
-    }
-    host.page.value += 1
-    if (host.topicload) host.topicload.value = false
+    leftList.value = first ? left : [...leftList.value, ...left]
+    rightList.value = first ? right : [...rightList.value, ...right]
     return true
   }
 

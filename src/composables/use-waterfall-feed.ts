@@ -1,4 +1,3 @@
-import { ref } from 'vue'
 import type { PostRecord } from '@/api'
 import { usePagedList } from './use-paged-list'
 import { useWaterfallColumns, type ColumnSide } from './use-waterfall-columns'
@@ -9,19 +8,11 @@ import { useWaterfallColumns, type ColumnSide } from './use-waterfall-columns'
  */
 export function useWaterfallFeed(fetch: (page: number) => Promise<PostRecord[]>) {
   const columns = useWaterfallColumns<PostRecord>()
-  const list = usePagedList<PostRecord>({
-    fetch,
-    onPage: (posts, page) => columns.placePage(posts, { page: ref(page) }),
-  })
+  const list = usePagedList<PostRecord>({ fetch, onPage: columns.placePage })
 
   function reset() {
     list.reset()
     columns.reset()
-  }
-
-  async function refresh() {
-    reset()
-    await list.loadMore()
   }
 
   /** Takes one card out of its column; the measured heights stay as they are. */
@@ -30,5 +21,5 @@ export function useWaterfallFeed(fetch: (page: number) => Promise<PostRecord[]>)
     column.value = column.value.filter((_, at) => at !== index)
   }
 
-  return { ...list, reset, refresh, columns, removeAt }
+  return { ...list, reset, columns, removeAt }
 }

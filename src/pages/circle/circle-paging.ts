@@ -24,7 +24,7 @@ export function useGroupCircles() {
   })
   function chooseGroup(id: number): Promise<void> {
     parent.value = id
-    return list.refresh()
+    return list.reload()
   }
   return { ...list, parent, chooseGroup }
 }

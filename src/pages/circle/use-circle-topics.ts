@@ -23,8 +23,8 @@ export function useCircleTopics(sources: TopicSource[]) {
   const list = usePagedList<PostRecord>({
     fetch: (page) => sources[swithBarIndex.value].fetch(page),
     pageSize: TOPIC_PAGE_SIZE,
-    onPage: (posts, page) => {
-      if (layout.value === 'columns') columns.placePage(posts, { page: ref(page) })
+    onPage: (posts, first) => {
+      if (layout.value === 'columns') columns.placePage(posts, first)
     },
   })
   const { page, isLastPage, status, isEmpty, loadMore } = list
