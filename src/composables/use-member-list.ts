@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { ProfileRecord } from '@/api'
 import { usePagedList } from '@/composables/use-paged-list'
-import { navigation, onLoad, onReachBottom } from '@/platform/navigation'
+import { navigation, onLoad } from '@/platform/navigation'
 
 /**
  * The follow and fan lists: pages of 20 are asked for, yet only a page under 10 ends the list.
@@ -15,10 +15,9 @@ export function useMemberList(fetch: (id: string, page: number) => Promise<Profi
     id.value = query.id ?? ''
     void list.loadMore()
   })
-  onReachBottom(() => void list.loadMore())
 
   const openProfile = (member: ProfileRecord) =>
     navigation.open('pages/user/user', { id: member.userId ?? member.id })
 
-  return { id, ...list, openProfile }
+  return { id, list, openProfile }
 }
