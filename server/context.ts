@@ -39,6 +39,10 @@ export interface MemberRow {
   credits: number
   open_id: string
   created_at: number
+  /** Kept by the database's triggers. */
+  forums_count: number
+  fans_count: number
+  following_count: number
 }
 
 declare module 'fastify' {

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { searchText, shortGrams } from './search-text'
 
 export type Db = Database.Database
 
@@ -14,6 +15,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // The search index's triggers call these on every write of a post.
+  db.function('search_text', { deterministic: true }, (html) => searchText(String(html ?? '')))
+  db.function('short_grams', { deterministic: true }, (text) => shortGrams(String(text ?? '')))
   migrate(db)
   return db
 }

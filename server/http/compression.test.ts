@@ -36,7 +36,11 @@ describe('files and answers on the wire', () => {
   })
 
   const fetchRaw = (url: string, acceptEncoding?: string) =>
-    server.app.inject({ method: 'GET', url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} })
+    server.app.inject({
+      method: 'GET',
+      url,
+      headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+    })
 
   it.each([
     ['br, gzip', 'br', brotliDecompressSync],

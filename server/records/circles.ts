@@ -1,7 +1,9 @@
 import type { Db } from '../db/database'
-import { one } from '../db/statements'
+import { all, one } from '../db/statements'
 import type { MemberRow } from '../context'
-import { authorRecord, memberById, type AuthorRecord } from './members'
+import { authorRecords, membersByIds, type AuthorRecord } from './members'
+import { absoluteMedia } from './media'
+import type { RecordContext } from './posts'
 import { dateText } from './time'
 
 export interface CircleRow {
@@ -16,6 +18,9 @@ export interface CircleRow {
   status: string
   featured: number
   created_at: number
+  /** Kept by the database's triggers. */
+  posts_count: number
+  members_count: number
 }
 
 export interface CircleRecord {
@@ -51,33 +56,45 @@ export function canModerate(db: Db, member: MemberRow, circleId: number | null):
   return circleById(db, circleId)?.owner_id === member.id
 }
 
-export function circleRecord(
-  db: Db,
-  circle: CircleRow,
-  viewerId: number | null,
-  origin: string,
-): CircleRecord {
-  const counts = one<{ posts: number; members: number }>(
+/** Circles as lists give them, with their owners and the viewer's memberships looked up once for all. */
+export function circleRecords(ctx: RecordContext, circles: CircleRow[]): CircleRecord[] {
+  if (circles.length === 0) return []
+  const { db, viewerId, origin } = ctx
+  const joined = new Set(
+    viewerId
+      ? all<{ id: number }>(
+          db,
+          `SELECT circle_id AS id FROM circle_members
+            WHERE member_id = ? AND circle_id IN (SELECT value FROM json_each(?))`,
+          viewerId,
+          JSON.stringify(circles.map((circle) => circle.id)),
+        ).map((row) => row.id)
+      : [],
+  )
+  const owners = membersByIds(
     db,
-    `SELECT (SELECT COUNT(*) FROM posts WHERE circle_id = @id AND status = 'publish') AS posts,
-            (SELECT COUNT(*) FROM circle_members WHERE circle_id = @id) AS members`,
-    { id: circle.id },
-  )!
-  const owner = circle.owner_id ? memberById(db, circle.owner_id) : undefined
-  return {
+    circles.map((circle) => circle.owner_id).filter((id): id is number => id !== null),
+  )
+  const ownerRows = circles.map((circle) => (circle.owner_id ? owners.get(circle.owner_id) : undefined))
+  const boardmasters = authorRecords(ctx, ownerRows)
+  return circles.map((circle, i) => ({
     id: circle.id,
     name: circle.name,
     description: circle.description,
-    cover: circle.cover,
-    count: counts.posts,
-    followers: counts.members,
-    isCircle: isCircleMember(db, circle.id, viewerId),
+    cover: absoluteMedia(origin, circle.cover),
+    count: circle.posts_count,
+    followers: circle.members_count,
+    isCircle: joined.has(circle.id),
     color: circle.color,
     link: `${origin}/h5/#/pages/circle/list/list?id=${circle.id}`,
-    boardmaster: owner ? authorRecord(db, owner, viewerId) : false,
+    boardmaster: ownerRows[i] ? boardmasters[i]! : false,
     status: circle.status,
     date: dateText(circle.created_at),
     user_id: circle.applicant_id ?? circle.owner_id ?? 0,
     parent: circle.parent,
-  }
+  }))
+}
+
+export function circleRecord(ctx: RecordContext, circle: CircleRow): CircleRecord {
+  return circleRecords(ctx, [circle])[0]!
 }

@@ -1,6 +1,8 @@
 import type { Db } from '../db/database'
-import { one } from '../db/statements'
+import { all, one } from '../db/statements'
 import type { MemberRow } from '../context'
+import { absoluteMedia } from './media'
+import type { RecordContext } from './posts'
 
 export interface HonourRecord {
   icon: string
@@ -55,40 +57,64 @@ export function isFollowing(db: Db, followerId: number | null, followeeId: numbe
   return !!one(db, 'SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?', followerId, followeeId)
 }
 
-function counts(db: Db, memberId: number) {
-  const row = one<{ fans: number; following: number; forums: number }>(
+/** Which of these members the viewer follows, in one look-up. */
+export function followedAmong(db: Db, viewerId: number | null, memberIds: number[]): Set<number> {
+  if (!viewerId || memberIds.length === 0) return new Set()
+  const rows = all<{ id: number }>(
     db,
-    `SELECT (SELECT COUNT(*) FROM follows WHERE followee_id = @id) AS fans,
-            (SELECT COUNT(*) FROM follows WHERE follower_id = @id) AS following,
-            (SELECT COUNT(*) FROM posts WHERE author_id = @id AND type = 'forums' AND status = 'publish') AS forums`,
-    { id: memberId },
+    `SELECT followee_id AS id FROM follows
+      WHERE follower_id = ? AND followee_id IN (SELECT value FROM json_each(?))`,
+    viewerId,
+    JSON.stringify(memberIds),
   )
-  return row ?? { fans: 0, following: 0, forums: 0 }
+  return new Set(rows.map((row) => row.id))
 }
 
-export function authorRecord(
-  db: Db,
-  member: MemberRow | undefined | null,
-  viewerId: number | null,
-): AuthorRecord {
-  if (!member) return ANONYMOUS
-  const { fans, forums } = counts(db, member.id)
+/** Members by id, in one look-up. */
+export function membersByIds(db: Db, ids: number[]): Map<number, MemberRow> {
+  if (ids.length === 0) return new Map()
+  const rows = all<MemberRow>(
+    db,
+    'SELECT * FROM members WHERE id IN (SELECT value FROM json_each(?))',
+    JSON.stringify([...new Set(ids)]),
+  )
+  return new Map(rows.map((row) => [row.id, row]))
+}
+
+function authorOf(ctx: RecordContext, member: MemberRow, followed: boolean): AuthorRecord {
   return {
     id: member.id,
     name: member.name,
-    avatar: member.avatar,
+    avatar: absoluteMedia(ctx.origin, member.avatar),
     description: member.description,
-    honour: { icon: member.honour_icon, title: member.honour_title },
-    status: isFollowing(db, viewerId, member.id) ? 'disfollow' : 'follow',
+    honour: { icon: absoluteMedia(ctx.origin, member.honour_icon), title: member.honour_title },
+    status: followed ? 'disfollow' : 'follow',
     gender: member.gender,
-    fans,
-    posts: forums,
+    fans: member.fans_count,
+    posts: member.forums_count,
   }
+}
+
+/** The author form of each member (the anonymous record for a missing one), with one follow look-up for all. */
+export function authorRecords(
+  ctx: RecordContext,
+  members: Array<MemberRow | undefined | null>,
+): AuthorRecord[] {
+  const present = members.filter((member): member is MemberRow => !!member)
+  const followed = followedAmong(
+    ctx.db,
+    ctx.viewerId,
+    present.map((member) => member.id),
+  )
+  return members.map((member) => (member ? authorOf(ctx, member, followed.has(member.id)) : ANONYMOUS))
+}
+
+export function authorRecord(ctx: RecordContext, member: MemberRow | undefined | null): AuthorRecord {
+  return authorRecords(ctx, [member])[0]!
 }
 
 /** The profile form. `openId` and `role` belong to the member; others see them only as public facts. */
 export function profileRecord(db: Db, member: MemberRow, viewerId: number | null): ProfileRecord {
-  const { fans, following, forums } = counts(db, member.id)
   return {
     id: member.id,
     userId: member.id,
@@ -98,9 +124,9 @@ export function profileRecord(db: Db, member: MemberRow, viewerId: number | null
     description: member.description,
     gender: member.gender,
     birthday: member.birthday,
-    forums,
-    following,
-    fans,
+    forums: member.forums_count,
+    following: member.following_count,
+    fans: member.fans_count,
     honour: { icon: member.honour_icon, title: member.honour_title },
     status: isFollowing(db, viewerId, member.id),
     role: member.role,

@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import { all } from '../db/statements'
 import type { Paging } from '../http/paging'
 import type { PostRow } from './posts'
+import { ftsPhrase, isShortKeyword } from '../db/search-text'
 
 export type MostMeta = 'views' | 'likes' | 'comments' | 'favs'
 
@@ -29,9 +30,36 @@ export interface PostFilter {
 
 const ORDER_BY_MOST: Record<MostMeta, string> = {
   views: 'p.views DESC, p.id DESC',
-  likes: "(SELECT COUNT(*) FROM reactions r WHERE r.post_id = p.id AND r.kind = 'like') DESC, p.id DESC",
-  favs: "(SELECT COUNT(*) FROM reactions r WHERE r.post_id = p.id AND r.kind = 'fav') DESC, p.id DESC",
-  comments: '(SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id) DESC, p.id DESC',
+  likes: 'p.likes_count DESC, p.id DESC',
+  favs: 'p.favs_count DESC, p.id DESC',
+  comments: 'p.comments_count DESC, p.id DESC',
+}
+
+/**
+ * Where a keyword search starts: the index that can find it, newest posts first. A keyword of one or
+ * two characters with a sign in it can only be looked for in every post's text.
+ */
+function searchSource(keyword: string): { from: string; where: string; order: string; match: string } {
+  if (isShortKeyword(keyword))
+    return {
+      from: 'post_search_short s JOIN posts p ON p.id = s.rowid',
+      where: 's.post_search_short MATCH @search',
+      order: 's.rowid DESC',
+      match: ftsPhrase(keyword),
+    }
+  if ([...keyword].length >= 3)
+    return {
+      from: 'post_search s JOIN posts p ON p.id = s.rowid',
+      where: 's.post_search MATCH @search',
+      order: 's.rowid DESC',
+      match: ftsPhrase(keyword),
+    }
+  return {
+    from: 'post_search s JOIN posts p ON p.id = s.rowid',
+    where: "(s.title LIKE @search ESCAPE '\\' OR s.body LIKE @search ESCAPE '\\')",
+    order: 's.rowid DESC',
+    match: likePattern(keyword),
+  }
 }
 
 /** Escapes LIKE wildcards so a keyword is matched literally. */
@@ -78,9 +106,14 @@ export function findPosts(db: Db, filter: PostFilter, paging: Paging): PostRow[]
     )
     params.follower = filter.followedBy
   }
+  let from = 'posts p'
+  let searchOrder: string | undefined
   if (filter.search) {
-    where.push("(p.title LIKE @search ESCAPE '\\' OR p.content LIKE @search ESCAPE '\\')")
-    params.search = likePattern(filter.search)
+    const source = searchSource(filter.search)
+    from = source.from
+    where.push(source.where)
+    searchOrder = source.order
+    params.search = source.match
   }
   if (filter.relatedTo) {
     where.push(
@@ -98,12 +131,12 @@ export function findPosts(db: Db, filter: PostFilter, paging: Paging): PostRow[]
     ? 'random()'
     : filter.most
       ? ORDER_BY_MOST[filter.most]
-      : 'p.created_at DESC, p.id DESC'
+      : (searchOrder ?? 'p.created_at DESC, p.id DESC')
   params.limit = paging.perPage
   params.offset = paging.offset
   return all<PostRow>(
     db,
-    `SELECT p.* FROM posts p WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    `SELECT p.* FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
     params,
   )
 }

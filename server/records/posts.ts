@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
-import { all, one } from '../db/statements'
-import { authorRecord, memberById, type AuthorRecord } from './members'
+import { all } from '../db/statements'
+import { authorRecords, membersByIds, type AuthorRecord } from './members'
+import { absoluteMedia } from './media'
 import { agoText } from './time'
 
 export interface PostRow {
@@ -31,6 +32,10 @@ export interface PostRow {
   anonymous: number
   color: string
   created_at: number
+  /** Kept by the database's triggers. */
+  likes_count: number
+  favs_count: number
+  comments_count: number
 }
 
 interface NamedRef {
@@ -115,73 +120,162 @@ function parseList<T>(text: string): T[] {
   }
 }
 
-function reactionCount(db: Db, postId: number, kind: string): number {
-  return one<{ n: number }>(
-    db,
-    'SELECT COUNT(*) AS n FROM reactions WHERE post_id = ? AND kind = ?',
-    postId,
-    kind,
-  )!.n
+/** A page's ids as the one parameter of a grouped look-up. */
+function idList(ids: Iterable<number>): string {
+  return JSON.stringify([...new Set(ids)])
 }
 
-function hasReaction(db: Db, postId: number, memberId: number | null, kind: string): boolean {
-  if (!memberId) return false
-  return !!one(
-    db,
-    'SELECT 1 FROM reactions WHERE post_id = ? AND member_id = ? AND kind = ?',
-    postId,
-    memberId,
-    kind,
-  )
+/** Rows grouped under their post id, each group in the order `order` gives. */
+function byPost<T extends { post_id: number }>(rows: T[], order: (a: T, b: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>()
+  for (const row of rows) {
+    const group = groups.get(row.post_id)
+    if (group) group.push(row)
+    else groups.set(row.post_id, [row])
+  }
+  for (const group of groups.values()) group.sort(order)
+  return groups
 }
 
-function voteRecord(db: Db, post: PostRow, viewerId: number | null): VoteRecord | undefined {
-  if (post.vote_title === null) return undefined
-  const options = all<{ id: number; label: string; count: number }>(
-    db,
-    `SELECT o.id, o.label, (SELECT COUNT(*) FROM vote_choices c WHERE c.option_id = o.id) AS count
-       FROM vote_options o WHERE o.post_id = ? ORDER BY o.position`,
-    post.id,
-  )
-  const mine = viewerId
-    ? one<{ option_id: number }>(
-        db,
-        'SELECT option_id FROM vote_choices WHERE post_id = ? AND member_id = ?',
-        post.id,
-        viewerId,
-      )
-    : undefined
+const byId = (a: { id: number }, b: { id: number }) => a.id - b.id
+
+interface Taxonomies {
+  topics: Map<number, Array<NamedRef & { post_id: number }>>
+  categories: Map<number, Array<PostRecord['categories'][number] & { post_id: number }>>
+  tags: Map<number, Array<NamedRef & { post_id: number }>>
+}
+
+function taxonomiesOf(db: Db, ids: string): Taxonomies {
   return {
-    title: post.vote_title,
-    options: options.map((o) => ({ option: o.label, count: o.count, voted: mine?.option_id === o.id })),
-    count: options.reduce((sum, o) => sum + o.count, 0),
-    voted: !!mine,
+    topics: byPost(
+      all(
+        db,
+        'SELECT p.post_id, t.id, t.name FROM post_topics p JOIN topics t ON t.id = p.topic_id WHERE p.post_id IN (SELECT value FROM json_each(?))',
+        ids,
+      ),
+      byId,
+    ),
+    categories: byPost(
+      all(
+        db,
+        'SELECT p.post_id, c.id, c.name, c.cover, c.description FROM post_categories p JOIN categories c ON c.id = p.category_id WHERE p.post_id IN (SELECT value FROM json_each(?))',
+        ids,
+      ),
+      byId,
+    ),
+    tags: byPost(
+      all(
+        db,
+        'SELECT p.post_id, t.id, t.name FROM post_tags p JOIN tags t ON t.id = p.tag_id WHERE p.post_id IN (SELECT value FROM json_each(?))',
+        ids,
+      ),
+      byId,
+    ),
   }
 }
 
-function isUnlocked(db: Db, post: PostRow, viewerId: number | null): boolean {
-  if (!viewerId) return false
-  if (viewerId === post.author_id) return true
-  return !!one(db, 'SELECT 1 FROM post_unlocks WHERE post_id = ? AND member_id = ?', post.id, viewerId)
+/** The viewer's own marks on these posts: reactions, vote choices and unlocked paywalls. */
+interface ViewerMarks {
+  reactions: Set<string>
+  choices: Map<number, number>
+  unlocked: Set<number>
 }
 
-function neighbour(db: Db, post: PostRow, direction: 'prev' | 'next'): NeighbourPost | undefined {
-  const row =
-    direction === 'prev'
-      ? one<PostRow>(
-          db,
-          "SELECT * FROM posts WHERE type = ? AND status = 'publish' AND id < ? ORDER BY id DESC LIMIT 1",
-          post.type,
-          post.id,
-        )
-      : one<PostRow>(
-          db,
-          "SELECT * FROM posts WHERE type = ? AND status = 'publish' AND id > ? ORDER BY id ASC LIMIT 1",
-          post.type,
-          post.id,
-        )
-  if (!row) return undefined
-  return { id: row.id, title: { rendered: row.title }, thumbnail: row.thumbnail, views: row.views }
+function viewerMarks(db: Db, viewerId: number | null, posts: PostRow[]): ViewerMarks {
+  const marks: ViewerMarks = { reactions: new Set(), choices: new Map(), unlocked: new Set() }
+  if (!viewerId) return marks
+  const ids = idList(posts.map((post) => post.id))
+  for (const row of all<{ post_id: number; kind: string }>(
+    db,
+    'SELECT post_id, kind FROM reactions WHERE member_id = ? AND post_id IN (SELECT value FROM json_each(?))',
+    viewerId,
+    ids,
+  ))
+    marks.reactions.add(`${row.post_id}:${row.kind}`)
+  if (posts.some((post) => post.vote_title !== null)) {
+    for (const row of all<{ post_id: number; option_id: number }>(
+      db,
+      'SELECT post_id, option_id FROM vote_choices WHERE member_id = ? AND post_id IN (SELECT value FROM json_each(?))',
+      viewerId,
+      ids,
+    ))
+      marks.choices.set(row.post_id, row.option_id)
+  }
+  if (posts.some((post) => post.paywall_credit > 0)) {
+    for (const row of all<{ post_id: number }>(
+      db,
+      'SELECT post_id FROM post_unlocks WHERE member_id = ? AND post_id IN (SELECT value FROM json_each(?))',
+      viewerId,
+      ids,
+    ))
+      marks.unlocked.add(row.post_id)
+  }
+  return marks
+}
+
+interface OptionRow {
+  post_id: number
+  id: number
+  label: string
+  position: number
+  count: number
+}
+
+function voteOptions(db: Db, posts: PostRow[]): Map<number, OptionRow[]> {
+  const voting = posts.filter((post) => post.vote_title !== null)
+  if (voting.length === 0) return new Map()
+  return byPost(
+    all<OptionRow>(
+      db,
+      `SELECT o.post_id, o.id, o.label, o.position, (SELECT COUNT(*) FROM vote_choices c WHERE c.option_id = o.id) AS count
+         FROM vote_options o WHERE o.post_id IN (SELECT value FROM json_each(?))`,
+      idList(voting.map((post) => post.id)),
+    ),
+    (a, b) => a.position - b.position,
+  )
+}
+
+function voteRecord(post: PostRow, options: OptionRow[], mine: number | undefined): VoteRecord | undefined {
+  if (post.vote_title === null) return undefined
+  return {
+    title: post.vote_title,
+    options: options.map((o) => ({ option: o.label, count: o.count, voted: mine === o.id })),
+    count: options.reduce((sum, o) => sum + o.count, 0),
+    voted: mine !== undefined,
+  }
+}
+
+/** The published posts of the same type just before and after each post, by id. */
+function neighbours(ctx: RecordContext, posts: PostRow[]) {
+  const pairs = all<{ id: number; prev: number | null; next: number | null }>(
+    ctx.db,
+    `SELECT json_extract(j.value, '$[0]') AS id,
+        (SELECT n.id FROM posts n WHERE n.type = json_extract(j.value, '$[1]') AND n.status = 'publish'
+          AND n.id < json_extract(j.value, '$[0]') ORDER BY n.id DESC LIMIT 1) AS prev,
+        (SELECT n.id FROM posts n WHERE n.type = json_extract(j.value, '$[1]') AND n.status = 'publish'
+          AND n.id > json_extract(j.value, '$[0]') ORDER BY n.id ASC LIMIT 1) AS next
+       FROM json_each(?) j`,
+    JSON.stringify(posts.map((post) => [post.id, post.type])),
+  )
+  const wanted = pairs.flatMap((pair) => [pair.prev, pair.next]).filter((id): id is number => id !== null)
+  const rows = new Map(
+    all<Pick<PostRow, 'id' | 'title' | 'thumbnail' | 'views'>>(
+      ctx.db,
+      'SELECT id, title, thumbnail, views FROM posts WHERE id IN (SELECT value FROM json_each(?))',
+      idList(wanted),
+    ).map((row) => [row.id, row]),
+  )
+  const neighbour = (id: number | null): NeighbourPost | undefined => {
+    const row = id === null ? undefined : rows.get(id)
+    if (!row) return undefined
+    return {
+      id: row.id,
+      title: { rendered: row.title },
+      thumbnail: absoluteMedia(ctx.origin, row.thumbnail),
+      views: row.views,
+    }
+  }
+  return new Map(pairs.map((pair) => [pair.id, { prev: neighbour(pair.prev), next: neighbour(pair.next) }]))
 }
 
 /** The teaser of a paid post: its excerpt, so the paid part never leaves the server unpaid. */
@@ -189,75 +283,119 @@ function lockedContent(post: PostRow): string {
   return `<p>${post.excerpt.replace(/[<>&]/g, '')}</p>`
 }
 
-/** A post as lists give it; `detail` adds the body, the neighbours and the paywall clipping. */
+/**
+ * Posts as lists give them; `detail` adds the body, the neighbours and the paywall clipping. A page
+ * takes the same few grouped look-ups whatever its size.
+ */
+export function postRecords(ctx: RecordContext, posts: PostRow[], detail = false): PostRecord[] {
+  if (posts.length === 0) return []
+  const { db, viewerId, origin } = ctx
+  const media = (value: string) => absoluteMedia(origin, value)
+  const ids = idList(posts.map((post) => post.id))
+  const shownAuthor = (post: PostRow) => (post.author_id && !post.anonymous ? post.author_id : null)
+  const members = membersByIds(
+    db,
+    posts.map(shownAuthor).filter((id): id is number => id !== null),
+  )
+  const authors = authorRecords(
+    ctx,
+    posts.map((post) => {
+      const id = shownAuthor(post)
+      return id === null ? undefined : members.get(id)
+    }),
+  )
+  const circleIds = posts.map((post) => post.circle_id).filter((id): id is number => id !== null)
+  const circles = new Map(
+    circleIds.length
+      ? all<NamedRef>(
+          db,
+          'SELECT id, name FROM circles WHERE id IN (SELECT value FROM json_each(?))',
+          idList(circleIds),
+        ).map((circle) => [circle.id, circle])
+      : [],
+  )
+  const { topics, categories, tags } = taxonomiesOf(db, ids)
+  const marks = viewerMarks(db, viewerId, posts)
+  const options = voteOptions(db, posts)
+  const around = detail ? neighbours(ctx, posts) : undefined
+  const named = <T extends { post_id: number }>(rows: T[] | undefined) =>
+    (rows ?? []).map(({ post_id: _post, ...rest }) => rest)
+
+  return posts.map((post, i) => {
+    const circle = post.circle_id ? circles.get(post.circle_id) : undefined
+    const custom = parseList<{ name: string; value: string }>(post.custom_fields)
+    const netdisk = parseList<{ link: string; psw: string }>(post.netdisk)
+    const meta: PostRecord['meta'] = { thumbnail: media(post.thumbnail), views: post.views }
+    if (post.location) {
+      meta.location = post.location
+      if (post.latitude !== null) meta.latitude = post.latitude
+      if (post.longitude !== null) meta.longitude = post.longitude
+    }
+    if (custom.length) meta.custom = custom.map((field) => ({ name: field.name, value: media(field.value) }))
+    if (netdisk.length) meta.NetDisk = netdisk
+    const postMedia: PostRecord['media'] = {}
+    if (post.video) postMedia.video = media(post.video)
+    if (post.audio) postMedia.audio = media(post.audio)
+    const record: PostRecord = {
+      id: post.id,
+      type: post.type,
+      format: post.format,
+      status: post.status,
+      title: { rendered: media(post.title) },
+      excerpt: { rendered: media(post.excerpt) },
+      date: new Date(post.created_at).toISOString(),
+      time: agoText(post.created_at, ctx.now),
+      author: authors[i]!,
+      meta,
+      gallery: parseList<string>(post.gallery).map(media),
+      media: postMedia,
+      likes: post.likes_count,
+      favs: post.favs_count,
+      islike: marks.reactions.has(`${post.id}:like`),
+      isfav: marks.reactions.has(`${post.id}:fav`),
+      comments: post.comments_count,
+      topic: named(topics.get(post.id)),
+      circle: circle ? [circle] : [],
+      categories: named(categories.get(post.id)).map((category) => ({
+        ...category,
+        cover: media(category.cover),
+      })),
+      tags: named(tags.get(post.id)),
+      link: `${origin}/h5/#/pages/detail/detail?id=${post.id}&type=${routeType(post.type)}`,
+      sticky: post.sticky === 1,
+      we_video_ad: post.video_ad === 1,
+    }
+    const vote = voteRecord(post, options.get(post.id) ?? [], marks.choices.get(post.id))
+    if (vote) record.vote = vote
+    if (post.color) record.color = post.color
+    const unlocked = !!viewerId && (viewerId === post.author_id || marks.unlocked.has(post.id))
+    const locked = post.paywall_credit > 0 && !unlocked
+    if (post.paywall_credit > 0) record.subscribe = { is_subscribe: locked, expenses: post.paywall_credit }
+    if (detail) {
+      record.content = { rendered: locked ? lockedContent(post) : media(post.content) }
+      const { prev, next } = around?.get(post.id) ?? {}
+      if (prev) record.prev_post = prev
+      if (next) record.next_post = next
+    }
+    return record
+  })
+}
+
 export function postRecord(ctx: RecordContext, post: PostRow, detail = false): PostRecord {
-  const { db, viewerId } = ctx
-  const author = post.author_id && !post.anonymous ? memberById(db, post.author_id) : undefined
-  const circle = post.circle_id
-    ? one<NamedRef>(db, 'SELECT id, name FROM circles WHERE id = ?', post.circle_id)
-    : undefined
-  const custom = parseList<{ name: string; value: string }>(post.custom_fields)
-  const netdisk = parseList<{ link: string; psw: string }>(post.netdisk)
-  const meta: PostRecord['meta'] = { thumbnail: post.thumbnail, views: post.views }
-  if (post.location) {
-    meta.location = post.location
-    if (post.latitude !== null) meta.latitude = post.latitude
-    if (post.longitude !== null) meta.longitude = post.longitude
-  }
-  if (custom.length) meta.custom = custom
-  if (netdisk.length) meta.NetDisk = netdisk
-  const media: PostRecord['media'] = {}
-  if (post.video) media.video = post.video
-  if (post.audio) media.audio = post.audio
-  const record: PostRecord = {
-    id: post.id,
-    type: post.type,
-    format: post.format,
-    status: post.status,
-    title: { rendered: post.title },
-    excerpt: { rendered: post.excerpt },
-    date: new Date(post.created_at).toISOString(),
-    time: agoText(post.created_at, ctx.now),
-    author: authorRecord(db, author, viewerId),
-    meta,
-    gallery: parseList<string>(post.gallery),
-    media,
-    likes: reactionCount(db, post.id, 'like'),
-    favs: reactionCount(db, post.id, 'fav'),
-    islike: hasReaction(db, post.id, viewerId, 'like'),
-    isfav: hasReaction(db, post.id, viewerId, 'fav'),
-    comments: one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM comments WHERE post_id = ?', post.id)!.n,
-    topic: all<NamedRef>(
-      db,
-      'SELECT t.id, t.name FROM topics t JOIN post_topics p ON p.topic_id = t.id WHERE p.post_id = ? ORDER BY t.id',
-      post.id,
-    ),
-    circle: circle ? [circle] : [],
-    categories: all(
-      db,
-      'SELECT c.id, c.name, c.cover, c.description FROM categories c JOIN post_categories p ON p.category_id = c.id WHERE p.post_id = ? ORDER BY c.id',
-      post.id,
-    ),
-    tags: all<NamedRef>(
-      db,
-      'SELECT t.id, t.name FROM tags t JOIN post_tags p ON p.tag_id = t.id WHERE p.post_id = ? ORDER BY t.id',
-      post.id,
-    ),
-    link: `${ctx.origin}/h5/#/pages/detail/detail?id=${post.id}&type=${routeType(post.type)}`,
-    sticky: post.sticky === 1,
-    we_video_ad: post.video_ad === 1,
-  }
-  const vote = voteRecord(db, post, viewerId)
-  if (vote) record.vote = vote
-  if (post.color) record.color = post.color
-  const locked = post.paywall_credit > 0 && !isUnlocked(db, post, viewerId)
-  if (post.paywall_credit > 0) record.subscribe = { is_subscribe: locked, expenses: post.paywall_credit }
-  if (detail) {
-    record.content = { rendered: locked ? lockedContent(post) : post.content }
-    const prev = neighbour(db, post, 'prev')
-    const next = neighbour(db, post, 'next')
-    if (prev) record.prev_post = prev
-    if (next) record.next_post = next
-  }
-  return record
+  return postRecords(ctx, [post], detail)[0]!
+}
+
+/** Each record with its own latest posts, all of them built in one grouped pass. */
+export function withLatestPosts<T extends object>(
+  ctx: RecordContext,
+  records: T[],
+  latest: PostRow[][],
+): Array<T & { posts: PostRecord[] }> {
+  const built = postRecords(ctx, latest.flat())
+  let end = 0
+  return records.map((record, i) => {
+    const start = end
+    end += latest[i]!.length
+    return { ...record, posts: built.slice(start, end) }
+  })
 }

@@ -200,7 +200,10 @@ let token: string
 
 function snapshot(): string {
   const tables = server.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+    // Tables without a rowid are the search index's own bookkeeping; the index shows through its tables.
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE '%WITHOUT ROWID%' ORDER BY name",
+    )
     .all() as Array<{ name: string }>
   const hash = createHash('sha256')
   for (const { name } of tables) {

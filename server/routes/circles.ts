@@ -2,14 +2,22 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Input } from '../http/input'
 import { pageOf, readPaging, type Paging } from '../http/paging'
 import { isAdministrator, requireMember, viewerOf } from '../http/auth'
-import { originOf, recordContext } from '../http/request-context'
+import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { all, one, run } from '../db/statements'
 import type { MemberRow } from '../context'
-import { circleById, circleRecord, canModerate, isCircleMember, type CircleRow } from '../records/circles'
+import {
+  circleById,
+  circleRecord,
+  circleRecords,
+  canModerate,
+  isCircleMember,
+  type CircleRow,
+} from '../records/circles'
 import { profileRecord } from '../records/members'
-import { postRecord, type PostRow } from '../records/posts'
+import { postRecords, withLatestPosts, type PostRow } from '../records/posts'
 import { findPosts, likePattern } from '../records/post-queries'
+import { MEDIA_BUILT } from '../http/media-urls'
 
 export async function circleRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.tamsel
@@ -24,20 +32,16 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   /** One page of the circles a query selects, as the member sees them; the query ends at its order. */
   function circlePage(
     request: FastifyRequest,
-    memberId: number,
+    member: MemberRow,
     paging: Paging,
     query: string,
     ...params: unknown[]
   ) {
     const rows = all<CircleRow>(db, `${query} LIMIT ? OFFSET ?`, ...params, paging.perPage, paging.offset)
-    const origin = originOf(request)
-    return pageOf(
-      rows.map((row) => circleRecord(db, row, memberId, origin)),
-      paging,
-    )
+    return pageOf(circleRecords(recordContext(request, member), rows), paging)
   }
 
-  app.get('/wp-json/wp/v2/circle', async (request) => {
+  app.get('/wp-json/wp/v2/circle', MEDIA_BUILT, async (request) => {
     const query = new Input(request.query)
     const paging = readPaging(query, 20)
     const viewer = viewerOf(request)
@@ -60,24 +64,17 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
     )
     const embedded = query.int('numberpost', { max: 10, fallback: 0 })
     const ctx = recordContext(request, viewer)
-    return pageOf(
-      rows.map((row) => {
-        const record = circleRecord(db, row, viewer?.id ?? null, ctx.origin)
-        if (embedded === 0) return record
-        const posts = findPosts(
-          db,
-          { type: 'forums', circleId: row.id },
-          { page: 1, perPage: embedded, offset: 0 },
-        )
-        return { ...record, posts: posts.map((post) => postRecord(ctx, post)) }
-      }),
-      paging,
+    const records = circleRecords(ctx, rows)
+    if (embedded === 0) return pageOf(records, paging)
+    const latest = rows.map((row) =>
+      findPosts(db, { type: 'forums', circleId: row.id }, { page: 1, perPage: embedded, offset: 0 }),
     )
+    return pageOf(withLatestPosts(ctx, records, latest), paging)
   })
 
-  app.get('/wp-json/wp/v2/circle/:id', async (request) => {
+  app.get('/wp-json/wp/v2/circle/:id', MEDIA_BUILT, async (request) => {
     const circle = approvedCircle(new Input(request.params).id('id'))
-    return circleRecord(db, circle, viewerOf(request)?.id ?? null, originOf(request))
+    return circleRecord(recordContext(request), circle)
   })
 
   // Members of a circle
@@ -101,14 +98,14 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // The member's own circles
-  app.get('/wp-json/mp/v2/circle', async (request) => {
+  app.get('/wp-json/mp/v2/circle', MEDIA_BUILT, async (request) => {
     const member = requireMember(request, 'Token 认证错误,未授权用户')
     return circlePage(
       request,
-      member.id,
+      member,
       readPaging(new Input(request.query), 20),
       `SELECT c.* FROM circles c JOIN circle_members m ON m.circle_id = c.id
-        WHERE m.member_id = ? AND c.status = 'approve' ORDER BY m.joined_at DESC, c.id`,
+        WHERE m.member_id = ? AND c.status = 'approve' ORDER BY m.joined_at DESC, m.circle_id`,
       member.id,
     )
   })
@@ -175,12 +172,12 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // Circle applications: administrators decide; a member sees their own
-  app.get('/wp-json/mp/v2/circle/audit', async (request) => {
+  app.get('/wp-json/mp/v2/circle/audit', MEDIA_BUILT, async (request) => {
     const member = requireMember(request, '授权信息错误, 无法提交申请')
     const [query, param] = isAdministrator(member)
       ? ['SELECT * FROM circles WHERE applicant_id IS NOT NULL ORDER BY (status = ?) DESC, id DESC', 'hold']
       : ['SELECT * FROM circles WHERE applicant_id = ? ORDER BY id DESC', member.id]
-    return circlePage(request, member.id, readPaging(new Input(request.query)), query, param)
+    return circlePage(request, member, readPaging(new Input(request.query)), query, param)
   })
 
   app.post('/wp-json/mp/v2/circle/audit', async (request) => {
@@ -217,7 +214,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // Topics waiting in the circles the member moderates
-  app.get('/wp-json/mp/v2/circle/posts', async (request) => {
+  app.get('/wp-json/mp/v2/circle/posts', MEDIA_BUILT, async (request) => {
     const member = requireMember(request)
     const paging = readPaging(new Input(request.query))
     const rows = isAdministrator(member)
@@ -231,10 +228,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
           paging.offset,
         )
     const ctx = recordContext(request, member)
-    return pageOf(
-      rows.map((row) => postRecord(ctx, row, true)),
-      paging,
-    )
+    return pageOf(postRecords(ctx, rows, true), paging)
   })
 
   function moderatedPost(member: MemberRow, id: number): PostRow {

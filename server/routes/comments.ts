@@ -6,10 +6,11 @@ import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { all, one, run } from '../db/statements'
 import type { MemberRow } from '../context'
-import { postRecord, type PostRow } from '../records/posts'
+import { postRecords, type PostRow } from '../records/posts'
 import { commentById, commentRecord, type CommentRow } from '../records/comments'
 import { canModerate } from '../records/circles'
 import { awardCredit } from '../services/credit'
+import { MEDIA_BUILT } from '../http/media-urls'
 
 const MAX_COMMENT = 1000
 
@@ -193,19 +194,16 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
             db,
             `SELECT p.* FROM posts p JOIN reactions r ON r.post_id = p.id
               WHERE r.member_id = ? AND r.kind = ? AND p.status = 'publish'
-              ORDER BY r.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+              ORDER BY r.created_at DESC, r.post_id DESC LIMIT ? OFFSET ?`,
             member.id,
             type,
             paging.perPage,
             paging.offset,
           )
     const ctx = recordContext(request, member)
-    return pageOf(
-      rows.map((row) => postRecord(ctx, row)),
-      paging,
-    )
+    return pageOf(postRecords(ctx, rows), paging)
   }
-  app.get('/wp-json/mp/v2/comments/posts', async (request) => myPosts(request))
+  app.get('/wp-json/mp/v2/comments/posts', MEDIA_BUILT, async (request) => myPosts(request))
 
   app.post('/wp-json/mp/v2/vote', async (request) => {
     const member = requireMember(request, 'Token 认证错误,未授权用户')

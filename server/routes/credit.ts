@@ -5,10 +5,12 @@ import { requireMember } from '../http/auth'
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors'
 import { all, one, run } from '../db/statements'
 import type { MemberRow } from '../context'
-import { authorRecord } from '../records/members'
+import { authorRecords } from '../records/members'
+import { recordContext } from '../http/request-context'
 import { dateText } from '../records/time'
 import type { PostRow } from '../records/posts'
 import { awardCredit, changeCredit, type CreditTaskRow } from '../services/credit'
+import { MEDIA_BUILT } from '../http/media-urls'
 
 export async function creditRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.tamsel
@@ -53,7 +55,7 @@ export async function creditRoutes(app: FastifyInstance): Promise<void> {
     return { status: 200, message: `观看完成，积分+${award.amount}`, credit: award.balance }
   })
 
-  app.get('/wp-json/mp/v2/credit/rank', async (request) => {
+  app.get('/wp-json/mp/v2/credit/rank', MEDIA_BUILT, async (request) => {
     const paging = readPaging(new Input(request.query), 20)
     const members = all<MemberRow>(
       db,
@@ -61,8 +63,9 @@ export async function creditRoutes(app: FastifyInstance): Promise<void> {
       paging.perPage,
       paging.offset,
     )
+    const authors = authorRecords(recordContext(request, null), members)
     return pageOf(
-      members.map((member) => ({ ...authorRecord(db, member, null), credits: member.credits })),
+      authors.map((author, i) => ({ ...author, credits: members[i]!.credits })),
       paging,
     )
   })

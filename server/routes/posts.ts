@@ -5,12 +5,13 @@ import { isAdministrator, requireMember, viewerOf } from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { one, run } from '../db/statements'
-import { postRecord, type PostRow } from '../records/posts'
+import { postRecord, postRecords, type PostRow } from '../records/posts'
 import { findPosts, type MostMeta, type PostFilter } from '../records/post-queries'
 import { canModerate } from '../records/circles'
 import { publishPost } from '../services/publishing'
 import { addBook } from '../services/books'
 import { awardReading } from '../services/credit'
+import { MEDIA_BUILT } from '../http/media-urls'
 
 const ROUTE_TYPES: Record<string, string> = { posts: 'post', forums: 'forums', pages: 'page' }
 const MOST_META: Record<string, MostMeta> = { likes: 'likes', favs: 'favs', comments: 'comments' }
@@ -70,16 +71,13 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     const paging = readPaging(query)
     const rows = findPosts(db, listFilter(type, query, viewer?.id ?? null, db), paging)
     const ctx = recordContext(request, viewer)
-    return pageOf(
-      rows.map((row) => postRecord(ctx, row)),
-      paging,
-    )
+    return pageOf(postRecords(ctx, rows), paging)
   }
 
-  app.get('/wp-json/mp/v2/posts', list('post'))
-  app.get('/wp-json/mp/v2/forums', list('forums'))
-  app.get('/wp-json/mp/v2/pages', list('page'))
-  app.get('/wp-json/wp/v2/tweets', list('tweets'))
+  app.get('/wp-json/mp/v2/posts', MEDIA_BUILT, list('post'))
+  app.get('/wp-json/mp/v2/forums', MEDIA_BUILT, list('forums'))
+  app.get('/wp-json/mp/v2/pages', MEDIA_BUILT, list('page'))
+  app.get('/wp-json/wp/v2/tweets', MEDIA_BUILT, list('tweets'))
 
   const detail = (type: string) => async (request: FastifyRequest) => {
     const id = new Input(request.params).id('id')
@@ -92,9 +90,9 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     return postRecord(recordContext(request), post, true)
   }
   for (const [routeType, type] of Object.entries(ROUTE_TYPES)) {
-    app.get(`/wp-json/mp/v2/${routeType}/:id`, detail(type))
+    app.get(`/wp-json/mp/v2/${routeType}/:id`, MEDIA_BUILT, detail(type))
   }
-  app.get('/wp-json/wp/v2/tweets/:id', detail('tweets'))
+  app.get('/wp-json/wp/v2/tweets/:id', MEDIA_BUILT, detail('tweets'))
 
   // Publishing: an article to /posts, a topic to /posts?type=forums, feedback to /posts?type=books
   app.post('/wp-json/mp/v2/posts', async (request) => {
@@ -136,15 +134,12 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     return { status: 200, message: '删除成功' }
   })
 
-  app.get('/wp-json/mp/v2/review', async (request) => {
+  app.get('/wp-json/mp/v2/review', MEDIA_BUILT, async (request) => {
     const member = requireMember(request, '未授权登录用户不能查看审核')
     if (!isAdministrator(member)) throw forbidden('只有管理员可以查看审核')
     const paging = readPaging(new Input(request.query))
     const rows = findPosts(db, { type: 'forums', status: 'pending' }, paging)
     const ctx = recordContext(request, member)
-    return pageOf(
-      rows.map((row) => postRecord(ctx, row, true)),
-      paging,
-    )
+    return pageOf(postRecords(ctx, rows, true), paging)
   })
 }

@@ -5,7 +5,7 @@ import { viewerOf } from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { notFound } from '../http/errors'
 import { all, one } from '../db/statements'
-import { postRecord } from '../records/posts'
+import { withLatestPosts } from '../records/posts'
 import { findPosts, likePattern } from '../records/post-queries'
 import { dateText } from '../records/time'
 
@@ -106,18 +106,11 @@ export async function taxonomyRoutes(app: FastifyInstance): Promise<void> {
     const embedded = query.int('numberpost', { max: 10, fallback: 0 })
     const viewer = viewerOf(request)
     const ctx = recordContext(request, viewer)
-    return pageOf(
-      rows.map((row) => {
-        const record = termRecord(row)
-        if (embedded === 0) return record
-        const posts = findPosts(
-          db,
-          { type: 'forums', topicId: row.id },
-          { page: 1, perPage: embedded, offset: 0 },
-        )
-        return { ...record, posts: posts.map((post) => postRecord(ctx, post)) }
-      }),
-      paging,
+    const records = rows.map(termRecord)
+    if (embedded === 0) return pageOf(records, paging)
+    const latest = rows.map((row) =>
+      findPosts(db, { type: 'forums', topicId: row.id }, { page: 1, perPage: embedded, offset: 0 }),
     )
+    return pageOf(withLatestPosts(ctx, records, latest), paging)
   })
 }

@@ -5,9 +5,11 @@ import { isAdministrator, requireMember, viewerOf } from '../http/auth'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { all, one, run } from '../db/statements'
 import type { MemberRow } from '../context'
-import { authorRecord, memberById, profileRecord } from '../records/members'
+import { authorRecords, memberById, profileRecord } from '../records/members'
+import { recordContext } from '../http/request-context'
 import { likePattern } from '../records/post-queries'
 import { hashPassword, randomPassword } from '../auth/passwords'
+import { MEDIA_BUILT } from '../http/media-urls'
 
 const GENDERS = [0, 1, 2]
 
@@ -66,19 +68,19 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return profileRecord(db, member, viewerOf(request)?.id ?? null)
   })
 
-  app.get('/wp-json/mp/v2/user/rand', async (request) => {
+  app.get('/wp-json/mp/v2/user/rand', MEDIA_BUILT, async (request) => {
     const perPage = new Input(request.query).int('per_page', { min: 1, max: 50, fallback: 10 })
-    const viewerId = viewerOf(request)?.id ?? null
+    const ctx = recordContext(request)
     const members = all<MemberRow>(
       db,
       'SELECT * FROM members WHERE id <> ? ORDER BY random() LIMIT ?',
-      viewerId ?? 0,
+      ctx.viewerId ?? 0,
       perPage,
     )
-    return members.map((member) => authorRecord(db, member, viewerId))
+    return authorRecords(ctx, members)
   })
 
-  app.get('/wp-json/mp/v2/user/search', async (request) => {
+  app.get('/wp-json/mp/v2/user/search', MEDIA_BUILT, async (request) => {
     const query = new Input(request.query)
     const keyword = query.text('keyword', { max: 100 }) || query.text('search', { max: 100 })
     const paging = readPaging(query)
@@ -91,11 +93,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
           paging.offset,
         )
       : []
-    const viewerId = viewerOf(request)?.id ?? null
-    return pageOf(
-      members.map((member) => authorRecord(db, member, viewerId)),
-      paging,
-    )
+    return pageOf(authorRecords(recordContext(request), members), paging)
   })
 
   app.get('/wp-json/mp/v2/user', async (request) => {
@@ -107,14 +105,14 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       type === 'follow'
         ? all<MemberRow>(
             db,
-            'SELECT m.* FROM members m JOIN follows f ON f.followee_id = m.id WHERE f.follower_id = ? ORDER BY f.created_at DESC, m.id LIMIT ? OFFSET ?',
+            'SELECT m.* FROM members m JOIN follows f ON f.followee_id = m.id WHERE f.follower_id = ? ORDER BY f.created_at DESC, f.followee_id LIMIT ? OFFSET ?',
             id,
             paging.perPage,
             paging.offset,
           )
         : all<MemberRow>(
             db,
-            'SELECT m.* FROM members m JOIN follows f ON f.follower_id = m.id WHERE f.followee_id = ? ORDER BY f.created_at DESC, m.id LIMIT ? OFFSET ?',
+            'SELECT m.* FROM members m JOIN follows f ON f.follower_id = m.id WHERE f.followee_id = ? ORDER BY f.created_at DESC, f.follower_id LIMIT ? OFFSET ?',
             id,
             paging.perPage,
             paging.offset,

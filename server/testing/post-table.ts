@@ -91,6 +91,11 @@ export function tablePosts(server: TestServer): PostRow[] {
 export function tableViewers(server: TestServer): Array<{ viewer: string; ctx: RecordContext }> {
   return [null, 'alice', 'bob', 'owner', 'admin'].map((login) => ({
     viewer: login ?? 'nobody',
-    ctx: { db: server.db, viewerId: login ? server.idOf(login) : null, now: server.now, origin: TABLE_ORIGIN },
+    ctx: {
+      db: server.db,
+      viewerId: login ? server.idOf(login) : null,
+      now: server.now,
+      origin: TABLE_ORIGIN,
+    },
   }))
 }

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { TestServer } from '../testing/test-server'
+import { seedPostTable } from '../testing/post-table'
+
+/**
+ * Every list route, with each filter it takes. The statements they run are collected and each one's
+ * plan is read: a list that scans a table or sorts a temporary tree grows slower with the community.
+ */
+const LIST_ROUTES = [
+  '/wp-json/mp/v2/forums',
+  '/wp-json/mp/v2/forums?page=2&per_page=2',
+  '/wp-json/mp/v2/forums?format=video',
+  '/wp-json/mp/v2/forums?sticky=true',
+  '/wp-json/mp/v2/forums?circle=2',
+  '/wp-json/mp/v2/forums?author=3',
+  '/wp-json/mp/v2/forums?topic=1',
+  '/wp-json/mp/v2/forums?custom=anonymity',
+  '/wp-json/mp/v2/forums?custom=follow',
+  '/wp-json/mp/v2/forums?custom=most&meta=likes',
+  '/wp-json/mp/v2/forums?custom=most&meta=favs',
+  '/wp-json/mp/v2/forums?custom=most&meta=comments',
+  '/wp-json/mp/v2/forums?custom=most',
+  '/wp-json/mp/v2/forums?search=照',
+  '/wp-json/mp/v2/forums?search=大家',
+  '/wp-json/mp/v2/forums?search=第一条动态',
+  '/wp-json/mp/v2/posts',
+  '/wp-json/mp/v2/posts?categories=1',
+  '/wp-json/mp/v2/posts?tags=1',
+  '/wp-json/mp/v2/posts?search=教程',
+  '/wp-json/mp/v2/forums/3',
+  '/wp-json/mp/v2/posts/9',
+  '/wp-json/wp/v2/circle?custom=sticky&numberpost=3',
+  '/wp-json/wp/v2/circle?parent=0&per_page=100',
+  '/wp-json/wp/v2/circle?parent=1',
+  '/wp-json/wp/v2/circle/2',
+  '/wp-json/mp/v2/circle',
+  '/wp-json/mp/v2/credit/rank?orderby=credits&per_page=20',
+  '/wp-json/mp/v2/comments?id=3',
+  '/wp-json/mp/v2/comments/posts?type=like',
+  '/wp-json/mp/v2/comments/posts?type=fav',
+  '/wp-json/mp/v2/user?type=follow&id=3',
+  '/wp-json/mp/v2/user?type=fans&id=4',
+  '/wp-json/mp/v2/user/view?id=3',
+]
+
+/** Parts of a plan that read a whole table or sort rows no index gives in order (a walk down an index stops at the page's end). */
+const COSTLY = [/^SCAN \w+$/, /USE TEMP B-TREE/]
+
+function nullsFor(text: string): unknown[] {
+  const named = [...text.matchAll(/@(\w+)/g)].map((m) => m[1]!)
+  if (named.length) return [Object.fromEntries(named.map((name) => [name, null]))]
+  return Array.from(text.matchAll(/\?/g), () => null)
+}
+
+describe('list statements', () => {
+  let server: TestServer
+  const statements = new Set<string>()
+  beforeAll(async () => {
+    server = await TestServer.start()
+    seedPostTable(server)
+    const prepare = server.db.prepare.bind(server.db)
+    server.db.prepare = ((text: string) => {
+      statements.add(text)
+      return prepare(text)
+    }) as typeof server.db.prepare
+    const token = await server.signIn('alice')
+    for (const url of LIST_ROUTES) {
+      const answer = await server.get(url, token)
+      expect(answer.status, url).toBe(200)
+    }
+  })
+  afterAll(() => server.close())
+
+  it('read through indexes, in index order', () => {
+    const reads = [...statements].filter((text) => /^\s*SELECT/i.test(text))
+    expect(reads.length).toBeGreaterThan(20)
+    const costly = reads.flatMap((text) => {
+      const plan = server.db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...nullsFor(text)) as Array<{
+        detail: string
+      }>
+      const steps = plan
+        .map((step) => step.detail)
+        .filter((detail) => COSTLY.some((rule) => rule.test(detail)))
+      return steps.length ? [`${text.replace(/\s+/g, ' ')}\n    ${steps.join('\n    ')}`] : []
+    })
+    expect(costly).toEqual([])
+  })
+})

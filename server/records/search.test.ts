@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { TestServer } from '../testing/test-server'
+import { seedPostTable } from '../testing/post-table'
+
+describe('searching posts', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await TestServer.start()
+    seedPostTable(server)
+  })
+  afterAll(() => server.close())
+
+  const titles = async (keyword: string, type = 'forums') => {
+    const answer = await server.get<Array<{ title: { rendered: string } }>>(
+      `/wp-json/mp/v2/${type}?search=${encodeURIComponent(keyword)}`,
+    )
+    expect(answer.status).toBe(200)
+    return answer.body.map((post) => post.title.rendered)
+  }
+
+  it.each([
+    ['one Chinese character', '照', ['九宫格', '选哪个']],
+    ['two Chinese characters', '大家', ['第一条动态']],
+    ['a longer word, in the title', '第一条', ['第一条动态']],
+    ['a longer word, in the body', '周末去', ['选哪个']],
+    ['a word only inside a tag', 'img', []],
+    ['a sign', '"', []],
+    ['a short word with a sign', '#1', []],
+    ['a word nobody wrote', '没有这样的内容', []],
+  ])('finds %s', async (_name, keyword, expected) => {
+    expect(await titles(keyword)).toEqual(expected)
+  })
+
+  it('finds articles by their own words, newest first', async () => {
+    expect(await titles('社区', 'posts')).toEqual(['欢迎来到社区'])
+    expect(await titles('部分', 'posts')).toEqual(['进阶教程'])
+  })
+
+  it('follows edits and deletions', async () => {
+    const id = server.postId('视频')
+    server.db.prepare("UPDATE posts SET content = '<p>海边日落 Sunset &amp; sea</p>' WHERE id = ?").run(id)
+    expect(await titles('日落')).toEqual(['视频'])
+    expect(await titles('一段视频')).toEqual([])
+    for (const keyword of ['SUNSET', 'su', 'T', '& sea'])
+      expect(await titles(keyword), keyword).toEqual(['视频'])
+    server.db.prepare('DELETE FROM posts WHERE id = ?').run(id)
+    expect(await titles('日落')).toEqual([])
+  })
+})
