@@ -8,7 +8,7 @@ const platformOnly = {
   paths: [
     { name: 'vant', importNames: ['showToast', 'showSuccessToast', 'showFailToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showImagePreview'], message: 'Use src/platform/ui instead.' },
   ],
-  patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Phone services live behind src/platform.' }],
+  patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Phone services live behind src/platform.' }],
 }
 
 export default tseslint.config(

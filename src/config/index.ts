@@ -109,6 +109,12 @@ export const WebPages = {
   article: env.VITE_PAGE_ARTICLE ?? `${Services.baseUrl}/pages/article.html`,
 }
 
+/** Sign in with Apple on iPhones: the app's identifier at Apple and the address Apple returns to. */
+export const AppleSignIn = {
+  clientId: env.VITE_APPLE_CLIENT_ID ?? 'com.tamsel.app',
+  redirectURI: env.VITE_APPLE_REDIRECT_URI ?? `${serverBase}/`,
+}
+
 /** Advertising unit ids and mini-program ids. */
 export const AdUnits = {
   feedNative: env.VITE_AD_FEED_NATIVE ?? 'feed-native',

@@ -140,6 +140,8 @@ export interface System {
   launchScreenDone(): void
   /** The hardware back control; the handler returns true when it consumed the press. */
   onBackButton(handler: () => boolean): () => void
+  /** The app going to the background (false) and coming back (true). */
+  onAppStateChange(listener: (active: boolean) => void): () => void
 }
 
 export type RewardedCloseListener = (result: { isEnded: boolean }) => void

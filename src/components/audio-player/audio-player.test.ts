@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AudioPlayer from './audio-player.vue'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 
 function mountPlayer(props: Record<string, unknown> = { src: 'https://example.test/voice.mp3' }) {
   const wrapper = mount(AudioPlayer, { props })
@@ -14,8 +15,10 @@ function mountPlayer(props: Record<string, unknown> = { src: 'https://example.te
 }
 
 describe('audio-player', () => {
+  let fake: FakePlatform
   beforeEach(() => {
     vi.useFakeTimers()
+    fake = installFakePlatform()
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -68,5 +71,30 @@ describe('audio-player', () => {
     await wrapper.find('[aria-label="播放"]').trigger('click')
     expect(play).toHaveBeenCalled()
     expect(audio.getAttribute('src')).toBe('https://example.test/voice.mp3')
+  })
+
+  it('pauses a playing recording while the app is in the background and plays it on return', async () => {
+    const { wrapper, audio, fire } = mountPlayer()
+    const play = vi.spyOn(audio, 'play').mockResolvedValue(undefined)
+    const pause = vi.spyOn(audio, 'pause').mockImplementation(() => undefined)
+    await wrapper.find('[aria-label="播放"]').trigger('click')
+    await fire('playing')
+    fake.setAppActive(false)
+    expect(pause).toHaveBeenCalledTimes(1)
+    await fire('pause')
+    fake.setAppActive(true)
+    expect(play).toHaveBeenCalledTimes(2)
+  })
+
+  it('leaves a paused or idle recording alone when the app comes back', async () => {
+    const { audio, fire } = mountPlayer()
+    const play = vi.spyOn(audio, 'play').mockResolvedValue(undefined)
+    fake.setAppActive(false)
+    fake.setAppActive(true)
+    await fire('playing')
+    await fire('pause')
+    fake.setAppActive(false)
+    fake.setAppActive(true)
+    expect(play).not.toHaveBeenCalled()
   })
 })

@@ -64,7 +64,7 @@ describe('update screen', () => {
   })
 
   it('reports a package that fails verification as an install failure', async () => {
-    fake.updater.install = createUpdater('3.0.2').install
+    fake.updater.install = createUpdater(async () => '3.0.2').install
     const { wrapper } = open({ sha256: '00'.repeat(32) })
     await wrapper.get('.app-update__button').trigger('click')
     await flushPromises()

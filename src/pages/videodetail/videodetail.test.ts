@@ -152,6 +152,31 @@ describe('video feed', () => {
     expect(play.mock.calls.length).toBe(plays + 1)
   })
 
+  it('pauses the playing video while the app is in the background and plays it again on return', async () => {
+    const { wrapper } = await open()
+    const state = () => wrapper.find('[data-index="0"]').attributes('data-state')
+    const plays = play.mock.calls.length
+    fake.setAppActive(false)
+    await flushPromises()
+    expect(state()).toBe('pause')
+    expect(pause).toHaveBeenCalled()
+    fake.setAppActive(true)
+    await flushPromises()
+    expect(state()).toBe('continue')
+    expect(play.mock.calls.length).toBe(plays + 1)
+  })
+
+  it('leaves a video the member paused paused when the app comes back', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('[data-index="0"] .videodetail__tap').trigger('click')
+    const plays = play.mock.calls.length
+    fake.setAppActive(false)
+    fake.setAppActive(true)
+    await flushPromises()
+    expect(wrapper.find('[data-index="0"]').attributes('data-state')).toBe('pause')
+    expect(play.mock.calls.length).toBe(plays)
+  })
+
   it('shows the position and duration texts from position reports', async () => {
     const { wrapper } = await open()
     const video = wrapper.find('video').element as HTMLVideoElement

@@ -37,6 +37,9 @@ export interface FakePlatform extends Platform {
   /** Files the next image pick returns. */
   pickedImages: PickedFile[]
   miniPrograms: Array<{ appId: string; path?: string }>
+  appStateListeners: Set<(active: boolean) => void>
+  /** Sends the app to the background (false) or brings it back (true). */
+  setAppActive(active: boolean): void
 }
 
 /** Installs a fake of the whole platform layer for component tests and returns it. */
@@ -57,6 +60,8 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
     promptAnswers: [],
     pickedImages: [],
     miniPrograms: [],
+    appStateListeners: new Set(),
+    setAppActive: (active) => fake.appStateListeners.forEach((listener) => listener(active)),
     onRequest: () => ({ statusCode: 200, data: {} }),
     onUpload: () => ({
       statusCode: 200,
@@ -134,6 +139,10 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
       exitApp: () => undefined,
       launchScreenDone: () => undefined,
       onBackButton: () => () => undefined,
+      onAppStateChange(listener) {
+        fake.appStateListeners.add(listener)
+        return () => fake.appStateListeners.delete(listener)
+      },
     },
     ads: {
       rewardedSupported: false,

@@ -6,17 +6,24 @@ import { createLocation } from './location'
 import { createMediaPicker } from './media'
 import { createRecorder } from './recorder'
 import { createSecureStore } from './secure-store'
-import { createClipboard, createSharePanel, createSystem } from './services'
+import { Capacitor } from '@capacitor/core'
+import {
+  createClipboard,
+  createSharePanel,
+  createSystem,
+  describeDevice,
+  installedAppVersion,
+} from './services'
 import { createSignInProviders } from './sign-in'
 import { createKeyValueStore } from './storage'
 import { createUI } from './ui'
 import { createUpdater } from './updater'
 
-/** Builds the services of the running device (web, or Capacitor on a phone). */
+/** Builds the services of the running device: the web's, with the phone's own where the app runs on one. */
 export async function createDevicePlatform(): Promise<Platform> {
   const media = createMediaPicker()
   const ui = createUI()
-  return {
+  const web: Platform = {
     http: createHttp(media),
     storage: await createKeyValueStore(),
     secure: createSecureStore(),
@@ -24,11 +31,14 @@ export async function createDevicePlatform(): Promise<Platform> {
     media,
     clipboard: createClipboard(),
     share: createSharePanel(),
-    system: createSystem(),
+    system: createSystem(await describeDevice()),
     ads: createAdvertising(AdUnits.houseVideo),
     signIn: createSignInProviders(),
-    updater: createUpdater(AppConfig.version),
+    updater: createUpdater(() => installedAppVersion(AppConfig.version)),
     location: createLocation((title, initial) => ui.prompt(title, initial)),
     recorder: createRecorder(media),
   }
+  if (!Capacitor.isNativePlatform()) return web
+  const { withNativeServices } = await import('../native')
+  return withNativeServices(web)
 }

@@ -1,22 +1,30 @@
 import gcoord from 'gcoord'
 import type { Location, Place } from '../types'
 
-function devicePosition(): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) =>
-    navigator.geolocation.getCurrentPosition(resolve, reject, { enableHighAccuracy: true, timeout: 15000 }),
+/** The device position in WGS-84, as the browser or the phone's location service gives it. */
+export type PositionSource = () => Promise<{ latitude: number; longitude: number }>
+
+export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 15000 }
+
+export const browserPosition: PositionSource = () =>
+  new Promise((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition(({ coords }) => resolve(coords), reject, POSITION_OPTIONS),
   )
-}
 
 /**
  * Without a map service the place is the device position, converted from WGS-84 to GCJ-02,
  * with a name and address the member types.
  */
-export function createLocation(ask: (title: string, initial: string) => Promise<string | null>): Location {
+export function createLocation(
+  ask: (title: string, initial: string) => Promise<string | null>,
+  position: PositionSource = browserPosition,
+  openPage: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener'),
+): Location {
   return {
     async choosePlace(): Promise<Place | null> {
-      const position = await devicePosition()
+      const device = await position()
       const [longitude, latitude] = gcoord.transform(
-        [position.coords.longitude, position.coords.latitude],
+        [device.longitude, device.latitude],
         gcoord.WGS84,
         gcoord.GCJ02,
       )
@@ -28,7 +36,7 @@ export function createLocation(ask: (title: string, initial: string) => Promise<
     },
     openMap({ latitude, longitude, name }) {
       const url = `https://uri.amap.com/marker?position=${longitude},${latitude}&name=${encodeURIComponent(name)}&coordinate=gaode`
-      window.open(url, '_blank', 'noopener')
+      openPage(url)
     },
   }
 }

@@ -5,6 +5,7 @@ import { Browser } from '@capacitor/browser'
 import { Network } from '@capacitor/network'
 import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { Device } from '@capacitor/device'
 import type { Clipboard, SharePanel, System, SystemInfo } from '../types'
 
 export function createClipboard(): Clipboard {
@@ -29,9 +30,14 @@ export function createSharePanel(): SharePanel {
   }
 }
 
-function platformName(): SystemInfo['platform'] {
-  const name = Capacitor.getPlatform()
-  return name === 'android' || name === 'ios' ? name : 'web'
+/** What @capacitor/device tells about the phone (or the browser, on the web). */
+export type DeviceDescription = Pick<SystemInfo, 'platform' | 'model'>
+
+export async function describeDevice(
+  device: Pick<typeof Device, 'getInfo'> = Device,
+): Promise<DeviceDescription> {
+  const { platform, model } = await device.getInfo()
+  return { platform: platform === 'android' || platform === 'ios' ? platform : 'web', model }
 }
 
 function cssInset(name: string): number {
@@ -43,12 +49,21 @@ function cssInset(name: string): number {
   return value
 }
 
-export function createSystem(): System {
+/** The installed app's version from the phone; the web edition has only the version it was built as. */
+export async function installedAppVersion(
+  builtAs: string,
+  app: Pick<typeof App, 'getInfo'> = App,
+  isNative = Capacitor.isNativePlatform(),
+): Promise<string> {
+  if (!isNative) return builtAs
+  return (await app.getInfo()).version
+}
+
+export function createSystem(device: DeviceDescription): System {
   const isNative = Capacitor.isNativePlatform()
   return {
     info: () => ({
-      platform: platformName(),
-      model: navigator.userAgent,
+      ...device,
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
       statusBarHeight: cssInset('safe-area-inset-top'),
@@ -88,6 +103,11 @@ export function createSystem(): System {
       const registration = App.addListener('backButton', () => {
         if (!handler()) void App.exitApp()
       })
+      return () => void registration.then((r) => r.remove())
+    },
+    onAppStateChange(listener) {
+      // On the web the plugin reports the page being hidden and shown again.
+      const registration = App.addListener('appStateChange', ({ isActive }) => listener(isActive))
       return () => void registration.then((r) => r.remove())
     },
   }

@@ -10,13 +10,24 @@ export interface InstallError {
   message: string
 }
 
+function packageName(url: string): string {
+  return new URL(url, location.href).pathname.split('/').pop() || 'update'
+}
+
+/** Refuses a package whose SHA-256 digest is missing from the update record or differs from it. */
+export async function verifyPackage(file: Blob, expectedSha256: string | undefined): Promise<void> {
+  if (!expectedSha256) throw { code: 10, message: '更新包缺少校验值' } satisfies InstallError
+  if ((await sha256Hex(file)) !== expectedSha256.toLowerCase())
+    throw { code: 11, message: '更新包校验失败' } satisfies InstallError
+}
+
 /**
  * Downloads and verifies update packages. A package is installed only when its SHA-256 digest
  * matches the one the update record names; the web edition cannot install packages at all.
  */
-export function createUpdater(installedVersion: string): Updater {
+export function createUpdater(installedVersion: () => Promise<string>): Updater {
   return {
-    installedVersion: async () => installedVersion,
+    installedVersion,
     download(url, onState) {
       void (async () => {
         try {
@@ -36,7 +47,8 @@ export function createUpdater(installedVersion: string): Updater {
             downloadedSize += value.length
             onState({ status: 200, state: 'receiving', downloadedSize, totalSize })
           }
-          const file = new Blob(chunks as BlobPart[])
+          // Named after the address, so an installer can tell an .apk from a resource package.
+          const file = new File(chunks as BlobPart[], packageName(url))
           onState({
             status: 200,
             state: 'finished',
@@ -50,9 +62,7 @@ export function createUpdater(installedVersion: string): Updater {
       })()
     },
     async install(file, expectedSha256) {
-      if (!expectedSha256) throw { code: 10, message: '更新包缺少校验值' } satisfies InstallError
-      if ((await sha256Hex(file)) !== expectedSha256.toLowerCase())
-        throw { code: 11, message: '更新包校验失败' } satisfies InstallError
+      await verifyPackage(file, expectedSha256)
       throw { code: 20, message: '网页版无法安装更新包' } satisfies InstallError
     },
     restart: () => location.reload(),

@@ -1,0 +1,28 @@
+import { Camera } from '@capacitor/camera'
+import { Geolocation } from '@capacitor/geolocation'
+import { Filesystem } from '@capacitor/filesystem'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { SignInWithApple } from '@capacitor-community/apple-sign-in'
+import { AppleSignIn } from '@/config'
+import type { Platform } from '../types'
+import { createLocation } from '../web/location'
+import { createNativeMediaPicker } from './media'
+import { nativePosition } from './location'
+import { createNativeUpdater } from './updater'
+import { createNativeSignIn } from './sign-in'
+
+/** Replaces the web services that the phone does better natively; the rest stay web APIs of the web view. */
+export function withNativeServices(web: Platform): Platform {
+  const { platform } = web.system.info()
+  return {
+    ...web,
+    media: createNativeMediaPicker(web.media, Camera, (itemList) => web.ui.actionSheet({ itemList })),
+    location: createLocation(
+      (title, initial) => web.ui.prompt(title, initial),
+      nativePosition(Geolocation),
+      (url) => void web.system.openBrowser(url),
+    ),
+    updater: createNativeUpdater(web.updater, { platform, files: Filesystem, opener: FileOpener }),
+    signIn: createNativeSignIn(platform, SignInWithApple, AppleSignIn),
+  }
+}
