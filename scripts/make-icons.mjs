@@ -1,7 +1,7 @@
 // Renders the app's small pictures from inline SVG into PNG files under public/static/images.
 // Run with: node scripts/make-icons.mjs (needs Chromium on PATH or CHROMIUM_PATH).
 import { chromium } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { findChromium } from './find-chromium.mjs'
 
@@ -63,4 +63,9 @@ for (const [name, body] of Object.entries(icons)) {
   await page.screenshot({ path: file, omitBackground: true })
 }
 await browser.close()
-console.log(`wrote ${Object.keys(icons).length} pictures to ${out}`)
+// The source of the app icon and launch screen that scripts/apply-native-settings.mjs makes.
+writeFileSync(
+  'assets/logo.svg',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 96 96">${logo}</svg>\n`,
+)
+console.log(`wrote ${Object.keys(icons).length} pictures to ${out} and the app logo to assets/logo.svg`)
