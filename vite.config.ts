@@ -5,24 +5,28 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { compressedCopies } from './build/compressed-copies'
 import { phoneBuild } from './build/phone-build'
-
-/** Vant's icon font ships inline; drop its fallback address on a font CDN so nothing is fetched from there. */
-const dropIconFontCdn = {
-  postcssPlugin: 'drop-icon-font-cdn',
-  Declaration: {
-    src(decl: { value: string }) {
-      decl.value = decl.value.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
-    },
-  },
-}
+import { iconFontSubset } from './build/icon-font-css'
+import { preloadFirstScreen } from './build/preload-first-screen'
 
 export default defineConfig({
   // The web edition's place on the community server; the phone build makes it relative.
   base: '/h5/',
-  css: { postcss: { plugins: [dropIconFontCdn] } },
-  plugins: [phoneBuild(), vue(), Components({ dts: false, resolvers: [VantResolver()] }), compressedCopies()],
+  css: { postcss: { plugins: [iconFontSubset()] } },
+  plugins: [
+    phoneBuild(),
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    // The home screen, and the key-value store the start-up reads the sign-in state from.
+    preloadFirstScreen(['src/pages/home/home.vue', '@capacitor/preferences/dist/esm/web.js']),
+    compressedCopies(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 600,
+    // Fonts stay files of their own: inline, they would weigh on the style of the first screen.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+  },
   server: {
     proxy: {
       '/wp-json': 'http://localhost:8787',

@@ -1,4 +1,3 @@
-import { gzipSync } from 'node:zlib'
 import { test, expect } from './fixtures'
 
 const shown = (route: string) => `section[data-route="${route}"]:visible`
@@ -97,20 +96,26 @@ test.describe('app shell', () => {
     await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0)
   })
 
-  test('the first screen stays within 150 KB of gzip-compressed script and style', async ({
+  test('the first screen stays within 120 KB of script and style as sent, every file compressed', async ({
     page,
     openApp,
   }) => {
-    const sizes = new Map<string, number>()
-    page.on('response', async (response) => {
-      const url = response.url()
+    const sent = new Map<string, { bytes: number; encoding: string }>()
+    page.on('requestfinished', async (request) => {
+      const url = request.url()
       if (!/\.(js|css)(\?|$)/.test(url)) return
-      sizes.set(url, gzipSync(await response.body()).length)
+      const [sizes, response] = await Promise.all([request.sizes(), request.response()])
+      sent.set(url, {
+        bytes: sizes.responseBodySize,
+        encoding: response?.headers()['content-encoding'] ?? '',
+      })
     })
     await openApp()
     await page.waitForLoadState('networkidle')
-    const total = [...sizes.values()].reduce((sum, size) => sum + size, 0)
+    const files = [...sent.values()]
+    const total = files.reduce((sum, file) => sum + file.bytes, 0)
     expect(total).toBeGreaterThan(0)
-    expect(total).toBeLessThanOrEqual(150 * 1024)
+    expect(total).toBeLessThanOrEqual(120 * 1024)
+    expect(files.filter((file) => file.bytes > 1024 && !['br', 'gzip'].includes(file.encoding))).toEqual([])
   })
 })

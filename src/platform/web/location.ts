@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import type { Location, Place } from '../types'
 
 /** The device position in WGS-84, as the browser or the phone's location service gives it. */
@@ -23,6 +22,8 @@ export function createLocation(
   return {
     async choosePlace(): Promise<Place | null> {
       const device = await position()
+      // The datum conversion loads only when a place is first picked.
+      const { default: gcoord } = await import('gcoord')
       const [longitude, latitude] = gcoord.transform(
         [device.longitude, device.latitude],
         gcoord.WGS84,

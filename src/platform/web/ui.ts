@@ -1,101 +1,11 @@
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  Dialog,
-  Field,
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showImagePreview,
-  showToast,
-  showLoadingToast,
-} from 'vant'
+import { allowMultipleToast, showToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/field/style'
-import type { ActionSheetOptions, ConfirmOptions, ConfirmResult, ToastOptions, UI } from '../types'
+import type { ConfirmOptions, ConfirmResult, ToastOptions, UI } from '../types'
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
-function showActionSheet({ itemList, itemColor, title }: ActionSheetOptions): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      if (index === null) reject(new Error('showActionSheet:fail cancel'))
-      else resolve(index)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title,
-          actions: itemList.map((name) => ({ name, color: itemColor })),
-          cancelText: '取消',
-          // The sheet reports a choice only after it asked to close; `finish` closes it instead, so
-          // the close request is not taken for a cancel.
-          closeOnClickAction: false,
-          teleport: 'body',
-          onSelect: (_: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-          'onUpdate:show': (value: boolean) => {
-            if (!value) finish(null)
-          },
-        }),
-    })
-    app.mount(host)
-  })
-}
-
-function showPrompt(title: string, initial = ''): Promise<string | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    const text = ref(initial)
-    const finish = (value: string | null) => {
-      show.value = false
-      resolve(value)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-    }
-    const app = createApp({
-      render: () =>
-        h(
-          Dialog,
-          {
-            show: show.value,
-            title,
-            showCancelButton: true,
-            teleport: 'body',
-            onConfirm: () => finish(text.value.trim()),
-            onCancel: () => finish(null),
-          },
-          () =>
-            h(Field, {
-              modelValue: text.value,
-              'onUpdate:modelValue': (value: string) => (text.value = value),
-              autofocus: true,
-              'aria-label': title,
-            }),
-        ),
-    })
-    app.mount(host)
-  })
-}
+/** Dialogs, sheets and the picture viewer load on first use, so the first screen does not carry them. */
+const overlays = () => import('./ui-overlays')
 
 type ToastHandle = ReturnType<typeof showToast>
 
@@ -130,6 +40,7 @@ export function createUI(): UI {
         confirmButtonColor: options.confirmColor,
         cancelButtonColor: options.cancelColor,
       }
+      const { showConfirmDialog, showDialog } = await overlays()
       try {
         if (options.showCancel === false) await showDialog(dialogOptions)
         else await showConfirmDialog(dialogOptions)
@@ -138,10 +49,12 @@ export function createUI(): UI {
         return { confirm: false, cancel: true }
       }
     },
-    actionSheet: showActionSheet,
+    actionSheet: async (options) => (await overlays()).showActionSheet(options),
     previewImages(urls, current) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      void overlays().then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      )
     },
-    prompt: showPrompt,
+    prompt: async (title, initial) => (await overlays()).showPrompt(title, initial),
   }
 }
