@@ -96,26 +96,33 @@ test.describe('app shell', () => {
     await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0)
   })
 
-  test('the first screen stays within 120 KB of script and style as sent, every file compressed', async ({
-    page,
-    openApp,
-  }) => {
-    const sent = new Map<string, { bytes: number; encoding: string }>()
-    page.on('requestfinished', async (request) => {
-      const url = request.url()
-      if (!/\.(js|css)(\?|$)/.test(url)) return
-      const [sizes, response] = await Promise.all([request.sizes(), request.response()])
-      sent.set(url, {
-        bytes: sizes.responseBodySize,
-        encoding: response?.headers()['content-encoding'] ?? '',
+  // A browser that takes Brotli gets the .br copies, one that takes only gzip the .gz ones: both fit.
+  for (const encoding of ['br', 'gzip']) {
+    test(`the first screen stays within 120 KB of script and style as sent with ${encoding}`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const context = await browser.newContext({ baseURL, extraHTTPHeaders: { 'accept-encoding': encoding } })
+      const page = await context.newPage()
+      const measures: Promise<{ bytes: number; encoding: string }>[] = []
+      page.on('requestfinished', (request) => {
+        if (!/\.(js|css)(\?|$)/.test(request.url())) return
+        measures.push(
+          Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => ({
+            bytes: sizes.responseBodySize,
+            encoding: response?.headers()['content-encoding'] ?? '',
+          })),
+        )
       })
+      await page.goto('/h5/#/pages/home/home')
+      await expect(page.locator('.topic-card').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      const files = await Promise.all(measures)
+      const total = files.reduce((sum, file) => sum + file.bytes, 0)
+      expect(files.length).toBeGreaterThan(1)
+      expect(total).toBeLessThanOrEqual(120 * 1024)
+      expect(files.filter((file) => file.bytes > 1024 && file.encoding !== encoding)).toEqual([])
+      await context.close()
     })
-    await openApp()
-    await page.waitForLoadState('networkidle')
-    const files = [...sent.values()]
-    const total = files.reduce((sum, file) => sum + file.bytes, 0)
-    expect(total).toBeGreaterThan(0)
-    expect(total).toBeLessThanOrEqual(120 * 1024)
-    expect(files.filter((file) => file.bytes > 1024 && !['br', 'gzip'].includes(file.encoding))).toEqual([])
-  })
+  }
 })
