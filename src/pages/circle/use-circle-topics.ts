@@ -43,6 +43,7 @@ export function useCircleTopics(sources: TopicSource[]) {
   }
 
   return {
+    list,
     swithBarIndex,
     page,
     isLastPage,

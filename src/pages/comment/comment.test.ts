@@ -102,4 +102,27 @@ describe('comment page', () => {
     expect(wrapper.find('.comment-page__loading').exists()).toBe(true)
     expect(fake.toasts).toEqual([])
   })
+
+  it.each([
+    ['without an id', {}, undefined, '页面缺少必要的参数，无法打开'],
+    ['of a comment that is gone', { id: '7' }, 404, '内容不存在或已被删除'],
+    ['when the server fails', { id: '7' }, 500, '加载失败，点击重试'],
+  ])('opened %s says so instead of loading for ever', async (_, query, status, text) => {
+    fake.onRequest = () => answer({ code: 'x', message: '出错了', data: { status } }, status ?? 500)
+    const { wrapper } = mountScreen(CommentPage, { route: 'pages/comment/comment', query })
+    await flushPromises()
+    expect(wrapper.text()).toContain(text)
+    expect(wrapper.text()).not.toContain('加载中')
+    if (!status) expect(fake.requests).toEqual([])
+  })
+
+  it('loads the comment on retry after a failure', async () => {
+    fake.onRequest = () => answer({ message: '服务器忙' }, 500)
+    const { wrapper } = await open()
+    serve(fake, { 1: 2 })
+    await wrapper.find('.record-status__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('评论7')
+    expect(wrapper.findAll('.comment__item').length).toBeGreaterThan(0)
+  })
 })

@@ -207,14 +207,12 @@ describe('topic editor link import and pictures', () => {
   beforeEach(() => (fake = installFakePlatform()))
 
   it('imports an article as a quote and publishes its HTML with format "quote"', async () => {
-    const share = vi
-      .spyOn(api, 'getShareLink')
-      .mockResolvedValue({
-        status: 200,
-        type: 'post',
-        title: '好文',
-        content: '<p>正文<script>x()</script></p>',
-      })
+    const share = vi.spyOn(api, 'getShareLink').mockResolvedValue({
+      status: 200,
+      type: 'post',
+      title: '好文',
+      content: '<p>正文<script>x()</script></p>',
+    })
     const addForums = vi.spyOn(api, 'addForums').mockResolvedValue({ status: 200, message: 'ok' })
     const { appUser } = await import('@/app-state')
     appUser.value = { userId: 1, nickName: 'a', avatarUrl: '' }

@@ -1,0 +1,1 @@
+export { default as RecordStatus } from './record-status.vue'
