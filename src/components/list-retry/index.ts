@@ -1,0 +1,1 @@
+export { default as ListRetry } from './list-retry.vue'
