@@ -172,7 +172,13 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       }
       for (const id of doomed) run(db, 'DELETE FROM comments WHERE id = ?', id)
     })()
-    return { status: 200, message: '删除成功' }
+    // The post's count after the replies went too, so every screen can show the true figure.
+    const left = one<{ n: number }>(
+      db,
+      'SELECT COUNT(*) AS n FROM comments WHERE post_id = ?',
+      comment.post_id,
+    )!
+    return { status: 200, message: '删除成功', data: { post: comment.post_id, comments: left.n } }
   })
 
   const myPosts = (request: FastifyRequest) => {

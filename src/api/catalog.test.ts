@@ -62,15 +62,45 @@ describe('endpoint catalog', () => {
       'getcustomTopicList views',
       (a: Api) => a.getcustomTopicList('views', { page: 1 }),
       'GET',
-      '/wp-json/mp/v2/forums?custom=most',
+      '/wp-json/mp/v2/forums?custom=most&access_token=tok',
     ],
     [
       'getcustomTopicList likes',
       (a: Api) => a.getcustomTopicList('likes'),
       'GET',
-      '/wp-json/mp/v2/forums?custom=most&meta=likes',
+      '/wp-json/mp/v2/forums?custom=most&meta=likes&access_token=tok',
     ],
-    ['getStickyPosts', (a: Api) => a.getStickyPosts({}), 'GET', '/wp-json/mp/v2/posts?sticky=true'],
+    [
+      'getStickyPosts',
+      (a: Api) => a.getStickyPosts({}),
+      'GET',
+      '/wp-json/mp/v2/posts?sticky=true&access_token=tok',
+    ],
+    [
+      'getStickyList',
+      (a: Api) => a.getStickyList({ circle: 2 }),
+      'GET',
+      '/wp-json/mp/v2/forums?sticky=true&access_token=tok',
+    ],
+    [
+      'getUserForum',
+      (a: Api) => a.getUserForum({ author: 7 }),
+      'GET',
+      '/wp-json/mp/v2/forums?access_token=tok',
+    ],
+    ['getComments', (a: Api) => a.getComments({ id: 3 }), 'GET', '/wp-json/mp/v2/comments?access_token=tok'],
+    [
+      'getReplayLists',
+      (a: Api) => a.getReplayLists(3, { per_page: 10 }),
+      'GET',
+      '/wp-json/mp/v2/comments/reply/3?access_token=tok',
+    ],
+    [
+      'getUserSearch',
+      (a: Api) => a.getUserSearch({ keyword: 'a' }),
+      'GET',
+      '/wp-json/mp/v2/user/search?access_token=tok',
+    ],
     [
       'deleteComment',
       (a: Api) => a.deleteComment(3),
@@ -94,6 +124,18 @@ describe('endpoint catalog', () => {
     await call(api).catch(() => undefined)
     expect(last().method).toBe(method)
     expect(last().url).toBe(host + path)
+  })
+
+  it.each([
+    ['getcustomTopicList', (a: Api) => a.getcustomTopicList('likes')],
+    ['getStickyList', (a: Api) => a.getStickyList({})],
+    ['getUserForum', (a: Api) => a.getUserForum({ author: 7 })],
+    ['getComments', (a: Api) => a.getComments({ id: 3 })],
+  ])('%s sends no token while nobody is signed in', async (_name, call) => {
+    fake = installFakePlatform()
+    const signedOut = new Api()
+    await call(signedOut)
+    expect(last().url).not.toContain('access_token')
   })
 
   it('joinCircles sends an empty body', async () => {

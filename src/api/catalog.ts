@@ -38,6 +38,8 @@ import type {
 type Q = RequestData
 const MP = '/wp-json/mp/v2'
 const WP = '/wp-json/wp/v2'
+// Lists whose records carry the member's own state (likes, favourites, follows) send the token, so
+// the server can fill that state in for whoever is signed in.
 const yes = { token: true }
 const no = { token: false }
 
@@ -69,7 +71,7 @@ const signIn = oneOf(normaliseSignIn)
 export class Api extends ApiClient {
   // Posts, topics and pages
   getPostsList = (q: Q = {}) => this.get(`${MP}/posts`, q, yes).then(posts)
-  getStickyPosts = (q: Q = {}) => this.get(`${MP}/posts?sticky=true`, q, no).then(posts)
+  getStickyPosts = (q: Q = {}) => this.get(`${MP}/posts?sticky=true`, q, yes).then(posts)
   getPostsbyID = (type: string, id: number | string) => this.get(`${MP}/${type}/${id}`, {}, yes).then(post)
   getRelatePosts = (type: string, id: number | string) =>
     this.get(`${MP}/${type}?custom=relate&per_page=3&id=${id}`, {}, no).then(posts)
@@ -80,13 +82,13 @@ export class Api extends ApiClient {
   getMostCommentPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=comments`, q, no).then(posts)
   getVideoList = (q: Q = {}) => this.get(`${MP}/posts?format=video`, q, no).then(posts)
   getTopicList = (q: Q = {}) => this.get(`${MP}/forums`, q, yes).then(posts)
-  getUserForum = (q: Q = {}) => this.get(`${MP}/forums`, q, no).then(posts)
-  getStickyList = (q: Q = {}) => this.get(`${MP}/forums?sticky=true`, q, no).then(posts)
+  getUserForum = (q: Q = {}) => this.get(`${MP}/forums`, q, yes).then(posts)
+  getStickyList = (q: Q = {}) => this.get(`${MP}/forums?sticky=true`, q, yes).then(posts)
   getFollowForums = (q: Q = {}) => this.get(`${MP}/forums?custom=follow`, q, yes).then(posts)
   /** Most viewed, commented, liked or favourited topics; any other kind asks nothing. */
   getcustomTopicList = (kind: string, q: Q = {}): Promise<PostRecord[]> => {
     if (!(kind in CUSTOM_TOPIC_META)) return Promise.resolve([])
-    return this.get(`${MP}/forums?custom=most${CUSTOM_TOPIC_META[kind as CustomTopicKind]}`, q, no).then(
+    return this.get(`${MP}/forums?custom=most${CUSTOM_TOPIC_META[kind as CustomTopicKind]}`, q, yes).then(
       posts,
     )
   }
@@ -109,10 +111,10 @@ export class Api extends ApiClient {
   addComment = this.guard((q: Q) =>
     this.post<ActionAnswer<CommentRecord>>(`${MP}/comments?type=comment`, q, yes),
   )
-  getComments = (q: Q = {}) => this.get(`${MP}/comments`, q, no).then(comments)
-  getCommentDetailById = (id: number | string) => this.get(`${MP}/comments/${id}`, {}, no).then(comment)
+  getComments = (q: Q = {}) => this.get(`${MP}/comments`, q, yes).then(comments)
+  getCommentDetailById = (id: number | string) => this.get(`${MP}/comments/${id}`, {}, yes).then(comment)
   getReplayLists = (id: number | string, q: Q = {}) =>
-    this.get(`${MP}/comments/reply/${id}`, q, no).then(comments)
+    this.get(`${MP}/comments/reply/${id}`, q, yes).then(comments)
   markComment = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/comments/mark`, q, yes))
   deleteComment = (id: number | string) =>
     this.delete<ActionAnswer>(`${MP}/comments?comment_id=${id}`, {}, yes)
@@ -165,7 +167,7 @@ export class Api extends ApiClient {
   getMineInfo = (q: Q = {}) => this.get(`${MP}/user/mine`, q, yes).then(mineInfo)
   getUserById = (q: Q) => this.get(`${MP}/user/view`, q, yes).then(profile)
   getUserList = (q: Q = {}) => this.get(`${MP}/user/rand`, q, yes).then(authors)
-  getUserSearch = (q: Q) => this.get(`${MP}/user/search`, q, no).then(authors)
+  getUserSearch = (q: Q) => this.get(`${MP}/user/search`, q, yes).then(authors)
   getFollow = (id: number | string, page: number) =>
     this.get(`${MP}/user?type=follow&per_page=20&id=${id}&page=${page}`, {}, yes).then(profiles)
   getFans = (id: number | string, page: number) =>

@@ -3,6 +3,8 @@ import { api, type AuthorRecord, type UserRecord } from '@/api'
 import { setAppUser } from '@/app-state'
 import { stack } from '@/platform/navigation'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
+import { RecordHolder, records } from '@/api/record-store'
+import { postFixture } from '@/components/topic-list/fixtures'
 import { useFollowHandler } from './use-follow-handler'
 
 let fake: FakePlatform
@@ -65,5 +67,18 @@ describe('follow handler', () => {
     await follow({ index: 0, id: 0, status: 'follow' })
     expect(update).not.toHaveBeenCalled()
     expect(fake.toasts[0]?.title).toBe('匿名用户不能关注')
+  })
+
+  it("flips the follow on every shared post by that author and on the author's profile", async () => {
+    vi.spyOn(api, 'updateFollow').mockResolvedValue({ status: 200, message: '关注成功' })
+    const holder = new RecordHolder()
+    const author = { id: 8, name: '八', avatar: '', status: 'follow' }
+    const cards = holder.posts([postFixture(61, { author }), postFixture(62, { author })], records.stamp())
+    const profile = holder.member(8, records.stamp(), { status: false })
+    const follow = useFollowHandler({ authorAt: (index) => cards[index]?.author })
+    await follow({ index: 0, id: 8, status: 'follow' })
+    expect(cards.map((card) => card.author.status)).toEqual(['disfollow', 'disfollow'])
+    expect(profile.followed).toBe(true)
+    holder.releaseAll()
   })
 })

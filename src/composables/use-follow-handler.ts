@@ -1,6 +1,7 @@
 import { appUser } from '@/app-state'
 import { api, type AuthorRecord } from '@/api'
 import { failureMessage, isExpiredMessage, showExpiredPrompt } from '@/api/expired-prompt'
+import { records } from '@/api/record-store'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
 
@@ -19,9 +20,17 @@ export interface FollowHandlerOptions {
   quietFailures?: boolean
 }
 
+/** The follow state the server's answer to `updateFollow` means, if it means one. */
+export function followedAfter(message: string | undefined): boolean | undefined {
+  if (message === '关注成功') return true
+  if (message === '取关成功') return false
+  return undefined
+}
+
 /**
  * The follow handler of every screen that hosts topic cards: signed-out members go to sign in,
- * anonymous authors cannot be followed, and the card's button flips only on the server's answer.
+ * anonymous authors cannot be followed, and the button flips only on the server's answer — on
+ * every card, profile and post screen that shows the same member.
  */
 export function useFollowHandler({ authorAt, endList, quietFailures }: FollowHandlerOptions) {
   return async function followUser({ index, id, status }: FollowRequest): Promise<void> {
@@ -34,11 +43,13 @@ export function useFollowHandler({ authorAt, endList, quietFailures }: FollowHan
       return
     }
     try {
-      const answer = await api.updateFollow({ id, action: status })
+      const answer = await records.follow(id, api.updateFollow({ id, action: status }), ({ message }) =>
+        followedAfter(message),
+      )
+      // A member block's entry is not a post the store spreads the follow to.
       const author = authorAt(index)
-      if (!author) return
-      if (answer.message === '取关成功') author.status = 'follow'
-      else if (answer.message === '关注成功') author.status = 'disfollow'
+      const followed = followedAfter(answer.message)
+      if (author && followed !== undefined) author.status = followed ? 'disfollow' : 'follow'
     } catch (error) {
       const message = failureMessage(error)
       if (isExpiredMessage(message)) {

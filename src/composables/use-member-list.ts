@@ -1,18 +1,37 @@
 import { ref } from 'vue'
 import type { ProfileRecord } from '@/api'
 import { usePagedList } from '@/composables/use-paged-list'
-import { navigation, onLoad } from '@/platform/navigation'
+import { appUser } from '@/app-state'
+import { navigation, onLoad, useScreen } from '@/platform/navigation'
+
+export interface MemberListTitles {
+  own: string
+  other: string
+}
+
+/** Whether a member id is the signed-in member's own. */
+export function isOwnMember(id: number | string | undefined): boolean {
+  const user = appUser.value
+  if (!user || id === undefined || id === '') return false
+  return Number(user.userId ?? user.id) === Number(id)
+}
 
 /**
  * The follow and fan lists: pages of 20 are asked for, yet only a page under 10 ends the list.
  * A row opens that member's profile.
  */
-export function useMemberList(fetch: (id: string, page: number) => Promise<ProfileRecord[]>) {
+export function useMemberList(
+  fetch: (id: string, page: number) => Promise<ProfileRecord[]>,
+  titles?: MemberListTitles,
+) {
   const id = ref('')
+  const screen = useScreen()
   const list = usePagedList<ProfileRecord>({ fetch: (page) => fetch(id.value, page), pageSize: 10 })
 
   onLoad((query) => {
     id.value = query.id ?? ''
+    // The title says whose list it is.
+    if (titles) screen.setTitle(isOwnMember(id.value) ? titles.own : titles.other)
     void list.loadMore()
   })
 

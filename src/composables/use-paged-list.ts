@@ -1,5 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { EXPIRED_MESSAGES, failureMessage, showExpiredPrompt } from '@/api/expired-prompt'
+import type { SharedList } from '@/api/record-store'
 
 export type LoadStatus = 'loading' | 'nomore'
 
@@ -25,6 +26,8 @@ export interface PagedListOptions<T> {
    * (the waterfall places pages in its columns).
    */
   onPage?: (pageItems: T[], first: boolean) => void
+  /** Takes the items through the shared record store, so every screen shows one copy of each. */
+  shared?: SharedList<T>
 }
 
 export interface PagedList<T> {
@@ -73,6 +76,7 @@ export function usePagedList<T>({
   onPage,
   expiredMessages = EXPIRED_MESSAGES,
   askPastEnd = false,
+  shared,
 }: PagedListOptions<T>): PagedList<T> {
   const items = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
@@ -88,8 +92,11 @@ export function usePagedList<T>({
 
   /** Puts the page asked for in after the first `keep` items. */
   function take(pageItems: T[], asked: number, keep: number) {
+    // The shared records the page replaces are let go after the new ones are held.
+    const replaced = keep >= items.value.length ? [] : items.value.slice(keep)
     if (keep >= items.value.length) items.value.push(...pageItems)
     else items.value = [...items.value.slice(0, keep), ...pageItems]
+    shared?.release(replaced)
     const ended = pageItems.length < pageSize
     isLastPage.value = ended
     status.value = ended ? 'nomore' : 'loading'
@@ -100,12 +107,14 @@ export function usePagedList<T>({
 
   async function request(asked: number, keep: () => number, again: () => Promise<void>) {
     const started = generation
+    const share = shared?.ask()
     pending = true
     failed.value = false
     try {
       const received = await fetch(asked)
       if (started !== generation) return
-      take(Array.isArray(received) ? received : [], asked, keep())
+      const arrived = Array.isArray(received) ? received : []
+      take(share ? share(arrived) : arrived, asked, keep())
     } catch (error) {
       if (started !== generation) return
       if (onError?.(error, list)) return
@@ -153,6 +162,7 @@ export function usePagedList<T>({
     },
     reset() {
       generation++
+      shared?.releaseAll()
       pending = false
       failed.value = false
       refreshing.value = false

@@ -1,4 +1,5 @@
 import type { PostRecord } from '@/api'
+import { useSharedPosts } from '@/api/record-store'
 import { usePagedList } from './use-paged-list'
 import { useWaterfallColumns, type ColumnSide } from './use-waterfall-columns'
 
@@ -8,7 +9,8 @@ import { useWaterfallColumns, type ColumnSide } from './use-waterfall-columns'
  */
 export function useWaterfallFeed(fetch: (page: number) => Promise<PostRecord[]>) {
   const columns = useWaterfallColumns<PostRecord>()
-  const list = usePagedList<PostRecord>({ fetch, onPage: columns.placePage })
+  const shared = useSharedPosts()
+  const list = usePagedList<PostRecord>({ fetch, shared, onPage: columns.placePage })
 
   function reset() {
     list.reset()
@@ -18,7 +20,10 @@ export function useWaterfallFeed(fetch: (page: number) => Promise<PostRecord[]>)
   /** Takes one card out of its column; the measured heights stay as they are. */
   function removeAt(tag: ColumnSide | string, index: number) {
     const column = tag === 'left' ? columns.leftList : columns.rightList
+    const removed = column.value[index]
     column.value = column.value.filter((_, at) => at !== index)
+    list.items.value = list.items.value.filter((post) => post !== removed)
+    if (removed) shared.release([removed])
   }
 
   return { ...list, reset, columns, removeAt }

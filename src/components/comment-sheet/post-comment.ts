@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import { api } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
+import { records } from '@/api/record-store'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
 import { RELOAD_TOAST_DELAY } from '@/components/comment/comment-actions'
@@ -41,6 +42,7 @@ export async function postComment(
   try {
     const answer = await api.addComment({ id: postId, parent, content })
     if (answer.status === 200) {
+      records.addComments(postId, 1)
       onPosted()
       setTimeout(() => platform.ui.toast({ title: answer.message, icon: 'success' }), RELOAD_TOAST_DELAY)
     } else if (answer.status === 500) {

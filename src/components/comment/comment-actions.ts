@@ -1,6 +1,7 @@
 import { api } from '@/api'
 import type { CommentRecord } from '@/api/records'
 import { failureMessage } from '@/api/expired-prompt'
+import { records } from '@/api/record-store'
 import { platform } from '@/platform'
 
 /** A success toast waits for the reloaded list to settle first. */
@@ -24,8 +25,42 @@ export async function toggleCommentLike(
   }
 }
 
-/** Asks, then deletes the member's own comment; `onDeleted` reloads the list before the toast. */
-export async function deleteOwnComment(id: number, onDeleted: () => void): Promise<void> {
+/** The comment with this id anywhere in a list, replies and nested replies included. */
+export function findComment(list: readonly CommentRecord[], id: number): CommentRecord | undefined {
+  for (const comment of list) {
+    if (comment.id === id) return comment
+    const found = findComment(comment.reply ?? [], id)
+    if (found) return found
+  }
+  return undefined
+}
+
+/** How many comments go when this one is deleted: itself and every reply beneath it. */
+export function commentsGoingWith(comment: Pick<CommentRecord, 'reply'> | undefined): number {
+  return 1 + (comment?.reply ?? []).reduce((sum, reply) => sum + commentsGoingWith(reply), 0)
+}
+
+export interface DeletedComment {
+  id: number
+  /** The post it belongs to, when the screen knows it. */
+  postId?: number | string
+  /** The comment as the screen shows it, so its replies count too. */
+  shown?: Pick<CommentRecord, 'reply'>
+}
+
+interface DeleteAnswerData {
+  post?: number
+  comments?: number
+}
+
+/**
+ * Asks, then deletes the member's own comment (or reply); the post's count follows on every screen —
+ * the server's figure when it gives one. `onDeleted` reloads the list before the toast.
+ */
+export async function deleteOwnComment(
+  { id, postId, shown }: DeletedComment,
+  onDeleted: () => void,
+): Promise<void> {
   const { confirm } = await platform.ui.confirm({ title: '温馨提示', content: '确定要删除评论？' })
   if (!confirm) {
     platform.ui.toast({ title: '取消删除', icon: 'error' })
@@ -34,6 +69,10 @@ export async function deleteOwnComment(id: number, onDeleted: () => void): Promi
   try {
     const answer = await api.deleteComment(id)
     if (answer.status === 200) {
+      const data = (answer.data ?? {}) as DeleteAnswerData
+      const post = data.post ?? postId
+      if (post !== undefined && typeof data.comments === 'number') records.setComments(post, data.comments)
+      else if (post !== undefined) records.addComments(post, -commentsGoingWith(shown))
       onDeleted()
       setTimeout(() => platform.ui.toast({ title: answer.message, icon: 'success' }), RELOAD_TOAST_DELAY)
     } else if (answer.status === 500) {

@@ -1,5 +1,7 @@
 import { api, type PostRecord } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
+import { LIKE_FIELDS, reactionChange, votedFor } from '@/api/post-changes'
+import { records } from '@/api/record-store'
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
 
@@ -13,16 +15,11 @@ function openSignInOn(error: unknown): void {
 /** Likes or takes back the like; the shared record changes only when the answer arrives. */
 export async function tapLike(post: PostRecord): Promise<void> {
   try {
-    const answer = await api.like({ id: post.id })
-    if (answer.status === 200) {
-      platform.ui.toast({ title: '点赞+1', icon: 'success' })
-      post.islike = true
-      post.likes += 1
-    } else if (answer.status === 202) {
-      platform.ui.toast({ title: '点赞-1', icon: 'error' })
-      post.islike = false
-      post.likes -= 1
-    }
+    const answer = await records.act(post, LIKE_FIELDS, api.like({ id: post.id }), ({ status }, held) =>
+      reactionChange(held, 'like', status),
+    )
+    if (answer.status === 200) platform.ui.toast({ title: '点赞+1', icon: 'success' })
+    else if (answer.status === 202) platform.ui.toast({ title: '点赞-1', icon: 'error' })
   } catch (error) {
     openSignInOn(error)
   }
@@ -40,18 +37,13 @@ export async function tapVote(post: PostRecord, option: string): Promise<void> {
   })
   if (!confirm) return
   try {
-    const answer = await api.postVoteItems({ id: post.id, option })
-    if (answer.status !== 200) {
-      platform.ui.toast({ title: `${answer.message ?? ''}请刷新`, icon: 'none' })
-      return
-    }
-    vote.voted = true
-    vote.count += 1
-    const chosen = vote.options.find((o) => o.option === option)
-    if (chosen) {
-      chosen.count += 1
-      chosen.voted = true
-    }
+    const answer = await records.act(
+      post,
+      ['vote'],
+      api.postVoteItems({ id: post.id, option }),
+      ({ status }, held) => (status === 200 && held.vote ? { vote: votedFor(held.vote, option) } : undefined),
+    )
+    if (answer.status !== 200) platform.ui.toast({ title: `${answer.message ?? ''}请刷新`, icon: 'none' })
   } catch (error) {
     openSignInOn(error)
   }

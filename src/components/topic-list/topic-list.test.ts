@@ -167,8 +167,8 @@ describe('vote', () => {
     expect(vote).toHaveBeenCalledWith({ id: 1, option: '公园' })
     const bars = wrapper.findAll('[data-testid="vote-bar"]')
     expect(bars.map((b) => b.attributes('style'))).toEqual(['width: 40%;', 'width: 60%;'])
-    expect(wrapper.text()).toContain('公园 ✔')
     expect(wrapper.text()).toContain('3人')
+    expect(wrapper.text()).not.toContain('✔')
   })
 
   it('sends nothing when the choice is cancelled', async () => {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { api, type CircleRecord, type PostRecord, type ProfileRecord } from '@/api'
 import { failureMessage, showExpiredPrompt } from '@/api/expired-prompt'
+import { useSharedPosts } from '@/api/record-store'
 import { usePagedList } from '@/composables/use-paged-list'
 
 /** Circle pages hold up to 20, yet a page shorter than 10 is the one that ends the list. */
@@ -61,6 +62,7 @@ export function useReviewList(
   onError?: (error: unknown) => boolean,
 ) {
   return usePagedList<PostRecord>({
+    shared: useSharedPosts(),
     fetch: (page) => fetch(pageQuery(page)),
     onError: onError ? (error) => onError(error) : undefined,
   })

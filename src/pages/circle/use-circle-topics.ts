@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import type { PostRecord } from '@/api'
+import { useSharedPosts } from '@/api/record-store'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useWaterfallColumns } from '@/composables/use-waterfall-columns'
 
@@ -20,7 +21,9 @@ export function useCircleTopics(sources: TopicSource[]) {
   const swithBarIndex = ref(0)
   const columns = useWaterfallColumns<PostRecord>()
   const layout = computed(() => sources[swithBarIndex.value]?.layout ?? 'list')
+  const shared = useSharedPosts()
   const list = usePagedList<PostRecord>({
+    shared,
     fetch: (page) => sources[swithBarIndex.value].fetch(page),
     pageSize: TOPIC_PAGE_SIZE,
     onPage: (posts, first) => {
@@ -39,6 +42,7 @@ export function useCircleTopics(sources: TopicSource[]) {
 
   /** Drops a topic from the one-column list (it was published or deleted). */
   function removeTopic(id: number) {
+    shared.release(topicList.value.filter((post) => post.id === id))
     topicList.value = topicList.value.filter((post) => post.id !== id)
   }
 

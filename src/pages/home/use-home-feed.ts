@@ -3,6 +3,7 @@ import { api, type AdvertSlot, type AuthorRecord, type BannerRecord, type Catego
 import type { CircleRecord, PostRecord, TagRecord } from '@/api'
 import { checkUpdate } from '@/api/app-update-check'
 import { failureMessage } from '@/api/expired-prompt'
+import { records, useRecordHolder, useSharedPosts } from '@/api/record-store'
 import type { UpdateRecord } from '@/api/records'
 import { AppConfig } from '@/config'
 import { platform } from '@/platform'
@@ -73,7 +74,9 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     (page: number) =>
       request(page === 1 ? query : { ...query, page })
 
+  // The feed's posts are the shared records: a like on the post screen shows on its card.
   const follow = usePagedList<PostRecord>({
+    shared: useSharedPosts(),
     fetch: paged(api.getFollowForums),
     expiredMessages: NOT_SIGNED_IN,
     onError(error, list) {
@@ -85,15 +88,20 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     },
   })
   const topics = usePagedList<PostRecord>({
+    shared: useSharedPosts(),
     fetch: (page) => (page === 1 ? firstTopics() : laterTopics(page)),
     onPage: waterfall ? columns.placePage : undefined,
   })
-  const articles = usePagedList<PostRecord>({ fetch: paged(api.getPostsList) })
+  const articles = usePagedList<PostRecord>({ shared: useSharedPosts(), fetch: paged(api.getPostsList) })
   const cates = usePagedList<CategoryRecord>({ fetch: paged(api.getCategories) })
   const tags = usePagedList<TagRecord>({
     fetch: paged(api.getTopicsTags, { hide_empty: true, numberpost: '3' }),
   })
-  const video = usePagedList<PostRecord>({ fetch: (page) => api.getTopicList({ page, format: 'video' }) })
+  const video = usePagedList<PostRecord>({
+    shared: useSharedPosts(),
+    fetch: (page) => api.getTopicList({ page, format: 'video' }),
+  })
+  const hotTopics = useRecordHolder()
   const lists: Record<number, PagedList<unknown>> = {
     [TAB.follow]: follow,
     [TAB.showcase]: topics,
@@ -124,6 +132,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   function loadShowcase(first = false) {
     const fill = <T>(request: () => Promise<T>, use: (answer: T) => void, what: string) =>
       request().then(use, (error) => warn(what, error))
+    const askedAt = records.stamp()
     void fill(api.getBanner, (answer) => (swiperList.value = bannersOf(answer)), 'banners')
     void fill(
       () => api.getCircleList({ custom: 'sticky', numberpost: '3' }),
@@ -137,7 +146,11 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     )
     void fill(
       api.getStickyList,
-      (answer) => (sticky.value = Array.isArray(answer) ? answer : []),
+      (answer) => {
+        const shown = hotTopics.posts(Array.isArray(answer) ? answer : [], askedAt)
+        hotTopics.release(sticky.value)
+        sticky.value = shown
+      },
       'hot topics',
     )
     void fill(api.getUserList, (answer) => (userList.value = Array.isArray(answer) ? answer : []), 'members')

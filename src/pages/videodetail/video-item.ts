@@ -13,8 +13,10 @@ export interface VideoItem {
   src: string
   msg: string
   state: VideoState
-  like: boolean
-  like_n: number
+  /** The shared post: likes and comments made anywhere show here. */
+  readonly post: PostRecord
+  readonly like: boolean
+  readonly like_n: number
   img: string
   playNumber: number
   playIng: boolean
@@ -22,7 +24,7 @@ export interface VideoItem {
   isShowProgressBarTime: boolean
   /** The cover and play mark are shown (not yet playing). */
   isplay: boolean
-  sms_n: number
+  readonly sms_n: number
 }
 
 function textOf(html: string | undefined): string {
@@ -35,6 +37,7 @@ export function hasVideo(post: PostRecord): boolean {
   return !!post?.media?.video
 }
 
+/** A page of the feed over a shared post record. */
 export function toVideoItem(post: PostRecord): VideoItem {
   return {
     _id: `'${post.id}'`,
@@ -45,15 +48,22 @@ export function toVideoItem(post: PostRecord): VideoItem {
     src: post.media?.video ?? '',
     msg: textOf(post.excerpt?.rendered),
     state: 'pause',
-    like: !!post.islike,
-    like_n: Number(post.likes) || 0,
+    post,
+    get like() {
+      return !!post.islike
+    },
+    get like_n() {
+      return Number(post.likes) || 0
+    },
     img: post.meta?.thumbnail ?? '',
     playNumber: Number(post.meta?.views) || 0,
     playIng: false,
     isShowimage: false,
     isShowProgressBarTime: false,
     isplay: true,
-    sms_n: Number(post.comments) || 0,
+    get sms_n() {
+      return Number(post.comments) || 0
+    },
   }
 }
 

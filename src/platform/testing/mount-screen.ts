@@ -6,6 +6,8 @@ import type { Query } from '../navigation/stack'
 
 export interface MountedScreen {
   context: ScreenContext
+  /** Every title the screen set, in order. */
+  titles: string[]
   /** Fires the screen's show hooks, as when it comes back to the top. */
   show(): void
   hide(): void
@@ -28,10 +30,11 @@ export function mountScreen<T extends Component>(
   if (route !== 'pages/home/home') stack.open(route, query)
   const entry = stack.top!
   let visible = true
+  const titles: string[] = []
   const context: ScreenContext = {
     entry,
     hooks: createHooks(),
-    setTitle: () => undefined,
+    setTitle: (title) => void titles.push(title),
     scrollTo: () => undefined,
     scrollTop: () => 0,
     isVisible: () => visible,
@@ -45,6 +48,7 @@ export function mountScreen<T extends Component>(
   } as ComponentMountingOptions<T>)
   const screen: MountedScreen = {
     context,
+    titles,
     show() {
       visible = true
       context.hooks.show.forEach((hook) => hook())

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api, type ProfileRecord } from '@/api'
+import { setAppUser } from '@/app-state'
 import { navigation } from '@/platform/navigation'
 import { installFakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
@@ -17,9 +18,9 @@ const members = (count: number, from = 1): ProfileRecord[] =>
   }))
 
 describe.each([
-  ['follow list', Myfollow, 'getFollow' as const, 'pages/mine/myfollow/myfollow'],
-  ['fan list', Myfans, 'getFans' as const, 'pages/mine/myfans/myfans'],
-])('%s', (_, screen, operation, route) => {
+  ['follow list', Myfollow, 'getFollow' as const, 'pages/mine/myfollow/myfollow', '我的关注', 'TA的关注'],
+  ['fan list', Myfans, 'getFans' as const, 'pages/mine/myfans/myfans', '我的粉丝', 'TA的粉丝'],
+])('%s', (_, screen, operation, route, ownTitle, otherTitle) => {
   beforeEach(() => {
     installFakePlatform()
   })
@@ -58,6 +59,16 @@ describe.each([
     expect(rows[1].text()).toContain('+关注')
     await rows[1].find('button').trigger('click')
     expect(open).toHaveBeenCalledWith('pages/user/user', { id: 2 })
+  })
+
+  it.each([
+    ['the signed-in member', 5, ownTitle],
+    ['another member', 9, otherTitle],
+  ])('is titled for %s', async (_who, signedIn, title) => {
+    setAppUser({ userId: signedIn } as ProfileRecord)
+    const { screen: s } = await openList([members(1)])
+    expect(s.titles).toEqual([title])
+    setAppUser('')
   })
 
   it('shows an empty screen for nobody', async () => {
