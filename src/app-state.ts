@@ -7,3 +7,10 @@ export const appUser = ref<UserRecord | ''>('')
 export function setAppUser(user: UserRecord | ''): void {
   appUser.value = user
 }
+
+/** Whether a member id is the signed-in member's own (no follow control for oneself). */
+export function isOwnMember(id: number | string | undefined): boolean {
+  const user = appUser.value
+  if (!user || id === undefined || id === '') return false
+  return Number(user.userId ?? user.id) === Number(id)
+}

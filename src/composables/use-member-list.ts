@@ -1,19 +1,12 @@
 import { ref } from 'vue'
 import type { ProfileRecord } from '@/api'
 import { usePagedList } from '@/composables/use-paged-list'
-import { appUser } from '@/app-state'
+import { isOwnMember } from '@/app-state'
 import { navigation, onLoad, useScreen } from '@/platform/navigation'
 
 export interface MemberListTitles {
   own: string
   other: string
-}
-
-/** Whether a member id is the signed-in member's own. */
-export function isOwnMember(id: number | string | undefined): boolean {
-  const user = appUser.value
-  if (!user || id === undefined || id === '') return false
-  return Number(user.userId ?? user.id) === Number(id)
 }
 
 /**

@@ -55,6 +55,25 @@ describe('comment item', () => {
     expect(wrapper.find('[aria-label="点赞"]').text()).toBe('3')
   })
 
+  it("offers 删除 on the member's own comments, replies and nested replies only", async () => {
+    const nested = [commentFixture(4), commentFixture(5)]
+    const replies = [commentFixture(2, { reply: nested }), commentFixture(3)]
+    const list = [commentFixture(1, { reply: replies })]
+    // Member 104 wrote the nested reply 4; member 102 the reply 2.
+    for (const [member, own] of [
+      [104, [4]],
+      [102, [2]],
+      [101, [1]],
+    ] as const) {
+      const wrapper = mountItem({ commentList: list, currentUserId: member })
+      const deletes = wrapper.findAll('.comment__delete')
+      expect(deletes).toHaveLength(1)
+      await deletes[0].trigger('click')
+      expect(wrapper.emitted('deleteCommentByUser')).toEqual([[own[0]]])
+      expect(navigation.routes().at(-1)).toBe('pages/home/home')
+    }
+  })
+
   it('shows no like count at 0', () => {
     const wrapper = mountItem({ commentList: [commentFixture(1)] })
     expect(wrapper.find('[aria-label="点赞"]').text()).toBe('')

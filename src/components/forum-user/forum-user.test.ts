@@ -40,7 +40,7 @@ describe('forum user bar', () => {
   ])('menu entry %i opens %s', async (entry, route, query) => {
     const wrapper = mountBar()
     await chooseEntry(wrapper, entry)
-    expect(fake.sheets[0]).toEqual(['投诉', '屏蔽该用户', '反馈', '取消'])
+    expect(fake.sheets[0]).toEqual(['投诉', '屏蔽该用户', '反馈'])
     expect(stack.top?.route).toBe(route)
     expect(stack.top?.query).toEqual(query)
   })

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { api, type PostRecord } from '@/api'
+import { api, type PostRecord, type UserRecord } from '@/api'
+import { setAppUser } from '@/app-state'
 import { navigation, stack } from '@/platform/navigation'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import TopicList from './topic-list.vue'
@@ -52,6 +53,25 @@ describe('picture arrangement', () => {
 })
 
 describe('topic card', () => {
+  it.each([
+    ['another member', 7, true],
+    ['the signed-in member', 105, false],
+  ])("a post by %s offers a follow button: %s", (_who, signedIn, shown) => {
+    setAppUser({ userId: signedIn } as UserRecord)
+    const wrapper = mountCard(postFixture(5))
+    expect(wrapper.find('.topic-card__follow').exists()).toBe(shown)
+    setAppUser('')
+  })
+
+  it('never shows a count below zero when a like is taken back on a card showing none', async () => {
+    vi.spyOn(api, 'like').mockResolvedValue({ status: 202, message: '取消点赞' })
+    const wrapper = mountCard(reactive(postFixture(5, { likes: 0, islike: false })))
+    await wrapper.find('[aria-label="点赞"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[aria-label="点赞"]').text()).toBe('0')
+    expect(wrapper.find('[aria-label="点赞"]').attributes('aria-pressed')).toBe('false')
+  })
+
   it('shows tags, plain text and circle, and opens detail, author and circle', async () => {
     const post = postFixture(5, { topic: [{ id: 9, name: '日常' }], circle: [{ id: 3, name: '摄影' }] })
     const wrapper = mountCard(post)

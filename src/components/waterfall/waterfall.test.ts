@@ -42,7 +42,7 @@ describe('waterfall item', () => {
     const wrapper = mount(Waterfall, { props: { params: postFixture(2), tag: 'left', index: 5, edit: true } })
     await wrapper.find('[aria-label="更多操作"]').trigger('click')
     await flushPromises()
-    expect(fake.sheets[0]).toEqual(['删除', '取消'])
+    expect(fake.sheets[0]).toEqual(['删除'])
     expect(wrapper.emitted('deletePosts')?.map((e) => e[0])).toEqual(expected)
   })
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 import type { PostRecord } from '@/api/records'
 import { setAppUser } from '@/app-state'
+import { shareRequest } from '@/components/share-sheet'
 import { commentFixture } from '@/components/comment/fixtures'
 import { navigation } from '@/platform/navigation'
 import { answer, installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
@@ -400,20 +401,14 @@ describe('post detail', () => {
     expect(fake.toasts.at(-1)).toMatchObject({ title: '链接已复制', icon: 'success' })
   })
 
-  it.each([
-    [true, 1, ''],
-    [false, 0, '当前设备不支持分享，链接已复制'],
-  ])('shares through the panel when there is one (%s)', async (supported, panels, toast) => {
-    ;(fake.share as { isSupported: boolean }).isSupported = supported
+  it('opens the share sheet with the post', async () => {
     const { wrapper } = await open(fake, post({ meta: { thumbnail: '/t.png' } }))
     await wrapper
       .findAll('button')
       .find((b) => b.text() === '分享好友')!
       .trigger('click')
-    await flushPromises()
-    expect(fake.shared).toHaveLength(panels)
-    if (panels) expect(fake.shared[0]).toMatchObject({ title: '标题', summary: '摘要', imageUrl: '/t.png' })
-    else expect(fake.toasts.at(-1)?.title).toBe(toast)
+    expect(shareRequest.value).toMatchObject({ title: '标题', summary: '摘要', imageUrl: '/t.png' })
+    expect(shareRequest.value?.href).toMatch(/#\/pages\/detail\/detail\?id=42&type=forums$/)
   })
 
   it("deletes the member's own comment after asking, and reloads the newest first", async () => {

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { api, type PostRecord, type ProfileRecord } from '@/api'
 import { appUser } from '@/app-state'
 import { AppConfig } from '@/config'
+import { shareRequest } from '@/components/share-sheet'
 import { postFixture } from '@/components/topic-list/fixtures'
 import { navigation } from '@/platform/navigation'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
@@ -128,17 +129,11 @@ describe('member profile', () => {
     ])
   })
 
-  it.each([
-    [true, 'panel'],
-    [false, 'clipboard'],
-  ])('share panel supported %s: the profile link goes to the %s', async (supported, where) => {
-    Object.assign(fake.share, { isSupported: supported })
+  it('shares the profile link through the share sheet', async () => {
     const { wrapper } = await openProfile(profile())
     await wrapper.find('[aria-label="分享"]').trigger('click')
-    await flushPromises()
-    const link = `${AppConfig.h5link}#/pages/user/user?id=42`
-    if (where === 'panel') expect(fake.shared).toEqual([{ title: '鲍勃', summary: '爱拍照', href: link }])
-    else expect([fake.clipboardText, fake.toasts.at(-1)?.title]).toEqual([link, '链接已复制'])
+    const href = `${AppConfig.h5link}#/pages/user/user?id=42`
+    expect(shareRequest.value).toEqual({ title: '鲍勃', summary: '爱拍照', imageUrl: '/b.png', href })
   })
 
   it('lays the topics out in two columns when the waterfall layout is set', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
-import SharePanel from './share-panel.vue'
+import SharePanel from './share-sheet.vue'
 
 const content = {
   title: '摄影',
@@ -9,7 +9,7 @@ const content = {
   href: 'https://h5.test/#/pages/circle/list/list?id=2&isshare=1',
 }
 
-describe('share panel', () => {
+describe('share sheet', () => {
   let fake: FakePlatform
   beforeEach(() => {
     vi.useFakeTimers()
@@ -46,5 +46,21 @@ describe('share panel', () => {
     expect(fake.clipboardText).toBe(content.href)
     expect(fake.toasts.at(-1)).toMatchObject({ title: '链接已复制', icon: 'success' })
     expect(wrapper.emitted('update:show')?.at(-1)).toEqual([false])
+  })
+
+  it.each([
+    [true, ['分享到应用', '复制链接']],
+    [false, ['复制链接']],
+  ])('with a platform share (%s) offers %j, and one 取消', async (supported, options) => {
+    Object.assign(fake.share, { isSupported: supported })
+    openPanel()
+    await flushPromises()
+    const labels = [...document.body.querySelectorAll('.share-panel__option')].map((b) =>
+      b.textContent?.trim(),
+    )
+    expect(labels).toEqual(options)
+    expect(
+      [...document.body.querySelectorAll('button')].filter((b) => b.textContent?.trim() === '取消'),
+    ).toHaveLength(1)
   })
 })
