@@ -7,6 +7,7 @@ import { createDevicePlatform } from '@/platform/web'
 import { handleBack, stack, whenFirstScreenRendered } from '@/platform/navigation'
 import { initialLocation, syncWithBrowserHistory } from '@/platform/navigation/history-sync'
 import { api } from '@/api'
+import { records } from '@/api/record-store'
 import { setAppUser } from '@/app-state'
 import { hideLaunchScreenWhenReady } from '@/launch-screen'
 
@@ -23,6 +24,13 @@ async function start() {
   )
   platform.system.onBackButton(handleBack)
   createApp(App).mount('#app')
+  exposeDiagnostics()
+}
+
+/** End-to-end tests that ask for it (by setting the object) can read how many records the app holds. */
+function exposeDiagnostics() {
+  const diagnostics = (window as { __tamselDiagnostics?: Record<string, unknown> }).__tamselDiagnostics
+  if (diagnostics) diagnostics.heldRecords = () => ({ records: records.size, holds: records.holds })
 }
 
 void start()

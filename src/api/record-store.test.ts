@@ -185,7 +185,7 @@ describe('record store', () => {
     expect(store.post('forums', 2)).toBeUndefined()
     expect(store.post('forums', 1)).toBeDefined()
     screen.releaseAll()
-    expect(store.size).toBe(before)
+    expect([store.size, store.holds]).toEqual([before, 0])
   })
 
   it('never takes a like back below zero', async () => {

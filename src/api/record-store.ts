@@ -57,6 +57,14 @@ export class RecordStore {
     return this.posts.size + this.members.size
   }
 
+  /** How many holds screens and lists have on the records, in all. */
+  get holds(): number {
+    let holds = 0
+    for (const entry of this.posts.values()) holds += entry.holds
+    for (const entry of this.members.values()) holds += entry.holds
+    return holds
+  }
+
   /** The held post, if a screen holds it. */
   post(type: string | undefined, id: number | string): PostRecord | undefined {
     return this.posts.get(this.key(type, id))?.record
