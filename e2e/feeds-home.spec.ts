@@ -57,7 +57,9 @@ test.describe('home feed', () => {
     await vote.getByRole('button', { name: '海边' }).click()
     await page.getByRole('button', { name: '确定' }).click()
     await expect(vote.locator('[data-testid="vote-bar"]')).toHaveCount(2)
-    await expect(vote.getByText('海边 ✔')).toBeVisible()
+    await expect(vote.locator('.topic-card__result', { hasText: '海边' })).toContainText('1人')
+    // The choice's own mark comes with the next load of the post.
+    await expect(vote.getByText('✔')).toHaveCount(0)
 
     await card.locator('.topic-card__text').click()
     await expect(page).toHaveURL(/pages\/detail\/detail\?id=\d+&type=forums/)
