@@ -39,6 +39,7 @@ test('a like on the post screen shows on the home card, one taken back on the ca
   await page.goBack()
 
   // The member likes it elsewhere (another device): the server holds the like, the card shows 0.
+  await expect(page.getByText('点赞-1')).toHaveCount(0)
   await api.post('/wp-json/mp/v2/comments?type=like', { id }, { token })
   await likeOf(topic).click()
   await expect(page.getByText('点赞-1')).toBeVisible()
