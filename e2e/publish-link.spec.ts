@@ -55,3 +55,41 @@ test('a member imports a recognised share link as a prefilled topic and publishe
   await inHomeFeed(page, '好物推荐：')
   await openDetail(page, post, '这款相机包真的很能装')
 })
+
+test.describe('link import says what it can do', () => {
+  test("the community's own post link imports into a prefilled topic", async ({
+    page,
+    openApp,
+    signInViaApi,
+    community,
+    db,
+  }) => {
+    const { id } = db.prepare("SELECT id FROM posts WHERE title = '第一条动态'").get() as { id: number }
+    await signInViaApi('alice')
+    await openApp('pages/linkanalysis/linkanalysis')
+    const screenEl = screen(page, 'pages/linkanalysis/linkanalysis')
+    const shared = `看看这条 ${community.url}/h5/#/pages/detail/detail?id=${id}&type=forums`
+    await screenEl.getByLabel('链接').fill(shared)
+    await expect(screenEl.getByRole('heading', { name: '检测到社区帖子链接' })).toBeVisible()
+    await screenEl.getByRole('button', { name: '解析链接' }).click()
+
+    const editor = screen(page, 'pages/creat/topic/topic')
+    await expect(editor.getByPlaceholder('输入要发布的内容')).toHaveValue(/^第一条动态大家好/)
+  })
+
+  test('a link the service cannot parse shows its message and opens no editor', async ({
+    page,
+    openApp,
+    signInViaApi,
+  }) => {
+    await signInViaApi('alice')
+    await openApp('pages/linkanalysis/linkanalysis')
+    const screenEl = screen(page, 'pages/linkanalysis/linkanalysis')
+    await screenEl.getByLabel('链接').fill('https://v.douyin.com/unknown1/')
+    await expect(screenEl.getByRole('heading', { name: '检测到抖音链接' })).toBeVisible()
+    await screenEl.getByRole('button', { name: '解析链接' }).click()
+    await expect(page.locator('.van-toast').getByText('暂不支持解析该链接')).toBeVisible()
+    await expect(screenEl).toBeVisible()
+    await expect(page.locator('section[data-route="pages/creat/topic/topic"]')).toHaveCount(0)
+  })
+})

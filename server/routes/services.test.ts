@@ -23,11 +23,17 @@ describe('link parsing', () => {
     expect(answer.body).toMatchObject({ status: 200, ...expected })
   })
 
+  it('finds the link inside a shared text', async () => {
+    const link = `${ORIGIN}/h5/#/pages/detail/detail?id=${server.postId('第一条动态')}&type=forums`
+    const answer = await server.get(`/mp/share.php?url=${encodeURIComponent(`看看这条 ${link} 复制打开`)}`)
+    expect(answer.body).toMatchObject({ status: 200, type: 'forum', title: '第一条动态' })
+  })
+
   it('answers links it cannot parse inside the answer, and never fetches them', async () => {
     const answer = await server.get(
       `/mp/share.php?url=${encodeURIComponent('http://169.254.169.254/latest/meta-data')}`,
     )
-    expect(answer).toMatchObject({ status: 200, body: { status: 404 } })
+    expect(answer).toMatchObject({ status: 200, body: { status: 404, message: '暂不支持解析该链接' } })
     expect((await server.get('/mp/share.php?url=file:///etc/passwd')).body).toMatchObject({ status: 400 })
   })
 

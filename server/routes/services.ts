@@ -43,6 +43,11 @@ function parseUrl(text: string): URL | null {
   }
 }
 
+/** A shared text often wraps the link in words ("看看这个 https://… 复制打开"); the first web address counts. */
+function linkIn(text: string): URL | null {
+  return parseUrl(text) ?? parseUrl(/https?:\/\/[^\s"'<>，。]+/.exec(text)?.[0] ?? '')
+}
+
 /** The post a link of this site points to ("…#/pages/detail/detail?id=12&type=forums"). */
 function ownPost(request: FastifyRequest, url: URL): PostRow | undefined {
   if (url.origin !== originOf(request)) return undefined
@@ -63,7 +68,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
   // links an operator lists in the "share_links" setting.
   app.get('/mp/share.php', async (request) => {
     const text = new Input(request.query).text('url', { max: 2000, required: '缺少参数 url' }).trim()
-    const url = parseUrl(text)
+    const url = linkIn(text)
     if (!url) return { status: 400, message: '链接格式有误' }
     const known = ctx.settings.get<Record<string, Record<string, unknown>>>('share_links', {})[url.href]
     if (known) return { status: 200, ...known }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ShareLinkHosts } from '@/config'
-import { recogniseLink } from './link-recognition'
+import { linkToImport, recogniseLink } from './link-recognition'
 
 describe('recogniseLink', () => {
   it.each([
@@ -94,5 +94,40 @@ describe('recogniseLink', () => {
     const hosts = { ...ShareLinkHosts, douyinShort: 'dy.example' }
     expect(recogniseLink('https://dy.example/abc/', hosts)?.link).toBe('https://dy.example/abc/')
     expect(recogniseLink('https://v.douyin.com/abc/', hosts)).toBeUndefined()
+  })
+
+  it.each([
+    ['a share link', 'https://fans.example/h5/#/pages/detail/detail?id=12&type=forums'],
+    [
+      'the link inside a shared text',
+      '来看 https://fans.example/h5/#/pages/detail/detail?id=12&type=forums 这条',
+    ],
+  ])("recognises the community's own post from %s", (_name, text) => {
+    expect(recogniseLink(text, ShareLinkHosts, 'https://fans.example/h5/')).toEqual({
+      linktype: '检测到社区帖子链接',
+      link: 'https://fans.example/h5/#/pages/detail/detail?id=12&type=forums',
+    })
+  })
+
+  it.each([
+    ['https://other.example/h5/#/pages/detail/detail?id=12', 'another site'],
+    ['https://fans.example/h5/#/pages/user/user?id=3', 'another screen'],
+  ])('does not take %s (%s) for an own post', (text) => {
+    expect(recogniseLink(text, ShareLinkHosts, 'https://fans.example/h5/')).toBeUndefined()
+  })
+})
+
+describe('linkToImport', () => {
+  it.each([
+    [
+      'typed web address, recognised or not',
+      ' https://example.com/a ',
+      'https://v.douyin.com/x/',
+      'https://example.com/a',
+    ],
+    ['cleared field', '', 'https://v.douyin.com/x/', 'https://v.douyin.com/x/'],
+    ['words without an address', '随便写点什么', '', ''],
+  ])('uses the %s', (_case, typed, last, expected) => {
+    expect(linkToImport(typed, last)).toBe(expected)
   })
 })

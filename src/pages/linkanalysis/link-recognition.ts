@@ -1,4 +1,4 @@
-import { ShareLinkHosts } from '@/config'
+import { AppConfig, ShareLinkHosts } from '@/config'
 
 export interface RecognisedLink {
   /** The heading that names the service. */
@@ -51,8 +51,14 @@ function doubanNote(hosts: Hosts): Row {
   }
 }
 
+/** The community's own post links, as the detail screen hands them out: "<web edition>#/pages/detail/detail?id=…". */
+function ownPost(webBase: string): Row {
+  const pattern = new RegExp(`${escape(webBase)}#/pages/detail/detail\\?\\S*id=\\d+\\S*`)
+  return { linktype: '检测到社区帖子链接', take: (text) => pattern.exec(text)?.[0] }
+}
+
 /** The recognition rows in the order they are tried; schemes and paths are fixed, hosts are settings. */
-export function recognitionRows(hosts: Hosts = ShareLinkHosts): Row[] {
+export function recognitionRows(hosts: Hosts = ShareLinkHosts, webBase = AppConfig.h5link): Row[] {
   const h = (key: keyof Hosts) => escape(hosts[key])
   return [
     whole('检测到秒拍视频链接', new RegExp(`http://${h('miaopai')}/media/[^\\s/]+\\.htm`)),
@@ -79,14 +85,28 @@ export function recognitionRows(hosts: Hosts = ShareLinkHosts): Row[] {
     whole('检测到简书链接', new RegExp(`https://${h('jianshu')}/p/`)),
     whole('检测到B站视频链接', new RegExp(`https://${h('bilibiliShort')}/`)),
     doubanNote(hosts),
+    ownPost(webBase),
   ]
 }
 
 /** The first row that recognises the text decides; undefined when none does. */
-export function recogniseLink(text: string, hosts: Hosts = ShareLinkHosts): RecognisedLink | undefined {
-  for (const row of recognitionRows(hosts)) {
+export function recogniseLink(
+  text: string,
+  hosts: Hosts = ShareLinkHosts,
+  webBase = AppConfig.h5link,
+): RecognisedLink | undefined {
+  for (const row of recognitionRows(hosts, webBase)) {
     const link = row.take(text)
     if (link !== undefined) return { linktype: row.linktype, link }
   }
   return undefined
+}
+
+/**
+ * What "解析链接" sends: the text in the field when it holds a web address (recognised or not, so the
+ * service can say why it cannot read it), else the last recognised link.
+ */
+export function linkToImport(typed: string, lastLink: string): string {
+  const text = typed.trim()
+  return /https?:\/\/\S/.test(text) ? text : lastLink
 }

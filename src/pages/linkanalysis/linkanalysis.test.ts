@@ -1,13 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { api } from '@/api'
 import { navigation, stack } from '@/platform/navigation'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import LinkAnalysis from './linkanalysis.vue'
 
 let fake: FakePlatform
-beforeEach(() => (fake = installFakePlatform()))
-afterEach(() => (document.body.innerHTML = ''))
+let getShareLink: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  fake = installFakePlatform()
+  getShareLink = vi.spyOn(api, 'getShareLink').mockResolvedValue({ status: 200, type: 'forum', title: 't' })
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+})
+
+async function tapParse(wrapper: Awaited<ReturnType<typeof open>>['wrapper']) {
+  await wrapper.find('button.parse').trigger('click')
+  await flushPromises()
+}
 
 async function open() {
   const mounted = mountScreen(LinkAnalysis, { route: 'pages/linkanalysis/linkanalysis' })
@@ -20,8 +33,10 @@ describe('link import screen', () => {
     fake.clipboardText = '好看 https://v.douyin.com/iRNBho6/ 复制此链接'
     const { wrapper } = await open()
     expect(wrapper.find('h1').text()).toBe('检测到抖音链接')
-    await wrapper.find('button.parse').trigger('click')
+    await tapParse(wrapper)
+    expect(getShareLink).toHaveBeenCalledWith({ url: 'https://v.douyin.com/iRNBho6/' })
     expect(navigation.routes().at(-1)).toBe('pages/creat/topic/topic')
+    expect(stack.top?.query.url).toBe('https://v.douyin.com/iRNBho6/')
   })
 
   it('keeps typed text as typed once it is recognised, and the last link when the input is cleared', async () => {
@@ -31,15 +46,35 @@ describe('link import screen', () => {
     await wrapper.find('textarea').setValue(typed)
     expect(wrapper.find('h1').text()).toBe('检测到微博链接')
     await wrapper.find('textarea').setValue('')
-    await wrapper.find('button.parse').trigger('click')
+    await tapParse(wrapper)
     expect(stack.top?.query.url).toBe(typed)
   })
 
   it('asks for a link when none was recognised', async () => {
     const { wrapper } = await open()
     await wrapper.find('textarea').setValue('随便写点什么')
-    await wrapper.find('button.parse').trigger('click')
+    await tapParse(wrapper)
     expect(fake.toasts.at(-1)).toMatchObject({ title: '请输入链接', icon: 'error' })
+    expect(getShareLink).not.toHaveBeenCalled()
+    expect(navigation.routes().at(-1)).toBe('pages/linkanalysis/linkanalysis')
+  })
+
+  it('sends the typed link even when it is not recognised', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('textarea').setValue('https://example.com/post/1')
+    await tapParse(wrapper)
+    expect(getShareLink).toHaveBeenCalledWith({ url: 'https://example.com/post/1' })
+  })
+
+  it.each([
+    ['the service message', { status: 404, message: '暂不支持解析该链接' }, '暂不支持解析该链接'],
+    ['a plain reason without one', { status: 500 }, '暂不支持解析该链接'],
+  ])('stays with %s when the link cannot be parsed', async (_case, answer, message) => {
+    getShareLink.mockResolvedValue(answer)
+    fake.clipboardText = 'https://v.douyin.com/iRNBho6/'
+    const { wrapper } = await open()
+    await tapParse(wrapper)
+    expect(fake.toasts.at(-1)).toMatchObject({ title: message })
     expect(navigation.routes().at(-1)).toBe('pages/linkanalysis/linkanalysis')
   })
 })

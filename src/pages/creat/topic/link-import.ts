@@ -1,6 +1,8 @@
 /** What the link-parsing service answers for a shared link; only these fields are read. */
 export interface ShareLinkAnswer {
   status?: number
+  /** Why the service could not read the link. */
+  message?: string
   title?: string
   type?: 'video' | 'forum' | 'post' | string
   video?: string
