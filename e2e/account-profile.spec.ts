@@ -46,7 +46,7 @@ async function openRoute(page: Page, hash: string) {
   }, `#/${hash}`)
 }
 
-test('a member edits nickname and avatar and the server keeps both', async ({
+test('a member edits nickname and avatar, saving says so and goes back, and the server keeps both', async ({
   page,
   openApp,
   api,
@@ -75,6 +75,9 @@ test('a member edits nickname and avatar and the server keeps both', async ({
   const uploaded = await avatar.getAttribute('src')
 
   await editor.getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.van-toast').getByText('用户信息更新成功')).toBeVisible()
+  await expect(page.locator(shown('pages/mine/mine'))).toBeVisible()
+  await expect(editor).toHaveCount(0)
   await expect
     .poll(async () => {
       const { body } = await api.get<Profile>('/wp-json/mp/v2/user/view', {

@@ -18,7 +18,9 @@ export class TokenStore {
 
   constructor(db: Db) {
     this.insert = db.prepare('INSERT INTO tokens (token_hash, member_id, expires_at) VALUES (?, ?, ?)')
-    this.find = db.prepare('SELECT member_id AS memberId FROM tokens WHERE token_hash = ? AND expires_at > ?')
+    this.find = db.prepare(
+      'SELECT member_id AS memberId, expires_at AS expiresAt FROM tokens WHERE token_hash = ? AND expires_at > ?',
+    )
     this.purge = db.prepare('DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?')
   }
 
@@ -31,8 +33,16 @@ export class TokenStore {
   }
 
   memberOf(token: string, now: number): number | null {
-    if (!token || token.length > 200) return null
-    const row = this.find.get(digest(token), now) as { memberId: number } | undefined
-    return row?.memberId ?? null
+    return this.live(token, now)?.memberId ?? null
+  }
+
+  /** When a live token stops working (epoch milliseconds), or null. */
+  expiryOf(token: string, now: number): number | null {
+    return this.live(token, now)?.expiresAt ?? null
+  }
+
+  private live(token: string, now: number): { memberId: number; expiresAt: number } | undefined {
+    if (!token || token.length > 200) return undefined
+    return this.find.get(digest(token), now) as { memberId: number; expiresAt: number } | undefined
   }
 }

@@ -3,7 +3,7 @@ import type { MemberRow } from '../context'
 import { one } from '../db/statements'
 import { forbidden, unauthorized } from './errors'
 
-function tokenOf(request: FastifyRequest): string {
+export function tokenOf(request: FastifyRequest): string {
   const query = request.query as Record<string, unknown> | undefined
   const token = query?.access_token
   return typeof token === 'string' ? token : ''

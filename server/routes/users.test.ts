@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { TestServer } from '../testing/test-server'
+import { TOKEN_LIFETIME_MS } from '../auth/tokens'
 
 let server: TestServer
 let alice: string
@@ -111,7 +112,14 @@ describe('the member summary and profile', () => {
     expect(answer.body).toMatchObject({
       status: 200,
       user: { nickName: '新名字', gender: 1, birthday: '2000-01-02' },
+      access_token: alice,
     })
+  })
+
+  it('hands the session back with its remaining lifetime in hundreds of seconds', async () => {
+    server.advance(TOKEN_LIFETIME_MS / 2)
+    const answer = await server.post<{ expired_in: number }>('/wp-json/mp/v2/user/update', { gender: 2 }, alice)
+    expect(answer.body.expired_in).toBe(Math.floor(TOKEN_LIFETIME_MS / 2 / 100_000))
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Input } from '../http/input'
 import { pageOf, readPaging } from '../http/paging'
-import { isAdministrator, requireMember, viewerOf } from '../http/auth'
+import { isAdministrator, requireMember, tokenOf, viewerOf } from '../http/auth'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { all, one, run } from '../db/statements'
 import type { MemberRow } from '../context'
@@ -195,7 +195,17 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       member.id,
     )
     const updated = memberById(db, member.id)!
-    return { status: 200, message: '修改成功', user: profileRecord(db, updated, member.id) }
+    // The profile screen keeps the session it is handed back, reading `expired_in` as hundreds of
+    // seconds from now; the request's own token goes back with its remaining lifetime in those units.
+    const token = tokenOf(request)
+    const expiresAt = app.tamsel.tokens.expiryOf(token, app.tamsel.now()) ?? app.tamsel.now()
+    return {
+      status: 200,
+      message: '修改成功',
+      user: profileRecord(db, updated, member.id),
+      access_token: token,
+      expired_in: Math.floor((expiresAt - app.tamsel.now()) / 100_000),
+    }
   })
 
   // An administrator's auxiliary accounts. Passwords are kept only as hashes, so each import

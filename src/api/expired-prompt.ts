@@ -1,11 +1,25 @@
 import { platform } from '@/platform'
 import { navigation } from '@/platform/navigation'
+import { AuthProvider } from './auth-provider'
 
 /** Server texts that mean the stored sign-in is no longer accepted. */
 export const EXPIRED_MESSAGES = ['授权信息有误']
 
 export function isExpiredMessage(message: string): boolean {
   return EXPIRED_MESSAGES.includes(message)
+}
+
+/** What a member who is not signed in on this device is asked instead of hearing of an expiry. */
+export const SIGN_IN_QUESTION = '登录后才能继续, 是否前往登录?'
+
+/** True when a sign-in is stored on this device, even one whose token has run out since. */
+export function wasSignedIn(): boolean {
+  return AuthProvider.check() || AuthProvider.token() !== ''
+}
+
+/** The expiry text for a member who was signed in, the plain sign-in question for one who was not. */
+export function signInPromptText(expiredText: string): string {
+  return wasSignedIn() ? expiredText : SIGN_IN_QUESTION
 }
 
 /**
@@ -15,7 +29,7 @@ export function isExpiredMessage(message: string): boolean {
 export async function showExpiredPrompt(): Promise<boolean> {
   const { confirm } = await platform.ui.confirm({
     title: '温馨提示',
-    content: '检测出授权已过期, 是否前往登陆?',
+    content: signInPromptText('检测出授权已过期, 是否前往登陆?'),
   })
   if (confirm) {
     navigation.open('pages/login/login', { canBack: 'true' })

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { api } from '@/api'
 import type { MineInfo } from '@/api/records'
+import { signInPromptText } from '@/api/expired-prompt'
 import { platform } from '@/platform'
 import { navigation, onShow } from '@/platform/navigation'
 
@@ -23,7 +24,7 @@ export function useChooserMember() {
       }
       const { confirm } = await platform.ui.confirm({
         title: '温馨提示',
-        content: '检测出授权已过期, 是否注销授权?',
+        content: signInPromptText('检测出授权已过期, 是否注销授权?'),
       })
       if (confirm) navigation.open('pages/login/login', { canBack: 'true' })
       else platform.ui.toast({ title: '取消注销', icon: 'error' })

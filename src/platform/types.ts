@@ -65,7 +65,7 @@ export interface UI {
   actionSheet(options: ActionSheetOptions): Promise<number>
   previewImages(urls: string[], current: number): void
   /** Asks for one line of text; null when cancelled. */
-  prompt(title: string, initial?: string): Promise<string | null>
+  prompt(title: string, initial?: string, placeholder?: string): Promise<string | null>
 }
 
 /** A file picked on the device. `path` is what the rest of the app calls the local file path. */

@@ -120,6 +120,25 @@ describe('home feed', () => {
     expect(follow).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['never signed in', false, []],
+    ['whose sign-in ran out', true, ['检测出授权已过期, 是否前往登陆?']],
+  ])('offers "去登录" on the follow tab to a member %s', async (_case, stored, prompts) => {
+    stubShowcase()
+    if (stored) fake.storage.set('token', 'old-token')
+    fake.confirmAnswers.push(false)
+    vi.spyOn(api, 'getFollowForums').mockRejectedValue({ message: '未授权登录用户,无法获取关注数据' })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = await mountHome()
+    await wrapper.findAll('.home__tab')[0].trigger('click')
+    await flushPromises()
+    expect(fake.confirms.map((c) => c.content)).toEqual(prompts)
+    const button = wrapper.find('.home__sign-in')
+    expect(button.text()).toBe('去登录')
+    await button.trigger('click')
+    expect(stack.top?.route).toBe('pages/login/login')
+  })
+
   it('the video tab hands the list from the tapped topic on to the video feed', async () => {
     const calls = stubShowcase()
     const { wrapper } = await mountHome()

@@ -2,7 +2,7 @@ import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import { api, type AdvertSlot, type AuthorRecord, type BannerRecord, type CategoryRecord } from '@/api'
 import type { CircleRecord, PostRecord, TagRecord } from '@/api'
 import { checkUpdate } from '@/api/app-update-check'
-import { failureMessage } from '@/api/expired-prompt'
+import { failureMessage, wasSignedIn } from '@/api/expired-prompt'
 import { records, useRecordHolder, useSharedPosts } from '@/api/record-store'
 import type { UpdateRecord } from '@/api/records'
 import { AppConfig } from '@/config'
@@ -48,6 +48,8 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     screenIndex: 0,
     screenformatIndex: 0,
     isFollowempty: false,
+    /** The follow feed needs a member and nobody is signed in: the tab offers "去登录". */
+    followNeedsSignIn: false,
     showScreenPop: false,
   })
   const started = ref(false)
@@ -80,7 +82,17 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     fetch: paged(api.getFollowForums),
     expiredMessages: NOT_SIGNED_IN,
     onError(error, list) {
-      if (failureMessage(error) !== '您没有关注任何人') return false
+      const message = failureMessage(error)
+      if (NOT_SIGNED_IN.includes(message)) {
+        state.followNeedsSignIn = true
+        // A member whose sign-in ran out is asked to renew it; one who never signed in is not told
+        // of an expiry: the tab's own "去登录" asks plainly.
+        if (wasSignedIn()) return false
+        list.items.value = []
+        list.end()
+        return true
+      }
+      if (message !== '您没有关注任何人') return false
       state.isFollowempty = true
       list.items.value = []
       list.end()
@@ -172,7 +184,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     state.current = tab
     if (tab === TAB.showcase) loadShowcase()
     else {
-      if (tab === TAB.follow) state.isFollowempty = false
+      if (tab === TAB.follow) Object.assign(state, { isFollowempty: false, followNeedsSignIn: false })
       void currentList.value?.refresh()
     }
   }
@@ -227,7 +239,9 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
 
   /** Shown again: reads the current tab afresh when a post was published since it was left. */
   function showAgain() {
-    if (!published || !started.value) return
+    if (!started.value) return
+    const signedInSince = state.followNeedsSignIn && state.current === TAB.follow && api.token() !== ''
+    if (!published && !signedInSince) return
     published = false
     changeTab(state.current)
   }

@@ -121,6 +121,21 @@ describe('points page', () => {
     expect(open).toHaveBeenCalledWith('pages/rank/rank')
   })
 
+  it.each([
+    ['the daily sign-in', 0, () => undefined],
+    ['a video watched to the end', 1, (video: ReturnType<typeof fakeVideo>) => video.close(true)],
+  ])('shows the new balance after %s', async (_case, button, finish) => {
+    const video = fakeVideo(fake)
+    vi.spyOn(api, 'updateCredit').mockResolvedValue({ status: 200, message: '积分+5' })
+    const { wrapper } = await openPoints()
+    vi.mocked(api.getMineInfo).mockResolvedValue({ ...summary, credit: { credits: 125 } } as MineInfo)
+    await wrapper.findAll('.points__task-button')[button].trigger('click')
+    await flushPromises()
+    finish(video)
+    await flushPromises()
+    expect(wrapper.find('.points__credits').text()).toBe('125')
+  })
+
   it('an award failure shows the server’s message', async () => {
     const video = fakeVideo(fake)
     vi.spyOn(api, 'updateCredit').mockRejectedValue({ message: '今日已达上限' })

@@ -18,7 +18,7 @@ export function withNativeServices(web: Platform): Platform {
     ...web,
     media: createNativeMediaPicker(web.media, Camera, (itemList) => web.ui.actionSheet({ itemList })),
     location: createLocation(
-      (title, initial) => web.ui.prompt(title, initial),
+      (title, initial, placeholder) => web.ui.prompt(title, initial, placeholder),
       nativePosition(Geolocation),
       (url) => void web.system.openBrowser(url),
     ),

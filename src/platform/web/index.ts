@@ -35,7 +35,7 @@ export async function createDevicePlatform(): Promise<Platform> {
     ads: createAdvertising(AdUnits.houseVideo),
     signIn: createSignInProviders(),
     updater: createUpdater(() => installedAppVersion(AppConfig.version)),
-    location: createLocation((title, initial) => ui.prompt(title, initial)),
+    location: createLocation((title, initial, placeholder) => ui.prompt(title, initial, placeholder)),
     recorder: createRecorder(media),
   }
   if (!Capacitor.isNativePlatform()) return web

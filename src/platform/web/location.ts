@@ -15,7 +15,7 @@ export const browserPosition: PositionSource = () =>
  * with a name and address the member types.
  */
 export function createLocation(
-  ask: (title: string, initial: string) => Promise<string | null>,
+  ask: (title: string, initial: string, placeholder: string) => Promise<string | null>,
   position: PositionSource = browserPosition,
   openPage: (url: string) => void = (url) => void window.open(url, '_blank', 'noopener'),
 ): Location {
@@ -29,9 +29,9 @@ export function createLocation(
         gcoord.WGS84,
         gcoord.GCJ02,
       )
-      const name = await ask('地点名称', '')
+      const name = await ask('地点名称', '', '例如：星光演艺中心')
       if (name === null) return null
-      const address = await ask('详细地址', name)
+      const address = await ask('详细地址', name, '请输入街道和门牌号')
       if (address === null) return null
       return { latitude, longitude, name, address }
     },

@@ -47,7 +47,7 @@ export function showActionSheet({ itemList, itemColor, title }: ActionSheetOptio
   })
 }
 
-export function showPrompt(title: string, initial = ''): Promise<string | null> {
+export function showPrompt(title: string, initial = '', placeholder = ''): Promise<string | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -78,6 +78,8 @@ export function showPrompt(title: string, initial = ''): Promise<string | null> 
               modelValue: text.value,
               'onUpdate:modelValue': (value: string) => (text.value = value),
               autofocus: true,
+              placeholder: placeholder || `请输入${title}`,
+              class: 'tamsel-prompt__field',
               'aria-label': title,
             }),
         ),

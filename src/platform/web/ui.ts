@@ -55,6 +55,6 @@ export function createUI(): UI {
         showImagePreview({ images: urls, startPosition: current, closeable: true }),
       )
     },
-    prompt: async (title, initial) => (await overlays()).showPrompt(title, initial),
+    prompt: async (title, initial, placeholder) => (await overlays()).showPrompt(title, initial, placeholder),
   }
 }
