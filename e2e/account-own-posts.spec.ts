@@ -9,7 +9,7 @@ interface TopicRow {
   islike: boolean
 }
 
-test('a member deletes an own topic from "我的动态" and the server drops it', async ({
+test('a member deletes an own topic from "我的动态" after being asked, and the server drops it', async ({
   page,
   openApp,
   signInViaApi,
@@ -34,7 +34,17 @@ test('a member deletes an own topic from "我的动态" and the server drops it'
   const cards = screen.locator('[data-post-id]')
   await expect(cards).toHaveCount(before.body.length)
   await screen.locator(`[data-post-id="${doomed.id}"]`).getByRole('button', { name: '更多操作' }).click()
-  await page.locator('.van-action-sheet').getByText('删除', { exact: true }).click()
+  const sheetDelete = page.locator('.van-action-sheet:visible').getByText('删除', { exact: true })
+  await sheetDelete.click()
+  const question = page.locator('.van-dialog')
+  await expect(question.getByText('确定删除这条动态吗？删除后无法恢复')).toBeVisible()
+  await question.locator('.van-dialog__cancel').click()
+  await expect(question).toBeHidden()
+  await expect(screen.locator(`[data-post-id="${doomed.id}"]`)).toBeVisible()
+
+  await screen.locator(`[data-post-id="${doomed.id}"]`).getByRole('button', { name: '更多操作' }).click()
+  await sheetDelete.click()
+  await question.locator('.van-dialog__confirm').click()
   await expect(page.locator('.van-toast').getByText('删除成功')).toBeVisible()
   await expect(cards).toHaveCount(before.body.length - 1)
   await expect(screen.locator(`[data-post-id="${doomed.id}"]`)).toHaveCount(0)
@@ -55,12 +65,10 @@ test('a liked topic shows under "我的点赞"', async ({ page, openApp, signInV
   await expect(screen.getByText('没有更多了')).toBeVisible()
 })
 
-test('the web edition offers no WeChat sign-in, so its icon does nothing', async ({ page, openApp }) => {
+test('the web edition draws no WeChat or Apple sign-in it could not carry out', async ({ page, openApp }) => {
   await openApp('pages/login/login')
   const screen = page.locator(shown('pages/login/login'))
-  await screen.getByRole('button', { name: '微信登录' }).click()
-  await page.waitForTimeout(300)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(screen).toBeVisible()
+  await expect(screen.getByRole('button', { name: '账号登录' })).toBeVisible()
+  await expect(screen.getByRole('button', { name: '微信登录' })).toHaveCount(0)
   await expect(screen.getByRole('button', { name: '通过Apple登录' })).toHaveCount(0)
 })

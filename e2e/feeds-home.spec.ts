@@ -37,7 +37,11 @@ test.describe('home feed', () => {
     await tab('视频').click()
     await expect(page.getByRole('button', { name: '播放视频' }).first()).toBeVisible()
     await tab('关注').click()
-    await expect(page.getByText('检测出授权已过期, 是否前往登陆?')).toBeVisible()
+    // Nobody ever signed in here: the tab asks plainly instead of speaking of an expiry.
+    await expect(page.getByText('登录后查看你关注的人的动态')).toBeVisible()
+    await expect(page.getByText('检测出授权已过期, 是否前往登陆?')).toHaveCount(0)
+    await page.getByRole('button', { name: '去登录' }).click()
+    await expect(page.locator('section[data-route="pages/login/login"]')).toBeVisible()
   })
 
   test('likes, votes and opens a card', async ({ page, openApp, signInViaApi }) => {

@@ -53,6 +53,7 @@ describe('follow handler', () => {
     'with quietFailures=%s an expired sign-in asks and ends the list on cancel',
     async (quiet) => {
       vi.spyOn(api, 'updateFollow').mockRejectedValue({ message: '授权信息有误' })
+      fake.storage.set('token', 'run-out')
       fake.confirmAnswers.push(false)
       const { endList, follow } = handler(quiet)
       await follow({ index: 0, id: 8, status: 'follow' })

@@ -151,6 +151,7 @@ describe('usePagedList', () => {
     [false, 'nomore', 'pages/home/home'],
   ])('an expired sign-in asks first; confirming %s leaves the list %s', async (confirm, status, route) => {
     fake.confirmAnswers = [confirm]
+    fake.storage.set('token', 'run-out')
     const list = usePagedList({ fetch: () => Promise.reject({ message: '授权信息有误' }) })
     await list.loadMore()
     expect(fake.confirms[0]).toMatchObject({ title: '温馨提示', content: '检测出授权已过期, 是否前往登陆?' })

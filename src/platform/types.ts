@@ -133,6 +133,8 @@ export interface System {
   networkType(): Promise<'wifi' | 'cellular' | 'none' | 'unknown'>
   openBrowser(url: string): Promise<void>
   openAppStore(appleId: string): Promise<void>
+  /** Whether this edition can open WeChat mini programs at all; controls for them hide where not. */
+  readonly miniProgramSupported: boolean
   /** Opens a WeChat mini program; fails where the device has no WeChat service. */
   launchMiniProgram(appId: string, path?: string): Promise<void>
   exitApp(): void

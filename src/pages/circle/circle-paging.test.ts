@@ -84,6 +84,7 @@ describe("the member's circles", () => {
     'an expired sign-in ("%s") brings up the sign-in prompt and ends the list',
     async (message) => {
       vi.spyOn(api, 'getCircleByMines').mockRejectedValue({ message })
+      fake.storage.set('token', 'run-out')
       fake.confirmAnswers.push(true)
       const list = useMyCircles()
       await list.loadMore()

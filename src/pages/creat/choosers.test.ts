@@ -85,16 +85,16 @@ describe('circle chooser', () => {
     expect(navigation.routes().at(-1)).not.toBe('pages/creat/circle/circle')
   })
 
-  it('offers to sign in again when the sign-in is no longer valid', async () => {
+  it.each([
+    ['whose sign-in ran out', 'run-out', '检测出授权已过期, 是否注销授权?'],
+    ['who never signed in', '', '登录后才能继续, 是否前往登录?'],
+  ])('offers to sign in to a member %s', async (_case, token, content) => {
     vi.spyOn(api, 'checkUser').mockResolvedValue({ status: 403, message: '' })
     circles()
+    if (token) fake.storage.set('token', token)
     fake.confirmAnswers = [false]
     await openCircles()
-    expect(fake.confirms.at(-1)).toMatchObject({
-      title: '温馨提示',
-      content: '检测出授权已过期, 是否注销授权?',
-    })
-    expect(fake.toasts.at(-1)).toMatchObject({ title: '取消注销', icon: 'error' })
+    expect(fake.confirms.at(-1)).toMatchObject({ title: '温馨提示', content })
   })
 })
 

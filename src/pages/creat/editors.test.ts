@@ -105,6 +105,7 @@ describe('voice editor', () => {
 
   it('lets the member record again after a failed upload', async () => {
     vi.spyOn(api, 'uploadMedia').mockRejectedValue({ message: '未授权登录用户,不能上传' })
+    fake.storage.set('token', 'run-out')
     fake.confirmAnswers = [false]
     const { click, state, wrapper } = await open(Voice, 'pages/creat/voice/voice')
     await click('开始录制')

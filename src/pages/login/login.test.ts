@@ -286,14 +286,11 @@ describe('sign-in screen', () => {
     expect(lastToast(fake).title).toBe(message)
   })
 
-  it('does nothing for WeChat sign-in where the platform offers no WeChat', async () => {
-    const loginByWeixin = vi.spyOn(api, 'loginByWeixin')
+  it('draws no WeChat or Apple sign-in where the platform offers neither', async () => {
     const { wrapper } = await open()
-    await wrapper.find('[aria-label="微信登录"]').trigger('click')
-    await flushPromises()
-    expect(loginByWeixin).not.toHaveBeenCalled()
-    expect(fake.toasts).toEqual([])
+    expect(wrapper.find('[aria-label="微信登录"]').exists()).toBe(false)
     expect(wrapper.find('[aria-label="通过Apple登录"]').exists()).toBe(false)
+    expect(wrapper.find('[aria-label="账号登录"]').exists()).toBe(true)
   })
 
   it('sends the WeChat result unchanged where WeChat is offered', async () => {

@@ -49,6 +49,16 @@ describe('mine tab', () => {
     expect(getMineInfo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    [true, ['Tamsel商城', 'Tamsel壁纸', '进Tamsel群', '官方官网']],
+    [false, ['进Tamsel群']],
+  ])('with mini programs supported %s, shows the shortcuts %j', async (supported, labels) => {
+    Object.assign(fake.system, { miniProgramSupported: supported })
+    vi.spyOn(api, 'getMineInfo').mockResolvedValue(summary())
+    const { wrapper } = await openMine()
+    expect(wrapper.findAll('.mine__shortcut').map((tile) => tile.text())).toEqual(labels)
+  })
+
   it('shows placeholders before the summary, then the counters', async () => {
     let resolve!: (info: MineInfo) => void
     vi.spyOn(api, 'getMineInfo').mockReturnValue(new Promise((r) => (resolve = r)))

@@ -135,6 +135,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
       networkType: async () => 'wifi',
       openBrowser: async () => undefined,
       openAppStore: async () => undefined,
+      miniProgramSupported: true,
       launchMiniProgram: async (appId, path) => void fake.miniPrograms.push({ appId, path }),
       exitApp: () => undefined,
       launchScreenDone: () => undefined,

@@ -91,6 +91,7 @@ export function createSystem(device: DeviceDescription): System {
     async openAppStore(appleId) {
       await Browser.open({ url: `https://itunes.apple.com/cn/app/id${encodeURIComponent(appleId)}?mt=8` })
     },
+    miniProgramSupported: false,
     launchMiniProgram: () => Promise.reject(new Error('launchMiniProgram:fail no WeChat service')),
     exitApp() {
       if (isNative) void App.exitApp()

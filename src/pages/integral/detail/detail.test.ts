@@ -113,9 +113,23 @@ describe('product screen', () => {
     await flushPromises()
     await wrapper.find('.sheet__address').trigger('click')
     await wrapper.findAll('.shop-adress__delete')[1].trigger('click')
+    await flushPromises()
+    expect(fake.confirms.at(-1)).toMatchObject({ content: '确定删除这个收货地址吗？' })
     const stored = fake.storage.get<AddressEntry[]>('addressD')!
     expect(stored.map((e) => e.real_name)).toEqual(['阿文', '三'])
     expect(wrapper.find('.shop-adress__entry--selected').text()).toContain('姓名：三')
+  })
+
+  it('keeps an address when the member declines to delete it', async () => {
+    fake.confirmAnswers.push(false)
+    const { wrapper } = await openProduct()
+    await wrapper.find('button.product__buy').trigger('click')
+    await flushPromises()
+    await wrapper.find('.sheet__address').trigger('click')
+    await wrapper.find('.shop-adress__delete').trigger('click')
+    await flushPromises()
+    expect(fake.storage.get<AddressEntry[]>('addressD')).toHaveLength(1)
+    expect(wrapper.findAll('.shop-adress__entry')).toHaveLength(1)
   })
 
   it('confirming an empty address list asks for an address', async () => {

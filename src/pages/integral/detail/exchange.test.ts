@@ -3,6 +3,7 @@ import type { AddressEntry, ProductOptionGroup } from '@/api/records'
 import {
   addressEntry,
   addressProblem,
+  newAddressProblem,
   addressText,
   chooseOption,
   emptyModel,
@@ -111,6 +112,26 @@ describe('addressProblem', () => {
     { address: entry(), problem: '' },
   ])('$problem', ({ address, problem }) => {
     expect(addressProblem(address)).toBe(problem)
+  })
+})
+
+describe('newAddressProblem', () => {
+  const form = {
+    username: '阿文',
+    mobile: '13900000000',
+    address: '文三路1号',
+    province: '',
+    city: '',
+    area: '',
+  }
+  it.each([
+    [{ username: '  ' }, '请输入联系人姓名'],
+    [{ mobile: '' }, '请输入正确的手机号码'],
+    [{ mobile: '12345' }, '请输入正确的手机号码'],
+    [{ address: '' }, '请输入详细地址'],
+    [{}, ''],
+  ])('%o gives "%s"', (change, problem) => {
+    expect(newAddressProblem({ ...form, ...change })).toBe(problem)
   })
 })
 

@@ -1,4 +1,5 @@
 import type { AddressEntry, ProductOptionGroup } from '@/api/records'
+import { isMobileNumber } from '@/account/validation'
 
 /** One chosen item per option group, "" where nothing is chosen yet. */
 export function emptyModel(groups: readonly ProductOptionGroup[]): string[] {
@@ -53,6 +54,14 @@ export function addressEntry(form: AddressForm): AddressEntry {
     detail: form.address,
     id: 0,
   }
+}
+
+/** Why a new address cannot be kept (a parcel needs someone, a reachable mobile and a street), or "". */
+export function newAddressProblem(form: AddressForm): string {
+  if (!form.username.trim()) return '请输入联系人姓名'
+  if (!isMobileNumber(form.mobile.trim())) return '请输入正确的手机号码'
+  if (!form.address.trim()) return '请输入详细地址'
+  return ''
 }
 
 /** Why an exchange cannot be sent to this address, or "" when it can. */

@@ -61,6 +61,18 @@ describe('my topics', () => {
     expect(fake.toasts.at(-1)).toMatchObject({ title: '无权删除', icon: 'error' })
     expect(wrapper.findAll('[data-post-id]')).toHaveLength(2)
   })
+
+  it('asks before deleting and keeps the card when the member says no', async () => {
+    const { wrapper } = await openMine(posts(2))
+    const remove = vi.spyOn(api, 'deletePostByAdmin')
+    fake.sheetAnswers.push(0)
+    fake.confirmAnswers.push(false)
+    await wrapper.findAll('[data-post-id]')[0].find('[aria-label="更多操作"]').trigger('click')
+    await flushPromises()
+    expect(fake.confirms.at(-1)).toMatchObject({ content: '确定删除这条动态吗？删除后无法恢复' })
+    expect(remove).not.toHaveBeenCalled()
+    expect(wrapper.findAll('[data-post-id]')).toHaveLength(2)
+  })
 })
 
 describe('my likes', () => {
