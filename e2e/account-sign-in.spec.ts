@@ -104,49 +104,52 @@ test.describe('signing in', () => {
     page,
     openApp,
     outbox,
-    community,
-    db,
+    api,
   }) => {
-    const alice = community.accounts.find((a) => a.login === 'alice')!
-    // The other tests on this worker's server sign in as alice with her seeded password.
-    const seeded = db.prepare('SELECT password_hash FROM members WHERE login = ?').get('alice') as {
-      password_hash: string
-    }
-    try {
-      await openApp('pages/login/login')
-      const screen = page.locator(loginScreen)
-      await screen.getByRole('button', { name: '账号登录' }).click()
-      await screen.getByText('忘记密码？').click()
-      const sheet = screen.locator('[data-test="recover-sheet"]')
-      await expect(sheet.getByText('打开邮件里的链接设置新密码')).toBeVisible()
-      await sheet.getByPlaceholder('请输入找回密码的邮箱').fill('alice@example.com')
-      await sheet.getByRole('button', { name: '找回密码' }).click()
-      await expect(page.locator('.van-toast').getByText('密码邮箱已发送')).toBeVisible()
-      await expect.poll(() => outbox.latestLink('alice@example.com')).toContain('/account/password?key=')
+    // A member of this journey's own: the seeded ones keep their passwords for every other journey.
+    const email = 'forgetful@example.com'
+    await api.post('/wp-json/mp/v2/site/code', { email })
+    const joined = await api.post('/wp-json/mp/v2/site/signup', {
+      login: 'forgetful',
+      email,
+      code: outbox.latest(email),
+      password: 'first-pass-1',
+    })
+    expect(joined.status).toBe(200)
+    await openApp('pages/login/login')
+    const screen = page.locator(loginScreen)
+    await screen.getByRole('button', { name: '账号登录' }).click()
+    await screen.getByText('忘记密码？').click()
+    const sheet = screen.locator('[data-test="recover-sheet"]')
+    await expect(sheet.getByText('打开邮件里的链接设置新密码')).toBeVisible()
+    await sheet.getByPlaceholder('请输入找回密码的邮箱').fill(email)
+    await sheet.getByRole('button', { name: '找回密码' }).click()
+    await expect(page.locator('.van-toast').getByText('密码邮箱已发送')).toBeVisible()
+    await expect.poll(() => outbox.latestLink(email)).toContain('/account/password?key=')
 
-      await page.goto(outbox.latestLink('alice@example.com')!)
-      await expect(page.getByRole('heading', { name: '设置新密码' })).toBeVisible()
-      await page.getByLabel('新密码', { exact: true }).fill('fresh-pass-9')
-      await page.getByLabel('确认新密码').fill('fresh-pass-8')
-      await page.getByRole('button', { name: '确认修改' }).click()
-      await expect(page.getByRole('alert')).toHaveText('两次输入的密码不一致')
-      await page.getByLabel('新密码', { exact: true }).fill('fresh-pass-9')
-      await page.getByLabel('确认新密码').fill('fresh-pass-9')
-      await page.getByRole('button', { name: '确认修改' }).click()
-      await expect(page.getByRole('heading', { name: '密码已重置' })).toBeVisible()
-      await expect(page.getByText('其他设备上的登录已全部退出')).toBeVisible()
+    await page.goto(outbox.latestLink(email)!)
+    await expect(page.getByRole('heading', { name: '设置新密码' })).toBeVisible()
+    await page.getByLabel('新密码', { exact: true }).fill('fresh-pass-9')
+    await page.getByLabel('确认新密码').fill('fresh-pass-8')
+    await page.getByRole('button', { name: '确认修改' }).click()
+    await expect(page.getByRole('alert')).toHaveText('两次输入的密码不一致')
+    await page.getByLabel('新密码', { exact: true }).fill('fresh-pass-9')
+    await page.getByLabel('确认新密码').fill('fresh-pass-9')
+    await page.getByRole('button', { name: '确认修改' }).click()
+    await expect(page.getByRole('heading', { name: '密码已重置' })).toBeVisible()
+    await expect(page.getByText('其他设备上的登录已全部退出')).toBeVisible()
 
-      await openApp('pages/login/login')
-      await signInWithPassword(page, 'alice', alice.password)
-      await expect(page.locator('.van-toast').getByText('用户名或密码错误')).toBeVisible()
-      await page.locator(loginScreen).getByPlaceholder('请输入密码').first().fill('fresh-pass-9')
-      await page.locator(loginScreen).getByRole('button', { name: '登陆', exact: true }).click()
-      await expect(page.locator(shown('pages/mine/mine')).locator('[data-test="nickname"]')).toHaveText(
-        '爱丽丝',
-      )
-    } finally {
-      db.prepare('UPDATE members SET password_hash = ? WHERE login = ?').run(seeded.password_hash, 'alice')
-    }
+    await openApp('pages/login/login')
+    await signInWithPassword(page, 'forgetful', 'first-pass-1')
+    await expect(page.locator('.van-toast').getByText('用户名或密码错误')).toBeVisible()
+    await page.locator(loginScreen).getByPlaceholder('请输入密码').first().fill('fresh-pass-9')
+    await page.locator(loginScreen).getByRole('button', { name: '登陆', exact: true }).click()
+    await expect(page.locator(shown('pages/mine/mine')).locator('[data-test="nickname"]')).toHaveText(
+      'forgetful',
+    )
+    const oldToken = (joined.body as { access_token: string }).access_token
+    const check = await api.get<{ status: number }>('/wp-json/mp/v2/user/check', { token: oldToken })
+    expect(check.body.status).toBe(401)
   })
 
   test('phone sign-in with the code from the outbox goes back when asked to', async ({
