@@ -162,4 +162,30 @@ describe('endpoint catalog', () => {
     api.detailAdsense({})
     expect(fake.requests).toHaveLength(0)
   })
+
+  it.each([
+    [
+      'a path in the id',
+      (a: Api) => a.getPostsbyID('forums', '12/../../user/mine'),
+      '/wp-json/mp/v2/forums/12%2F..%2F..%2Fuser%2Fmine?access_token=tok',
+    ],
+    [
+      'a parameter in the id',
+      (a: Api) => a.joinCircles('5&action=quit'),
+      '/wp-json/mp/v2/circle?action=join&id=5%26action%3Dquit&access_token=tok',
+    ],
+    ['a query in the id', (a: Api) => a.getCommentDetailById('3?x=1'), '/wp-json/mp/v2/comments/3%3Fx%3D1?access_token=tok'],
+  ])('encodes %s as one value', async (_name, call, url) => {
+    await call(api).catch(() => undefined)
+    expect(last().url).toBe(`${host}${url}`)
+  })
+
+  it.each(['users', '../user', 'forums/12', ''])(
+    'refuses the post type %j without asking the server',
+    async (type) => {
+      await expect(api.getPostsbyID(type, 12)).rejects.toMatchObject({ message: '内容不存在' })
+      await expect(api.getRelatePosts(type, 12)).rejects.toMatchObject({ message: '内容不存在' })
+      expect(fake.requests).toHaveLength(0)
+    },
+  )
 })

@@ -1,6 +1,7 @@
 import { Services } from '@/config'
 import { ApiClient, type RequestData } from './base'
 import { media } from './upload'
+import { segment, withPostType } from './paths'
 import {
   listOf,
   normaliseAuthor,
@@ -72,9 +73,12 @@ export class Api extends ApiClient {
   // Posts, topics and pages
   getPostsList = (q: Q = {}) => this.get(`${MP}/posts`, q, yes).then(posts)
   getStickyPosts = (q: Q = {}) => this.get(`${MP}/posts?sticky=true`, q, yes).then(posts)
-  getPostsbyID = (type: string, id: number | string) => this.get(`${MP}/${type}/${id}`, {}, yes).then(post)
+  getPostsbyID = (type: string, id: number | string) =>
+    withPostType(type, (known) => this.get(`${MP}/${known}/${segment(id)}`, {}, yes)).then(post)
   getRelatePosts = (type: string, id: number | string) =>
-    this.get(`${MP}/${type}?custom=relate&per_page=3&id=${id}`, {}, no).then(posts)
+    withPostType(type, (known) =>
+      this.get(`${MP}/${known}?custom=relate&per_page=3&id=${segment(id)}`, {}, no),
+    ).then(posts)
   getRandPosts = (q: Q = {}) => this.get(`${MP}/posts?orderby=rand`, q, no).then(posts)
   getMostViewsPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most`, q, no).then(posts)
   getMostFavPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=favs`, q, no).then(posts)
@@ -93,15 +97,16 @@ export class Api extends ApiClient {
     )
   }
   getPagesList = (q: Q = {}) => this.get(`${MP}/pages`, q, no).then(posts)
-  getPageByID = (id: number | string) => this.get(`${MP}/pages/${id}`, {}, no).then(post)
+  getPageByID = (id: number | string) => this.get(`${MP}/pages/${segment(id)}`, {}, no).then(post)
   getTwitterPosts = (q: Q = {}) => this.get(`${WP}/tweets`, q, no).then(posts)
-  getTwitterDetail = (id: number | string) => this.get(`${WP}/tweets/${id}`, {}, yes).then(post)
+  getTwitterDetail = (id: number | string) => this.get(`${WP}/tweets/${segment(id)}`, {}, yes).then(post)
 
   // Taxonomies
   getCategories = (q: Q = {}) => this.get(`${WP}/categories?orderby=id&order=asc`, q, no).then(categories)
-  getCategoryByID = (id: number | string) => this.get(`${WP}/categories/${id}`, {}, no).then(category)
+  getCategoryByID = (id: number | string) =>
+    this.get(`${WP}/categories/${segment(id)}`, {}, no).then(category)
   getTags = (q: Q = {}) => this.get(`${WP}/tags?orderby=rand&order=asc`, q, no).then(tags)
-  getTagByID = (id: number | string) => this.get(`${WP}/tags/${id}`, {}, no).then(tag)
+  getTagByID = (id: number | string) => this.get(`${WP}/tags/${segment(id)}`, {}, no).then(tag)
   getTagsList = (q: Q = {}) => this.get(`${WP}/tags`, q, no).then(tags)
   getTopicsTags = (q: Q = {}) => this.get(`${WP}/topic`, q, no).then(tags)
 
@@ -112,12 +117,13 @@ export class Api extends ApiClient {
     this.post<ActionAnswer<CommentRecord>>(`${MP}/comments?type=comment`, q, yes),
   )
   getComments = (q: Q = {}) => this.get(`${MP}/comments`, q, yes).then(comments)
-  getCommentDetailById = (id: number | string) => this.get(`${MP}/comments/${id}`, {}, yes).then(comment)
+  getCommentDetailById = (id: number | string) =>
+    this.get(`${MP}/comments/${segment(id)}`, {}, yes).then(comment)
   getReplayLists = (id: number | string, q: Q = {}) =>
-    this.get(`${MP}/comments/reply/${id}`, q, yes).then(comments)
+    this.get(`${MP}/comments/reply/${segment(id)}`, q, yes).then(comments)
   markComment = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/comments/mark`, q, yes))
   deleteComment = (id: number | string) =>
-    this.delete<ActionAnswer>(`${MP}/comments?comment_id=${id}`, {}, yes)
+    this.delete<ActionAnswer>(`${MP}/comments?comment_id=${segment(id)}`, {}, yes)
   getFavPosts = this.guard((q: Q = {}) => this.get(`${MP}/comments/posts?type=fav`, q, yes).then(posts))
   getLikePosts = this.guard((q: Q = {}) => this.get(`${MP}/comments/posts?type=like`, q, yes).then(posts))
   getCommentsPosts = this.guard((q: Q = {}) =>
@@ -143,24 +149,29 @@ export class Api extends ApiClient {
     )
   reViewPostByUser = (q: Q) => this.post<ActionAnswer>(`${MP}/circle/posts`, q, yes)
   deletePostByUser = (id: number | string) =>
-    this.delete<ActionAnswer>(`${MP}/circle/posts?id=${id}`, {}, yes)
+    this.delete<ActionAnswer>(`${MP}/circle/posts?id=${segment(id)}`, {}, yes)
   getAuditList = (q: Q = {}) => this.get(`${MP}/circle/posts`, q, yes).then(posts)
   reViewPostByAdmin = (q: Q) => this.put<ActionAnswer>(`${MP}/posts`, q, yes)
-  deletePostByAdmin = (id: number | string) => this.delete<ActionAnswer>(`${MP}/posts?post_id=${id}`, {}, yes)
+  deletePostByAdmin = (id: number | string) =>
+    this.delete<ActionAnswer>(`${MP}/posts?post_id=${segment(id)}`, {}, yes)
   getReview = (q: Q = {}) => this.get(`${MP}/review`, q, yes).then(posts)
 
   // Circles
   getCircleList = (q: Q = {}) =>
     this.get(`${WP}/circle?orderby=id&order=asc&per_page=20`, q, yes).then(circles)
-  getCircleByID = (id: number | string) => this.get(`${WP}/circle/${id}`, {}, yes).then(circle)
-  getMemberlist = (id: number | string, q: Q = {}) => this.get(`${MP}/circle/${id}`, q, yes).then(profiles)
+  getCircleByID = (id: number | string) => this.get(`${WP}/circle/${segment(id)}`, {}, yes).then(circle)
+  getMemberlist = (id: number | string, q: Q = {}) =>
+    this.get(`${MP}/circle/${segment(id)}`, q, yes).then(profiles)
   getCircleByMines = (q: Q = {}) => this.get(`${MP}/circle`, q, yes).then(circles)
-  joinCircles = (id: number | string) => this.post<ActionAnswer>(`${MP}/circle?action=join&id=${id}`, {}, yes)
-  quitCircles = (id: number | string) => this.post<ActionAnswer>(`${MP}/circle?action=quit&id=${id}`, {}, yes)
+  joinCircles = (id: number | string) =>
+    this.post<ActionAnswer>(`${MP}/circle?action=join&id=${segment(id)}`, {}, yes)
+  quitCircles = (id: number | string) =>
+    this.post<ActionAnswer>(`${MP}/circle?action=quit&id=${segment(id)}`, {}, yes)
   creatCircles = (q: Q) => this.post<ActionAnswer>(`${MP}/circle/creat`, q, yes)
   getAuditCircleList = (q: Q = {}) => this.get(`${MP}/circle/audit`, q, yes).then(circles)
   verifyAudits = (q: Q) => this.post<ActionAnswer>(`${MP}/circle/audit`, q, yes)
-  deleteAudits = (id: number | string) => this.delete<ActionAnswer>(`${MP}/circle/audit?id=${id}`, {}, yes)
+  deleteAudits = (id: number | string) =>
+    this.delete<ActionAnswer>(`${MP}/circle/audit?id=${segment(id)}`, {}, yes)
 
   // Members and following
   checkUser = (q: Q = {}) => this.get<ActionAnswer>(`${MP}/user/check`, q, yes)
@@ -169,9 +180,13 @@ export class Api extends ApiClient {
   getUserList = (q: Q = {}) => this.get(`${MP}/user/rand`, q, yes).then(authors)
   getUserSearch = (q: Q) => this.get(`${MP}/user/search`, q, yes).then(authors)
   getFollow = (id: number | string, page: number) =>
-    this.get(`${MP}/user?type=follow&per_page=20&id=${id}&page=${page}`, {}, yes).then(profiles)
+    this.get(`${MP}/user?type=follow&per_page=20&id=${segment(id)}&page=${segment(page)}`, {}, yes).then(
+      profiles,
+    )
   getFans = (id: number | string, page: number) =>
-    this.get(`${MP}/user?type=fans&per_page=20&id=${id}&page=${page}`, {}, yes).then(profiles)
+    this.get(`${MP}/user?type=fans&per_page=20&id=${segment(id)}&page=${segment(page)}`, {}, yes).then(
+      profiles,
+    )
   updateFollow = (q: Q) => this.post<ActionAnswer>(`${MP}/user`, q, yes)
   updataUsers = (q: Q) => this.post<SignInAnswer & ActionAnswer>(`${MP}/user/update`, q, yes)
   getBbpUserInfo = (q: Q = {}) => this.get<unknown>(`${WP}/bbpuser`, q, yes)
@@ -205,7 +220,7 @@ export class Api extends ApiClient {
   creditSubscribe = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/credit/subscribe`, q, yes))
   getArchive = (q: Q = {}) => this.get<ActionAnswer<CreditTask[]>>(`${MP}/credit/archive`, q, yes)
   getCreditShopList = (q: Q = {}) => this.get<ProductRecord[]>(`${MP}/products`, q, yes)
-  getProductByID = (id: number | string) => this.get<ProductRecord>(`${MP}/products/${id}`, {}, yes)
+  getProductByID = (id: number | string) => this.get<ProductRecord>(`${MP}/products/${segment(id)}`, {}, yes)
   credit = (q: Q) => this.post<ActionAnswer>(`${MP}/pay/credit`, q, yes)
   setOrder = (q: Q) => this.post<ActionAnswer>(`${MP}/user/orders`, q, yes)
   getOrderLists = (q: Q = {}) => this.get<{ orders: OrderRecord[] }>(`${MP}/user/orders`, q, yes)
