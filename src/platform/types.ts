@@ -49,11 +49,6 @@ export interface ActionSheetOptions {
   title?: string
 }
 
-export interface PickerColumn {
-  text: string
-  value: string
-}
-
 export interface UI {
   toast(options: ToastOptions): void
   hideToast(): void

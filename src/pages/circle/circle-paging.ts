@@ -1,7 +1,6 @@
 import { ref } from 'vue'
-import { api, type CircleRecord, type PostRecord, type ProfileRecord } from '@/api'
+import { api, type CircleRecord, type ProfileRecord } from '@/api'
 import { failureMessage, showExpiredPrompt } from '@/api/expired-prompt'
-import { useSharedPosts } from '@/api/record-store'
 import { usePagedList } from '@/composables/use-paged-list'
 
 /** Circle pages hold up to 20, yet a page shorter than 10 is the one that ends the list. */
@@ -53,17 +52,5 @@ export function useCircleMembers(circleId: () => string) {
   return usePagedList<ProfileRecord>({
     fetch: (page) => api.getMemberlist(circleId(), { page, per_page: MEMBER_PAGE_SIZE }),
     pageSize: MEMBER_PAGE_SIZE,
-  })
-}
-
-/** A list of topics waiting for review, pages of 10, `page` from the second page on. */
-export function useReviewList(
-  fetch: (query: Query) => Promise<PostRecord[]>,
-  onError?: (error: unknown) => boolean,
-) {
-  return usePagedList<PostRecord>({
-    shared: useSharedPosts(),
-    fetch: (page) => fetch(pageQuery(page)),
-    onError: onError ? (error) => onError(error) : undefined,
   })
 }
