@@ -6,13 +6,57 @@ import globals from 'globals'
 
 const platformOnly = {
   paths: [
-    { name: 'vant', importNames: ['showToast', 'showSuccessToast', 'showFailToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showImagePreview'], message: 'Use src/platform/ui instead.' },
+    {
+      name: 'vant',
+      importNames: [
+        'showToast',
+        'showSuccessToast',
+        'showFailToast',
+        'showLoadingToast',
+        'closeToast',
+        'showDialog',
+        'showConfirmDialog',
+        'showImagePreview',
+      ],
+      message: 'Use src/platform/ui instead.',
+    },
   ],
-  patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Phone services live behind src/platform.' }],
+  patterns: [
+    {
+      group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'],
+      message: 'Phone services live behind src/platform.',
+    },
+  ],
 }
 
+// Device services and the request layer sit beneath the screens: they raise events and never reach up.
+const upperLayers = [
+  {
+    group: ['@/shell', '@/shell/*', '@/pages/*', '@/components/*', '@/composables/*', '@/account/*'],
+    message:
+      'src/platform and src/api sit beneath the shell, screens and components; raise an event instead.',
+  },
+  {
+    group: ['**/shell/**', '**/pages/**', '**/components/**', '**/composables/**', '**/account/**'],
+    message:
+      'src/platform and src/api sit beneath the shell, screens and components; raise an event instead.',
+  },
+]
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'e2e/.artifacts/**', 'data/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'e2e/.artifacts/**',
+      'data/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -24,7 +68,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
-      'vue/no-v-html': 'off',
+      'vue/no-v-html': 'error',
       'vue/one-component-per-file': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error', 'info', 'log'] }],
@@ -37,6 +81,21 @@ export default tseslint.config(
       'no-restricted-imports': ['error', platformOnly],
       'no-restricted-globals': ['error', { name: 'localStorage', message: 'Use src/platform/storage.' }],
     },
+  },
+  {
+    files: ['src/api/**/*.ts'],
+    ignores: ['src/api/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: platformOnly.paths, patterns: [...platformOnly.patterns, ...upperLayers] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['src/platform/**/*.test.ts', 'src/platform/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: upperLayers }] },
   },
   {
     files: ['src/components/rich-html/**'],
