@@ -40,3 +40,39 @@ export function isShortKeyword(keyword: string): boolean {
 export function ftsPhrase(keyword: string): string {
   return `"${keyword.replace(/"/g, '""')}"`
 }
+
+/** The two full-text indexes of one kind of record, and the text columns of the trigram one. */
+export interface TextIndex {
+  trigram: string
+  short: string
+  columns: string[]
+}
+
+/** Escapes LIKE wildcards so a keyword is matched literally. */
+export function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/**
+ * Where a keyword search starts (`s` is the index, its rowid the record's id): the index that can
+ * find it. A keyword of one or two characters with a sign in it can only be looked for in every
+ * record's text.
+ */
+export function textSearch(
+  index: TextIndex,
+  keyword: string,
+): { from: string; where: string; match: string } {
+  if (isShortKeyword(keyword))
+    return { from: `${index.short} s`, where: `s.${index.short} MATCH @search`, match: ftsPhrase(keyword) }
+  if ([...keyword].length >= 3)
+    return {
+      from: `${index.trigram} s`,
+      where: `s.${index.trigram} MATCH @search`,
+      match: ftsPhrase(keyword),
+    }
+  return {
+    from: `${index.trigram} s`,
+    where: `(${index.columns.map((column) => `s.${column} LIKE @search ESCAPE '\\'`).join(' OR ')})`,
+    match: likePattern(keyword),
+  }
+}

@@ -1,6 +1,8 @@
 import type { Db } from '../db/database'
 import { all, one } from '../db/statements'
 import { memberById } from './members'
+import { absoluteMedia } from './media'
+import type { RecordContext } from './posts'
 import { agoText, dateText } from './time'
 
 export interface CommentRow {
@@ -10,6 +12,7 @@ export interface CommentRow {
   parent_id: number
   content: string
   created_at: number
+  likes_count: number
 }
 
 export interface CommentRecord {
@@ -33,13 +36,9 @@ export function commentById(db: Db, id: number): CommentRow | undefined {
   return one<CommentRow>(db, 'SELECT * FROM comments WHERE id = ?', id)
 }
 
-export function commentRecord(
-  db: Db,
-  comment: CommentRow,
-  viewerId: number | null,
-  now: number,
-  depth = 1,
-): CommentRecord {
+/** A comment with its first replies, media addresses made whole for the asking origin. */
+export function commentRecord(ctx: RecordContext, comment: CommentRow, depth = 1): CommentRecord {
+  const { db, viewerId, origin } = ctx
   const author = comment.author_id ? memberById(db, comment.author_id) : undefined
   const replies =
     depth < NESTING
@@ -58,18 +57,17 @@ export function commentRecord(
       ? {
           id: author.id,
           name: author.name,
-          avatar: author.avatar,
-          honour: { icon: author.honour_icon, title: author.honour_title },
+          avatar: absoluteMedia(origin, author.avatar),
+          honour: { icon: absoluteMedia(origin, author.honour_icon), title: author.honour_title },
         }
       : { id: 0, name: '匿名用户', avatar: '', honour: { icon: '', title: '' } },
-    content: comment.content,
+    content: absoluteMedia(origin, comment.content),
     date: dateText(comment.created_at),
-    time: agoText(comment.created_at, now),
+    time: agoText(comment.created_at, ctx.now),
     islike: viewerId
       ? !!one(db, 'SELECT 1 FROM comment_likes WHERE comment_id = ? AND member_id = ?', comment.id, viewerId)
       : false,
-    likes: one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM comment_likes WHERE comment_id = ?', comment.id)!
-      .n,
-    reply: replies.map((reply) => commentRecord(db, reply, viewerId, now, depth + 1)),
+    likes: comment.likes_count,
+    reply: replies.map((reply) => commentRecord(ctx, reply, depth + 1)),
   }
 }

@@ -2,7 +2,7 @@ import type { Db } from '../db/database'
 import { all } from '../db/statements'
 import type { Paging } from '../http/paging'
 import type { PostRow } from './posts'
-import { ftsPhrase, isShortKeyword } from '../db/search-text'
+import { textSearch, type TextIndex } from '../db/search-text'
 
 export type MostMeta = 'views' | 'likes' | 'comments' | 'favs'
 
@@ -35,36 +35,10 @@ const ORDER_BY_MOST: Record<MostMeta, string> = {
   comments: 'p.comments_count DESC, p.id DESC',
 }
 
-/**
- * Where a keyword search starts: the index that can find it, newest posts first. A keyword of one or
- * two characters with a sign in it can only be looked for in every post's text.
- */
-function searchSource(keyword: string): { from: string; where: string; order: string; match: string } {
-  if (isShortKeyword(keyword))
-    return {
-      from: 'post_search_short s JOIN posts p ON p.id = s.rowid',
-      where: 's.post_search_short MATCH @search',
-      order: 's.rowid DESC',
-      match: ftsPhrase(keyword),
-    }
-  if ([...keyword].length >= 3)
-    return {
-      from: 'post_search s JOIN posts p ON p.id = s.rowid',
-      where: 's.post_search MATCH @search',
-      order: 's.rowid DESC',
-      match: ftsPhrase(keyword),
-    }
-  return {
-    from: 'post_search s JOIN posts p ON p.id = s.rowid',
-    where: "(s.title LIKE @search ESCAPE '\\' OR s.body LIKE @search ESCAPE '\\')",
-    order: 's.rowid DESC',
-    match: likePattern(keyword),
-  }
-}
-
-/** Escapes LIKE wildcards so a keyword is matched literally. */
-export function likePattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+const POST_TEXT: TextIndex = {
+  trigram: 'post_search',
+  short: 'post_search_short',
+  columns: ['title', 'body'],
 }
 
 /**
@@ -109,10 +83,10 @@ export function findPosts(db: Db, filter: PostFilter, paging: Paging): PostRow[]
   let from = 'posts p'
   let searchOrder: string | undefined
   if (filter.search) {
-    const source = searchSource(filter.search)
-    from = source.from
+    const source = textSearch(POST_TEXT, filter.search)
+    from = `${source.from} JOIN posts p ON p.id = s.rowid`
     where.push(source.where)
-    searchOrder = source.order
+    searchOrder = 's.rowid DESC'
     params.search = source.match
   }
   if (filter.relatedTo) {

@@ -36,15 +36,57 @@ const LIST_ROUTES = [
   '/wp-json/mp/v2/circle',
   '/wp-json/mp/v2/credit/rank?orderby=credits&per_page=20',
   '/wp-json/mp/v2/comments?id=3',
+  '/wp-json/mp/v2/comments?id=3&orderby=likes',
   '/wp-json/mp/v2/comments/posts?type=like',
   '/wp-json/mp/v2/comments/posts?type=fav',
   '/wp-json/mp/v2/user?type=follow&id=3',
   '/wp-json/mp/v2/user?type=fans&id=4',
   '/wp-json/mp/v2/user/view?id=3',
+  '/wp-json/mp/v2/comments/reply/1',
+  '/wp-json/mp/v2/user/rand',
+  '/wp-json/mp/v2/user/search?search=alice',
+  '/wp-json/mp/v2/message?type=private',
+  '/wp-json/mp/v2/message?type=system',
+  '/wp-json/mp/v2/message/comments?type=comment',
+  '/wp-json/mp/v2/message/comments?type=like',
+  '/wp-json/mp/v2/message/comments?type=fav',
+  '/wp-json/mp/v2/message/private?receive=3',
+  '/wp-json/mp/v2/credit',
+  '/wp-json/mp/v2/credit/archive',
+  '/wp-json/mp/v2/products',
+  '/wp-json/mp/v2/user/orders',
+  '/wp-json/wp/v2/categories',
+  '/wp-json/wp/v2/categories?parent=0',
+  '/wp-json/wp/v2/categories/1',
+  '/wp-json/wp/v2/tags',
+  '/wp-json/wp/v2/tags?hide_empty=true&numberpost=3',
+  '/wp-json/mp/v2/media',
 ]
+
+/** The lists only an administrator or a circle owner reads. */
+const LISTS_OF = {
+  admin: ['/wp-json/mp/v2/review', '/wp-json/mp/v2/circle/audit'],
+  owner: ['/wp-json/mp/v2/circle/posts'],
+}
 
 /** Parts of a plan that read a whole table or sort rows no index gives in order (a walk down an index stops at the page's end). */
 const COSTLY = [/^SCAN \w+$/, /USE TEMP B-TREE/]
+
+/** The statement without its parenthesised parts (subqueries, lists of values). */
+function outerText(text: string): string {
+  let outer = text
+  while (/\([^()]*\)/.test(outer)) outer = outer.replace(/\([^()]*\)/g, '')
+  return outer
+}
+
+/**
+ * A statement with no filter that walks a table in its id order for one page (`ORDER BY id LIMIT`)
+ * reads only that page, although its plan names the walk a scan.
+ */
+function isPageWalk(text: string): boolean {
+  const outer = outerText(text)
+  return !/\bWHERE\b/i.test(outer) && /ORDER BY (\w+\.)?id( ASC| DESC)? LIMIT/i.test(outer)
+}
 
 function nullsFor(text: string): unknown[] {
   const named = [...text.matchAll(/@(\w+)/g)].map((m) => m[1]!)
@@ -63,10 +105,13 @@ describe('list statements', () => {
       statements.add(text)
       return prepare(text)
     }) as typeof server.db.prepare
-    const token = await server.signIn('alice')
-    for (const url of LIST_ROUTES) {
-      const answer = await server.get(url, token)
-      expect(answer.status, url).toBe(200)
+    const readers = { alice: LIST_ROUTES, ...LISTS_OF }
+    for (const [login, urls] of Object.entries(readers)) {
+      const token = await server.signIn(login)
+      for (const url of urls) {
+        const answer = await server.get(url, token)
+        expect(answer.status, `${url} as ${login}`).toBe(200)
+      }
     }
   })
   afterAll(() => server.close())
@@ -81,6 +126,7 @@ describe('list statements', () => {
       const steps = plan
         .map((step) => step.detail)
         .filter((detail) => COSTLY.some((rule) => rule.test(detail)))
+        .filter((detail) => !(detail.startsWith('SCAN ') && isPageWalk(text)))
       return steps.length ? [`${text.replace(/\s+/g, ' ')}\n    ${steps.join('\n    ')}`] : []
     })
     expect(costly).toEqual([])

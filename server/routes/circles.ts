@@ -16,7 +16,8 @@ import {
 } from '../records/circles'
 import { profileRecord } from '../records/members'
 import { postRecords, withLatestPosts, type PostRow } from '../records/posts'
-import { findPosts, likePattern } from '../records/post-queries'
+import { findPosts } from '../records/post-queries'
+import { likePattern } from '../db/search-text'
 import { MEDIA_BUILT } from '../http/media-urls'
 
 export async function circleRoutes(app: FastifyInstance): Promise<void> {
@@ -174,10 +175,10 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   // Circle applications: administrators decide; a member sees their own
   app.get('/wp-json/mp/v2/circle/audit', MEDIA_BUILT, async (request) => {
     const member = requireMember(request, '授权信息错误, 无法提交申请')
-    const [query, param] = isAdministrator(member)
-      ? ['SELECT * FROM circles WHERE applicant_id IS NOT NULL ORDER BY (status = ?) DESC, id DESC', 'hold']
+    const [query, ...params] = isAdministrator(member)
+      ? ["SELECT * FROM circles WHERE applicant_id IS NOT NULL ORDER BY (status = 'hold') DESC, id DESC"]
       : ['SELECT * FROM circles WHERE applicant_id = ? ORDER BY id DESC', member.id]
-    return circlePage(request, member, readPaging(new Input(request.query)), query, param)
+    return circlePage(request, member, readPaging(new Input(request.query)), query!, ...params)
   })
 
   app.post('/wp-json/mp/v2/circle/audit', async (request) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Input } from '../http/input'
 import { pageOf, readPaging } from '../http/paging'
-import { isAdministrator, requireMember, viewerOf } from '../http/auth'
+import { isAdministrator, requireMember } from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { all, one, run } from '../db/statements'
@@ -47,7 +47,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     return { status: 200, message: names[0] }
   }
 
-  function addComment(member: MemberRow, body: Input) {
+  function addComment(request: FastifyRequest, member: MemberRow, body: Input) {
     const post = publishedPost(body.id('id'))
     const content = body.text('content', { max: MAX_COMMENT }).trim()
     if (content === '') throw badRequest('评论不能为空')
@@ -71,7 +71,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     return {
       status: 200,
       message: '评论成功',
-      data: commentRecord(db, commentById(db, id)!, member.id, now()),
+      data: commentRecord(recordContext(request, member), commentById(db, id)!),
     }
   }
 
@@ -82,10 +82,10 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       return toggleReaction(requireMember(request, 'Token 认证错误,未授权用户'), body.id('id'), 'like')
     const member = requireMember(request)
     if (type === 'fav') return toggleReaction(member, body.id('id'), 'fav')
-    return addComment(member, body)
+    return addComment(request, member, body)
   })
 
-  app.get('/wp-json/mp/v2/comments', async (request) => {
+  app.get('/wp-json/mp/v2/comments', MEDIA_BUILT, async (request) => {
     const query = new Input(request.query)
     const postId = query.id('id')
     const paging = readPaging(query)
@@ -93,8 +93,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     const rows = byLikes
       ? all<CommentRow>(
           db,
-          `SELECT c.* FROM comments c WHERE c.post_id = ? AND c.parent_id = 0
-            ORDER BY (SELECT COUNT(*) FROM comment_likes l WHERE l.comment_id = c.id) DESC, c.id DESC LIMIT ? OFFSET ?`,
+          'SELECT * FROM comments WHERE post_id = ? AND parent_id = 0 ORDER BY likes_count DESC, id DESC LIMIT ? OFFSET ?',
           postId,
           paging.perPage,
           paging.offset,
@@ -106,20 +105,20 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
           paging.perPage,
           paging.offset,
         )
-    const viewerId = viewerOf(request)?.id ?? null
+    const ctx = recordContext(request)
     return pageOf(
-      rows.map((row) => commentRecord(db, row, viewerId, now())),
+      rows.map((row) => commentRecord(ctx, row)),
       paging,
     )
   })
 
-  app.get('/wp-json/mp/v2/comments/:id', async (request) => {
+  app.get('/wp-json/mp/v2/comments/:id', MEDIA_BUILT, async (request) => {
     const comment = commentById(db, new Input(request.params).id('id'))
     if (!comment) throw notFound('评论不存在')
-    return commentRecord(db, comment, viewerOf(request)?.id ?? null, now())
+    return commentRecord(recordContext(request), comment)
   })
 
-  app.get('/wp-json/mp/v2/comments/reply/:id', async (request) => {
+  app.get('/wp-json/mp/v2/comments/reply/:id', MEDIA_BUILT, async (request) => {
     const id = new Input(request.params).id('id')
     if (!commentById(db, id)) throw notFound('评论不存在')
     const paging = readPaging(new Input(request.query))
@@ -130,9 +129,9 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       paging.perPage,
       paging.offset,
     )
-    const viewerId = viewerOf(request)?.id ?? null
+    const ctx = recordContext(request)
     return pageOf(
-      rows.map((row) => commentRecord(db, row, viewerId, now(), 2)),
+      rows.map((row) => commentRecord(ctx, row, 2)),
       paging,
     )
   })

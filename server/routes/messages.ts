@@ -72,7 +72,7 @@ function interactions(
       ctx.db,
       `SELECT c.author_id AS member_id, p.id AS post_id, p.type AS post_type, p.title AS post_title, c.content, c.created_at
          FROM comments c JOIN posts p ON p.id = c.post_id
-        WHERE p.author_id = ? AND c.author_id <> p.author_id ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+        WHERE c.post_author_id = ? AND c.author_id <> c.post_author_id ORDER BY c.id DESC LIMIT ? OFFSET ?`,
       memberId,
       paging.perPage,
       paging.offset,
@@ -82,7 +82,8 @@ function interactions(
     ctx.db,
     `SELECT r.member_id, p.id AS post_id, p.type AS post_type, p.title AS post_title, '' AS content, r.created_at
        FROM reactions r JOIN posts p ON p.id = r.post_id
-      WHERE p.author_id = ? AND r.kind = ? AND r.member_id <> p.author_id ORDER BY r.created_at DESC LIMIT ? OFFSET ?`,
+      WHERE r.post_author_id = ? AND r.kind = ? AND r.member_id <> r.post_author_id
+      ORDER BY r.created_at DESC LIMIT ? OFFSET ?`,
     memberId,
     kind,
     paging.perPage,
@@ -94,16 +95,16 @@ function unreadCounts(ctx: AppContext, member: MemberRow) {
   const reactionsSince = (kind: 'like' | 'fav') =>
     one<{ n: number }>(
       ctx.db,
-      `SELECT COUNT(*) AS n FROM reactions r JOIN posts p ON p.id = r.post_id
-        WHERE p.author_id = ? AND r.kind = ? AND r.member_id <> p.author_id AND r.created_at > ?`,
+      `SELECT COUNT(*) AS n FROM reactions r
+        WHERE r.post_author_id = ? AND r.kind = ? AND r.member_id <> r.post_author_id AND r.created_at > ?`,
       member.id,
       kind,
       seenAt(ctx, member.id, kind),
     )!.n
   const comments = one<{ n: number }>(
     ctx.db,
-    `SELECT COUNT(*) AS n FROM comments c JOIN posts p ON p.id = c.post_id
-      WHERE p.author_id = ? AND c.author_id <> p.author_id AND c.created_at > ?`,
+    `SELECT COUNT(*) AS n FROM comments c
+      WHERE c.post_author_id = ? AND c.author_id <> c.post_author_id AND c.created_at > ?`,
     member.id,
     seenAt(ctx, member.id, 'comment'),
   )!.n
@@ -150,8 +151,13 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     if (type === 'system') {
       const rows = all<NoticeRow>(
         db,
+        // The member's own notices and those to everyone, merged from two walks down one index.
         `SELECT n.*, EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.member_id = @id) AS read
-           FROM notices n WHERE n.member_id = @id OR n.member_id IS NULL ORDER BY n.id DESC LIMIT @limit OFFSET @offset`,
+           FROM notices n WHERE n.member_id = @id
+         UNION ALL
+         SELECT n.*, EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.member_id = @id) AS read
+           FROM notices n WHERE n.member_id IS NULL
+         ORDER BY id DESC LIMIT @limit OFFSET @offset`,
         { id: member.id, limit: paging.perPage, offset: paging.offset },
       )
       return pageOf(
@@ -161,9 +167,8 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     }
     const partners = all<{ partner: number; last_id: number }>(
       db,
-      `SELECT CASE WHEN sender_id = @id THEN recipient_id ELSE sender_id END AS partner, MAX(id) AS last_id
-         FROM messages WHERE sender_id = @id OR recipient_id = @id
-        GROUP BY partner ORDER BY last_id DESC LIMIT @limit OFFSET @offset`,
+      `SELECT partner_id AS partner, last_id FROM conversations WHERE member_id = @id
+        ORDER BY last_id DESC LIMIT @limit OFFSET @offset`,
       { id: member.id, limit: paging.perPage, offset: paging.offset },
     )
     return pageOf(
@@ -234,9 +239,11 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     const paging = readPaging(query)
     const rows = all<{ id: number; sender_id: number; content: string; created_at: number }>(
       db,
-      `SELECT id, sender_id, content, created_at FROM messages
-        WHERE (sender_id = @me AND recipient_id = @other) OR (sender_id = @other AND recipient_id = @me)
-        ORDER BY id LIMIT @limit OFFSET @offset`,
+      // Both directions of the conversation, merged in order from two walks down the pair index.
+      `SELECT id, sender_id, content, created_at FROM messages WHERE sender_id = @me AND recipient_id = @other
+       UNION ALL
+       SELECT id, sender_id, content, created_at FROM messages WHERE sender_id = @other AND recipient_id = @me
+       ORDER BY id LIMIT @limit OFFSET @offset`,
       { me: member.id, other: partner, limit: paging.perPage, offset: paging.offset },
     )
     run(

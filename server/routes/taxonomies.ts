@@ -6,7 +6,8 @@ import { recordContext } from '../http/request-context'
 import { notFound } from '../http/errors'
 import { all, one } from '../db/statements'
 import { withLatestPosts } from '../records/posts'
-import { findPosts, likePattern } from '../records/post-queries'
+import { findPosts } from '../records/post-queries'
+import { likePattern } from '../db/search-text'
 import { dateText } from '../records/time'
 
 interface TermRow {

@@ -7,7 +7,7 @@ import { all, one, run } from '../db/statements'
 import type { MemberRow } from '../context'
 import { authorRecords, memberById, profileRecord } from '../records/members'
 import { recordContext } from '../http/request-context'
-import { likePattern } from '../records/post-queries'
+import { membersNamed, randomMembers } from '../records/member-queries'
 import { hashPassword, randomPassword } from '../auth/passwords'
 import { MEDIA_BUILT } from '../http/media-urls'
 
@@ -71,28 +71,14 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get('/wp-json/mp/v2/user/rand', MEDIA_BUILT, async (request) => {
     const perPage = new Input(request.query).int('per_page', { min: 1, max: 50, fallback: 10 })
     const ctx = recordContext(request)
-    const members = all<MemberRow>(
-      db,
-      'SELECT * FROM members WHERE id <> ? ORDER BY random() LIMIT ?',
-      ctx.viewerId ?? 0,
-      perPage,
-    )
-    return authorRecords(ctx, members)
+    return authorRecords(ctx, randomMembers(db, perPage, ctx.viewerId ?? 0))
   })
 
   app.get('/wp-json/mp/v2/user/search', MEDIA_BUILT, async (request) => {
     const query = new Input(request.query)
     const keyword = query.text('keyword', { max: 100 }) || query.text('search', { max: 100 })
     const paging = readPaging(query)
-    const members = keyword
-      ? all<MemberRow>(
-          db,
-          "SELECT * FROM members WHERE name LIKE ? ESCAPE '\\' ORDER BY id LIMIT ? OFFSET ?",
-          likePattern(keyword),
-          paging.perPage,
-          paging.offset,
-        )
-      : []
+    const members = keyword ? membersNamed(db, keyword, paging) : []
     return pageOf(authorRecords(recordContext(request), members), paging)
   })
 

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { TestServer } from '../testing/test-server'
+import { membersNamed, randomMembers } from './member-queries'
+
+const FIRST_PAGE = { page: 1, perPage: 10, offset: 0 }
+
+describe('member look-ups', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await TestServer.start()
+  })
+  afterAll(() => server.close())
+
+  const names = (keyword: string) => membersNamed(server.db, keyword, FIRST_PAGE).map((m) => m.name)
+
+  it.each([
+    ['one character of the name', '鲍', ['鲍勃']],
+    ['two characters of the name', '丽丝', ['爱丽丝']],
+    ['the whole name', '管理员', ['管理员']],
+    ['nobody for a sign', '%', []],
+    ['nobody for a name nobody has', '无名氏', []],
+  ])('finds %s', (_case, keyword, expected) => {
+    expect(names(keyword)).toEqual(expected)
+  })
+
+  it('follows a renamed member', () => {
+    const bob = server.idOf('bob')
+    server.db.prepare("UPDATE members SET name = '大鲍勃 Bobby' WHERE id = ?").run(bob)
+    expect(names('大鲍')).toEqual(['大鲍勃 Bobby'])
+    expect(names('bob')).toEqual(['大鲍勃 Bobby'])
+    server.db.prepare("UPDATE members SET name = '鲍勃' WHERE id = ?").run(bob)
+    expect(names('大鲍')).toEqual([])
+  })
+
+  it('picks distinct members at random, leaving out the one asking, in small and large communities', () => {
+    const alice = server.idOf('alice')
+    const small = randomMembers(server.db, 10, alice)
+    expect(small.map((m) => m.id).sort()).toEqual(
+      ['admin', 'owner', 'bob'].map((login) => server.idOf(login)).sort(),
+    )
+    const add = server.db.prepare(
+      "INSERT INTO members (login, name, open_id, role, created_at) VALUES (?, ?, ?, 'member', 0)",
+    )
+    for (let i = 0; i < 60; i++) add.run(`m${i}`, `成员${i}`, `open-m${i}`)
+    const large = randomMembers(server.db, 10, alice)
+    expect(large).toHaveLength(10)
+    expect(new Set(large.map((m) => m.id)).size).toBe(10)
+    expect(large.map((m) => m.id)).not.toContain(alice)
+  })
+})
+
+describe('kept lists', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await TestServer.start()
+  })
+  afterAll(() => server.close())
+
+  it('lists conversations by their newest message, whoever sent it', async () => {
+    const [alice, bob, owner] = await Promise.all(['alice', 'bob', 'owner'].map((who) => server.signIn(who)))
+    const send = (token: string, to: string, content: string) =>
+      server.post('/wp-json/mp/v2/message', { receive: server.idOf(to), content }, token)
+    await send(bob, 'alice', '鲍勃你好')
+    await send(owner, 'alice', '圈主你好')
+    const partners = async () =>
+      (
+        await server.get<Array<{ user: { name: string } }>>('/wp-json/mp/v2/message?type=private', alice)
+      ).body.map((dialog) => dialog.user.name)
+    expect(await partners()).toEqual(['圈主', '鲍勃'])
+    await send(alice, 'bob', '回复鲍勃')
+    expect(await partners()).toEqual(['鲍勃', '圈主'])
+  })
+
+  it('keeps the post author on comments and reactions when a post changes hands', () => {
+    const post = server.db.prepare("SELECT id, author_id FROM posts WHERE type = 'forums' LIMIT 1").get() as {
+      id: number
+      author_id: number
+    }
+    const bob = server.idOf('bob')
+    server.db
+      .prepare("INSERT INTO comments (post_id, author_id, content, created_at) VALUES (?, ?, '好', 0)")
+      .run(post.id, bob)
+    server.db
+      .prepare("INSERT INTO reactions (post_id, member_id, kind, created_at) VALUES (?, ?, 'like', 0)")
+      .run(post.id, bob)
+    const authors = () =>
+      server.db
+        .prepare(
+          'SELECT post_author_id FROM comments WHERE post_id = @id UNION SELECT post_author_id FROM reactions WHERE post_id = @id',
+        )
+        .all({ id: post.id })
+        .map((row) => (row as { post_author_id: number }).post_author_id)
+    expect(authors()).toEqual([post.author_id])
+    const owner = server.idOf('owner')
+    server.db.prepare('UPDATE posts SET author_id = ? WHERE id = ?').run(owner, post.id)
+    expect(authors()).toEqual([owner])
+  })
+})
