@@ -61,3 +61,44 @@ test('a category and a tag screen', async ({ page, openApp }) => {
   await expect(page.getByText(name, { exact: true }).first()).toBeVisible()
   await page.screenshot({ path: '/tmp/feeds/tag.png' })
 })
+
+test('each home tab keeps its own scroll place, and a tab opened afresh starts at its top', async ({
+  page,
+  openApp,
+}) => {
+  await openApp()
+  const screen = page.locator('section[data-route="pages/home/home"]')
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true })
+  const scrolled = () => screen.evaluate((element) => element.scrollTop)
+  await expect(screen.locator('.topic-card').first()).toBeVisible()
+  await page.mouse.wheel(0, 2400)
+  await expect.poll(scrolled).toBeGreaterThan(1500)
+  await expect(screen.locator('.load-more')).toHaveAttribute('data-status', /loading|nomore/)
+  await page.waitForTimeout(300)
+  const place = await scrolled()
+  const cardInView = screen.locator('.topic-card').filter({ visible: true }).nth(4)
+  await expect(cardInView).toBeInViewport()
+  const cardId = await cardInView.getAttribute('data-post-id')
+
+  await tab('Tamsel文').click()
+  const articles = screen.locator('.article-list__item')
+  await expect(articles.first()).toBeInViewport({ ratio: 1 })
+  expect(await scrolled()).toBe(0)
+  await page.screenshot({ path: '/tmp/feeds/home-articles-top.png' })
+  expect(await screen.evaluate((element) => element.scrollHeight > element.clientHeight + 200)).toBe(true)
+  await page.mouse.wheel(0, 300)
+  await expect.poll(scrolled).toBeGreaterThan(200)
+  const articlesPlace = await scrolled()
+
+  await tab('推荐').click()
+  await expect.poll(scrolled).toBe(place)
+  await expect(screen.locator(`.topic-card[data-post-id="${cardId}"]`)).toBeInViewport()
+  await page.screenshot({ path: '/tmp/feeds/home-showcase-kept.png' })
+  await tab('Tamsel文').click()
+  await expect.poll(scrolled).toBe(articlesPlace)
+
+  // The shown tab tapped again is read again from its top.
+  await tab('Tamsel文').click()
+  await expect.poll(scrolled).toBe(0)
+  await expect(articles.first()).toBeInViewport({ ratio: 1 })
+})

@@ -108,6 +108,28 @@ describe('home feed', () => {
     expect(wrapper.findAll('.topic-card')).toHaveLength(10)
   })
 
+  it('a tab read before comes back as left; the shown tab tapped again, and a tab left empty, are read again', async () => {
+    const calls = stubShowcase()
+    const articles = vi.spyOn(api, 'getPostsList').mockResolvedValue(page(60, 3, { type: 'post' }))
+    const cates = vi.spyOn(api, 'getCategories').mockResolvedValue([])
+    const { wrapper } = await mountHome()
+    const tap = async (index: number) => {
+      await wrapper.findAll('.home__tab')[index].trigger('click')
+      await flushPromises()
+    }
+    await tap(2)
+    await tap(1)
+    await tap(2)
+    expect([articles.mock.calls.length, calls.topics.mock.calls.length]).toEqual([1, 1])
+    expect(wrapper.findAll('.article-list__item')).toHaveLength(3)
+    await tap(2)
+    expect(articles).toHaveBeenCalledTimes(2)
+    await tap(4)
+    await tap(2)
+    await tap(4)
+    expect(cates).toHaveBeenCalledTimes(2)
+  })
+
   it('shows the empty state and stops paging when the member follows nobody', async () => {
     stubShowcase()
     const follow = vi.spyOn(api, 'getFollowForums').mockRejectedValue({ message: '您没有关注任何人' })

@@ -182,11 +182,31 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
    */
   function changeTab(tab: number) {
     state.current = tab
+    opened.add(tab)
     if (tab === TAB.showcase) loadShowcase()
     else {
       if (tab === TAB.follow) Object.assign(state, { isFollowempty: false, followNeedsSignIn: false })
       void currentList.value?.refresh()
     }
+  }
+
+  // Tabs read since the screen opened (or since a post was published): they come back as left.
+  const opened = new Set<number>([TAB.showcase, TAB.headlines])
+  const keepsWhatItShowed = (tab: number) => {
+    if (!opened.has(tab)) return false
+    const list = lists[tab]
+    return !list || (list.items.value.length > 0 && !list.failed.value)
+  }
+
+  /**
+   * A tab tap: a tab read before comes back as the member left it; one not read yet (or left empty),
+   * and the shown tab tapped again, are read from page 1. Answers whether the tab starts afresh.
+   */
+  function openTab(tab: number): boolean {
+    const fresh = tab === state.current || !keepsWhatItShowed(tab)
+    if (fresh) changeTab(tab)
+    else state.current = tab
+    return fresh
   }
 
   /** A filter choice: the newest topics start again from page 1 with it. */
@@ -237,13 +257,19 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   events.on('postPublished', markPublished)
   onScopeDispose(() => events.off('postPublished', markPublished))
 
-  /** Shown again: reads the current tab afresh when a post was published since it was left. */
-  function showAgain() {
-    if (!started.value) return
+  /**
+   * Shown again: reads the current tab afresh when a post was published since it was left, or when
+   * the member signed in from the follow tab (the other tabs are read again when next opened).
+   * Answers whether it did.
+   */
+  function showAgain(): boolean {
+    if (!started.value) return false
     const signedInSince = state.followNeedsSignIn && state.current === TAB.follow && api.token() !== ''
-    if (!published && !signedInSince) return
+    if (!published && !signedInSince) return false
     published = false
+    opened.clear()
     changeTab(state.current)
+    return true
   }
 
   /** The start-up delay: nothing is asked for before it has passed. */
@@ -274,6 +300,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     start,
     showAgain,
     changeTab,
+    openTab,
     chooseSort,
     chooseType,
     followCard,
