@@ -2,90 +2,123 @@ import { describe, expect, it } from 'vitest'
 import { effect } from 'vue'
 import { postFixture } from '@/components/topic-list/fixtures'
 import type { PostRecord } from './records'
-import { markChanged, markPending, mergeFields, mergeState } from './record-merge'
+import { markPending, mergeState } from './record-merge'
 import { RecordHolder, RecordStore } from './record-store'
 
 type Fields = Partial<PostRecord>
+
+/** When the later load was asked for: before the held one, between it and the step, or after both. */
+type Asked = 'before the held load' | 'before the step' | 'after the step'
 
 describe('merge rules', () => {
   it.each<{
     rule: string
     held: Fields
+    /** What happens to the held record between the two loads. */
+    step?: { pending: (keyof PostRecord)[] } | { changed: Fields } | 'released'
+    asked: Asked
+    /** The later load: only these fields (with id and type) come in it. */
     incoming: Fields
-    askedAt: number
-    loadedAt?: number
-    pending?: string[]
-    changedAt?: [string, number]
     expected: Fields
   }>([
     {
       rule: 'a newer answer wins',
       held: { likes: 3, islike: false },
+      asked: 'after the step',
       incoming: { likes: 5, islike: true },
-      askedAt: 2,
-      loadedAt: 1,
       expected: { likes: 5, islike: true },
     },
     {
       rule: 'an older answer arriving late changes nothing held',
       held: { likes: 5, islike: true },
+      asked: 'before the held load',
       incoming: { likes: 3, islike: false },
-      askedAt: 1,
-      loadedAt: 2,
-      expected: {},
+      expected: { likes: 5, islike: true },
     },
     {
       rule: 'an older answer still fills fields that are missing',
       held: { likes: 5 },
+      asked: 'before the held load',
       incoming: { likes: 3, content: { rendered: 'body' } },
-      askedAt: 1,
-      loadedAt: 2,
-      expected: { content: { rendered: 'body' } },
+      expected: { likes: 5, content: { rendered: 'body' } },
     },
     {
-      rule: 'fields an unanswered action is changing are kept',
+      rule: 'fields an unanswered action is changing are kept, the others taken',
       held: { likes: 3, islike: false, comments: 1 },
+      step: { pending: ['likes', 'islike'] },
+      asked: 'after the step',
       incoming: { likes: 4, islike: true, comments: 2 },
-      askedAt: 5,
-      pending: ['likes', 'islike'],
-      expected: { comments: 2 },
+      expected: { likes: 3, islike: false, comments: 2 },
     },
     {
       rule: 'what the member did after the load was asked for is kept',
-      held: { likes: 4, islike: true },
+      held: { likes: 3, islike: false },
+      step: { changed: { likes: 4, islike: true } },
+      asked: 'before the step',
       incoming: { likes: 3, islike: false },
-      askedAt: 5,
-      changedAt: ['likes', 6],
-      expected: { islike: false },
+      expected: { likes: 4, islike: true },
     },
     {
       rule: "a load asked for after the member's action wins",
-      held: { likes: 4, islike: true },
+      held: { likes: 3, islike: false },
+      step: { changed: { likes: 4, islike: true } },
+      asked: 'after the step',
       incoming: { likes: 9, islike: true },
-      askedAt: 7,
-      changedAt: ['likes', 6],
-      expected: { likes: 9 },
+      expected: { likes: 9, islike: true },
     },
     {
       rule: 'missing fields keep their held values',
       held: { likes: 4, content: { rendered: 'body' }, isfav: true },
-      incoming: { likes: 4 },
-      askedAt: 3,
-      expected: {},
+      asked: 'after the step',
+      incoming: { likes: 6 },
+      expected: { likes: 6, content: { rendered: 'body' }, isfav: true },
     },
     {
       rule: 'counts never go below zero',
       held: { likes: 1, comments: 2 },
+      asked: 'after the step',
       incoming: { likes: -1, comments: -3 },
-      askedAt: 3,
       expected: { likes: 0, comments: 0 },
     },
-  ])('$rule', ({ held, incoming, askedAt, loadedAt = 0, pending, changedAt, expected }) => {
-    const state = mergeState(loadedAt)
-    if (pending) markPending(state, pending)
-    if (changedAt) markChanged(state, [changedAt[0]], changedAt[1])
-    expect(mergeFields(held, incoming, askedAt, state)).toEqual(expected)
-    expect(state.loadedAt).toBe(Math.max(loadedAt, askedAt))
+    {
+      rule: 'a record no screen holds is dropped: a later load starts afresh, even an older one',
+      held: { likes: 5, content: { rendered: 'body' } },
+      step: 'released',
+      asked: 'before the held load',
+      incoming: { likes: 3 },
+      expected: { likes: 3, content: undefined },
+    },
+    {
+      rule: 'a dropped record keeps no pending mark',
+      held: { likes: 3, islike: false },
+      step: 'released',
+      asked: 'after the step',
+      incoming: { likes: 4, islike: true },
+      expected: { likes: 4, islike: true },
+    },
+  ])('$rule', ({ held, step, asked, incoming, expected }) => {
+    const store = new RecordStore()
+    const feed = new RecordHolder(store)
+    const stamps: Partial<Record<Asked, number>> = { 'before the held load': store.stamp() }
+    const record = feed.post(postFixture(1, held), store.stamp())
+    stamps['before the step'] = store.stamp()
+    if (step === 'released') {
+      // An action was still on its way when the last screen let go.
+      void store.act(record, ['likes'], new Promise(() => undefined), () => undefined)
+      feed.releaseAll()
+      expect([store.post('forums', 1), store.size, store.holds]).toEqual([undefined, 0, 0])
+    } else if (step && 'pending' in step) {
+      void store.act(record, step.pending, new Promise(() => undefined), () => undefined)
+    } else if (step) {
+      store.change(record, step.changed)
+    }
+    stamps['after the step'] = store.stamp()
+    const later = { id: 1, type: 'forums', ...incoming } as PostRecord
+    const shown = new RecordHolder(store).post(later, stamps[asked]!)
+    expect(shown === record).toBe(step !== 'released')
+    expect(store.post('forums', 1)).toBe(shown)
+    for (const [field, value] of Object.entries(expected))
+      expect(shown[field as keyof PostRecord]).toEqual(value)
   })
 
   it('a pending mark lasts until every action on the field has answered', () => {
