@@ -220,11 +220,19 @@ describe('app and device', () => {
   })
 
   it.each([
-    ['ios', 'iPhone', 'ios'],
-    ['android', 'Pixel 8', 'android'],
-    ['web', 'Macintosh', 'web'],
-  ] as const)('describes a %s device by its model', async (platform, model, expected) => {
+    ['ios', 'iPhone'],
+    ['android', 'Pixel 8'],
+  ] as const)('describes a %s phone by the model the device plugin reads', async (platform, model) => {
     const device = { getInfo: async () => ({ platform, model }) as never }
-    expect(await describeDevice(device)).toEqual({ platform: expected, model })
+    expect(await describeDevice(device, true)).toEqual({ platform, model })
+  })
+
+  it('names the browser by its user agent on the web, without the device plugin', async () => {
+    const device = { getInfo: vi.fn() }
+    expect(await describeDevice(device as never, false)).toEqual({
+      platform: 'web',
+      model: navigator.userAgent,
+    })
+    expect(device.getInfo).not.toHaveBeenCalled()
   })
 })

@@ -30,14 +30,17 @@ export function createSharePanel(): SharePanel {
   }
 }
 
-/** What @capacitor/device tells about the phone (or the browser, on the web). */
+/** The phone as @capacitor/device describes it; the web edition names the browser by its user agent. */
 export type DeviceDescription = Pick<SystemInfo, 'platform' | 'model'>
 
 export async function describeDevice(
   device: Pick<typeof Device, 'getInfo'> = Device,
+  isNative = Capacitor.isNativePlatform(),
 ): Promise<DeviceDescription> {
+  // On the web the plugin would load its own code before the first screen only to read the user agent.
+  if (!isNative) return { platform: 'web', model: navigator.userAgent }
   const { platform, model } = await device.getInfo()
-  return { platform: platform === 'android' || platform === 'ios' ? platform : 'web', model }
+  return { platform: platform === 'ios' ? 'ios' : 'android', model }
 }
 
 function cssInset(name: string): number {
