@@ -11,6 +11,8 @@ const app = JSON.parse(readFileSync('native/app.json', 'utf8'))
 const escapeXml = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml'
 const IOS_PLIST = 'ios/App/App/Info.plist'
+const IOS_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj'
+const IOS_ENTITLEMENTS = 'App/App.entitlements'
 
 function rewrite(file, change) {
   const before = readFileSync(file, 'utf8')
@@ -72,7 +74,36 @@ function patchIos() {
     xml = plistEntry(xml, 'CFBundleShortVersionString', `<string>${app.version}</string>`)
     return plistEntry(xml, 'CFBundleVersion', `<string>${app.build}</string>`)
   })
+  signInWithApple()
   return true
+}
+
+/** Sign in with Apple needs its entitlement in the app target; signing still needs the team's profile. */
+function signInWithApple() {
+  writeFileSync(
+    join('ios/App', IOS_ENTITLEMENTS),
+    [
+      '<?xml version="1.0" encoding="UTF-8"?>',
+      '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">',
+      '<plist version="1.0">',
+      '<dict>',
+      '\t<key>com.apple.developer.applesignin</key>',
+      '\t<array>',
+      '\t\t<string>Default</string>',
+      '\t</array>',
+      '</dict>',
+      '</plist>',
+      '',
+    ].join('\n'),
+  )
+  rewrite(IOS_PROJECT, (project) =>
+    project.includes('CODE_SIGN_ENTITLEMENTS')
+      ? project
+      : project.replace(
+          /(\n(\t+))(INFOPLIST_FILE = App\/Info\.plist;)/g,
+          `$1CODE_SIGN_ENTITLEMENTS = ${IOS_ENTITLEMENTS};$1$3`,
+        ),
+  )
 }
 
 /** The icon and the launch screen of both projects, made by @capacitor/assets from the app's own logo. */

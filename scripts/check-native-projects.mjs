@@ -160,6 +160,17 @@ try {
     'ios: the version is not the app version',
   )
 
+  const entitled = read('ios/App/App.xcodeproj/project.pbxproj').match(
+    /CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g,
+  )
+  check(entitled?.length === 2, 'ios: the app target does not name its entitlements in Debug and Release')
+  check(
+    /com\.apple\.developer\.applesignin<\/key>\s*<array>\s*<string>Default<\/string>/.test(
+      read('ios/App/App/App.entitlements'),
+    ),
+    'ios: the entitlements lack Sign in with Apple',
+  )
+
   const gradlePlugins = packagesIn(
     read('android/capacitor.settings.gradle'),
     /node_modules\/((?:@[^/]+\/)?[^/']+)\/android'/g,
