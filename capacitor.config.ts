@@ -6,7 +6,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   backgroundColor: '#F8F8F8',
   android: {
-    // Debug builds may talk to a community server on the local network.
+    // The app runs at https://localhost and loads nothing over plain HTTP.
     allowMixedContent: false,
   },
   ios: {

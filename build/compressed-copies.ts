@@ -14,12 +14,15 @@ function filesUnder(dir: string): string[] {
   })
 }
 
-/** Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the build, for the server to send as is. */
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the build, for the server to
+ * send as is. The phone build gets none: its web view reads the files from the app itself.
+ */
 export function compressedCopies(): Plugin {
   let outDir = 'dist'
   return {
     name: 'tamsel-compressed-copies',
-    apply: 'build',
+    apply: (_, { command, mode }) => command === 'build' && mode !== 'phone',
     configResolved(config) {
       outDir = config.build.outDir
     },

@@ -51,6 +51,8 @@ function checkWebAssets(platform, publicDir) {
       `${platform}: index.html asks for ${path}, which is not in the project`,
     )
   }
+  const compressed = filesUnder(dir).filter((name) => /\.(br|gz)$/.test(name))
+  check(!compressed.length, `${platform}: the app carries compressed copies such as ${compressed[0]}`)
   for (const file of filesUnder(join(dir, 'assets')).filter((name) => /\.(js|css)$/.test(name))) {
     for (const [, chunk] of readFileSync(file, 'utf8').matchAll(/["'(/]assets\/([\w.-]+\.(?:js|css))/g))
       check(
@@ -111,6 +113,7 @@ try {
     'android/app/src/main/AndroidManifest.xml',
     'android/app/build.gradle',
     'ios/App/App/Info.plist',
+    'ios/App/App.xcodeproj/project.pbxproj',
   ]
   run(process.execPath, ['scripts/apply-native-settings.mjs'], { cwd: work })
   const firstRun = settingsFiles.map(read)
