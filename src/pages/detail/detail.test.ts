@@ -431,6 +431,10 @@ describe('post detail', () => {
     expect(sent(fake, /comment_id=3/, 'DELETE')).toHaveLength(1)
     const reload = fake.requests.filter((r) => r.method === 'GET' && /\/comments(\?|$)/.test(r.url)).at(-1)
     expect(reload?.data).toMatchObject({ page: 1, orderby: 'comment_date' })
+    // The success toast comes after the reload; waiting for it also keeps it out of the next test.
+    await vi.waitFor(() => expect(fake.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' }), {
+      timeout: 3000,
+    })
   })
 
   it.each([
