@@ -10,6 +10,7 @@ import { openDatabase } from './db/database'
 import { TokenStore } from './auth/tokens'
 import { Outbox } from './auth/outbox'
 import { SettingsStore } from './services/settings-store'
+import { MAX_MEDIA_BYTES } from './services/media-files'
 import type { AppContext, MediaStore } from './context'
 import { installErrorHandling } from './http/error-handler'
 import { installMediaUrls } from './http/media-urls'
@@ -105,7 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   installMediaUrls(app)
   await installCors(app)
   await app.register(fastifyRateLimit, { global: false })
-  await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } })
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_MEDIA_BYTES, files: 1, fields: 20 } })
 
   const clientDir = resolve(options.clientDir ?? 'dist')
   if (existsSync(join(clientDir, 'index.html'))) {

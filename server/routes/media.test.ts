@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { TestServer } from '../testing/test-server'
 import { multipart } from '../testing/multipart'
 import type { MediaStore } from '../context'
+import { MAX_MEDIA_BYTES } from '../services/media-files'
 
 const PHOTO = readFileSync(fileURLToPath(new URL('../seed/files/photo-1.jpg', import.meta.url)))
 const VOICE = readFileSync(fileURLToPath(new URL('../seed/files/voice.mp3', import.meta.url)))
@@ -74,7 +75,7 @@ describe('upload to the server', () => {
   it.each([
     ['a file that is no picture, video or recording', Buffer.from('<?php system($_GET[1]); ?>'), 400],
     ['an empty file', Buffer.alloc(0), 400],
-    ['a file over the size limit', Buffer.concat([PHOTO, Buffer.alloc(21 * 1024 * 1024)]), 413],
+    ['a file over the size limit', Buffer.concat([PHOTO, Buffer.alloc(MAX_MEDIA_BYTES)]), 413],
   ])('refuses %s', async (_name, data, status) => {
     const token = await start()
     const response = await upload(`/wp-json/mp/v2/media?access_token=${token}`, [], {

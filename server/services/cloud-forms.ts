@@ -1,6 +1,7 @@
 import { createHash, createHmac } from 'node:crypto'
 import type { AppContext, MediaStore } from '../context'
 import { dayKey } from '../records/time'
+import { MAX_MEDIA_BYTES } from './media-files'
 
 /** How long an upload form stays valid. */
 export const FORM_LIFETIME_MS = 30 * 60 * 1000
@@ -73,7 +74,7 @@ export function cloudForm(
         expiration: new Date(now + FORM_LIFETIME_MS).toISOString(),
         conditions: [
           ['starts-with', '$key', uploadPath],
-          ['content-length-range', 0, 20 * 1024 * 1024],
+          ['content-length-range', 0, MAX_MEDIA_BYTES],
         ],
       }),
     ).toString('base64')

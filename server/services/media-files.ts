@@ -8,7 +8,8 @@ export interface MediaKind {
   contentType: string
 }
 
-export const MAX_MEDIA_BYTES = 20 * 1024 * 1024
+/** The largest upload any editor of the client accepts (its video limit, a little under 40 MiB). */
+export const MAX_MEDIA_BYTES = 40971520
 
 const startsWith = (data: Buffer, bytes: number[], offset = 0) =>
   bytes.every((byte, i) => data[offset + i] === byte)

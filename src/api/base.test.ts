@@ -195,10 +195,60 @@ describe('upload', () => {
     expect(fake.uploads[0].url).toMatch(/\/wp-json\/mp\/v2\/media\?access_token=tok$/)
   })
 
-  it('an answer with HTTP 401 opens the sign-in screen and fails', async () => {
-    fake.onUpload = () => ({ statusCode: 401, data: 'no' })
-    await expect(api.upLoadImage('blob:x#/a.png')).rejects.toBe('no')
-    expect(stack.top?.route).toBe('pages/login/login')
+  it.each([
+    ['a 401 without a message', 401, 'no', { code: 'http_error', status: 401 }, true],
+    [
+      'an expired sign-in',
+      403,
+      JSON.stringify({ message: '授权信息有误' }),
+      { message: '授权信息有误' },
+      true,
+    ],
+    [
+      'a wrong type',
+      400,
+      JSON.stringify({ code: 'rest_upload_type', message: '不支持的文件类型' }),
+      { message: '不支持的文件类型' },
+      false,
+    ],
+    [
+      'a file too large',
+      413,
+      JSON.stringify({ message: '上传内容过大' }),
+      { message: '上传内容过大' },
+      false,
+    ],
+    [
+      'a refusal the editors answer themselves',
+      401,
+      JSON.stringify({ message: '未授权登录用户,不能上传' }),
+      { message: '未授权登录用户,不能上传' },
+      false,
+    ],
+    ['a 200 that is not JSON', 200, '<html>', { message: '服务器开小差了，请稍后重试' }, false],
+  ])(
+    'fails %s; only a sign-in that has gone opens the sign-in screen',
+    async (_case, statusCode, data, failure, signIn) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      fake.onUpload = () => ({ statusCode, data })
+      await expect(api.upLoadImage('blob:x#/a.png')).rejects.toMatchObject(failure)
+      if (signIn) expect(stack.top).toMatchObject({ route: 'pages/login/login', query: { canBack: 'true' } })
+      else expect(stack.top?.route).not.toBe('pages/login/login')
+    },
+  )
+
+  it('fails an upload that got no answer with our message and reports its progress on the way', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const progress: number[] = []
+    fake.onRequest = () => ({ statusCode: 200, data: { status: 200, option: 'server' } })
+    fake.onUpload = (request) => {
+      request.onProgress?.(0.5)
+      throw { errMsg: 'uploadFile:fail network' }
+    }
+    await expect(api.uploadMedia('blob:x#/a.png', (sent) => progress.push(sent))).rejects.toMatchObject({
+      message: '网络连接失败，请检查网络后重试',
+    })
+    expect(progress).toEqual([0.5])
   })
 
   it.each([400, 500])('an answer whose status is %i fails with the decoded answer', async (status) => {

@@ -4,6 +4,7 @@ import { navigation } from '@/platform/navigation'
 import { setAppUser } from '@/app-state'
 import { AuthProvider } from './auth-provider'
 import { badAnswer, transportFailure } from './failures'
+import { isExpiredMessage } from './expired-prompt'
 import type { ErrorBody, SignInAnswer, SiteSettings, UserRecord } from './records'
 
 export interface RequestOptions {
@@ -16,6 +17,8 @@ export interface RequestOptions {
 export type RequestData = Record<string, unknown>
 
 const END_OF_LIST = 'rest_post_invalid_page_number'
+/** The server's refusal of an upload without a member; the editors answer it themselves. */
+export const UPLOAD_UNAUTHORISED = '未授权登录用户,不能上传'
 const JSON_HEADER = { 'Content-Type': 'application/json; charset=UTF-8' }
 
 /** Joins the token onto a URL with "&" when it already holds a query, "?" otherwise. */
@@ -36,6 +39,16 @@ function hasMessage(body: unknown): body is ErrorBody & { message: string } {
     typeof (body as ErrorBody).message === 'string' &&
     (body as ErrorBody).message !== ''
   )
+}
+
+/** The upload answer decoded, or null when it is no JSON record (cut short, an error page). */
+function decodedUploadAnswer(text: string): (ErrorBody & { status?: number }) | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as ErrorBody) : null
+  } catch {
+    return null
+  }
 }
 
 function isEndOfList(body: unknown): boolean {
@@ -214,6 +227,7 @@ export class ApiClient {
     path: string,
     filePath = '',
     options: RequestOptions = { token: true },
+    onProgress?: (sent: number) => void,
   ): Promise<T> {
     let url = this.getHost() + path
     if (options.token) {
@@ -232,22 +246,32 @@ export class ApiClient {
     console.log('[upload]', filePath)
     let response
     try {
-      response = await platform.http.upload({ url, filePath, name: 'media', timeout: Timings.requestTimeout })
+      response = await platform.http.upload({
+        url,
+        filePath,
+        name: 'media',
+        timeout: Timings.requestTimeout,
+        onProgress,
+      })
     } catch (error) {
       console.warn('[upload] transport failure', (error as { errMsg?: string })?.errMsg)
       throw transportFailure(error)
     }
+    const answer = decodedUploadAnswer(response.data)
     if (response.statusCode !== 200) {
-      console.warn('上传失败')
-      navigation.open('pages/login/login')
-      throw response.data
+      console.warn('上传失败', response.statusCode, answer?.message ?? '')
+      // A refusal (wrong type, too large) keeps the member where they are and tells them why; only
+      // an answer that the sign-in has gone opens the sign-in screen, and only where the editor
+      // does not already answer its own sign-in text.
+      const message = answer?.message ?? ''
+      if ((response.statusCode === 401 || isExpiredMessage(message)) && message !== UPLOAD_UNAUTHORISED) {
+        navigation.open('pages/login/login', { canBack: 'true' })
+      }
+      throw answer ?? { code: 'http_error', status: response.statusCode }
     }
-    let answer: { status?: number; message?: string }
-    try {
-      answer = JSON.parse(response.data)
-    } catch (error) {
+    if (!answer) {
       console.warn('[upload] answer is not JSON')
-      throw error
+      throw badAnswer()
     }
     if (answer.status === 200) {
       console.log('上传成功')

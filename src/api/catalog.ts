@@ -135,8 +135,10 @@ export class Api extends ApiClient {
   // Publishing and moderation
   addForums = (kind: string | undefined, q: Q) =>
     this.post<ActionAnswer>(kind === 'posts' ? `${MP}/posts` : `${MP}/posts?type=forums`, q, yes)
-  upLoadImage = (filePath: string) => this.upload<UploadResult>(`${MP}/media`, filePath, yes)
-  uploadMedia = (filePath: string) => this.media(filePath)
+  upLoadImage = (filePath: string, onProgress?: (sent: number) => void) =>
+    this.upload<UploadResult>(`${MP}/media`, filePath, yes, onProgress)
+  uploadMedia = (filePath: string, onProgress?: (sent: number) => void) =>
+    this.media(filePath, {}, onProgress)
   /** The link-parsing service has its own base address and never receives the token. */
   getShareLink = <T = unknown>(q: Q) =>
     this.get<T>(`${Services.linkParseBase}/mp/share.php`, q, { token: false, isCusUrl: true })
@@ -238,7 +240,7 @@ export class Api extends ApiClient {
   listAdsense = (_q: Q = {}): void => undefined
   detailAdsense = (_q: Q = {}): void => undefined
 
-  media(filePath: string, query: Q = {}) {
-    return media(this, filePath, query)
+  media(filePath: string, query: Q = {}, onProgress?: (sent: number) => void) {
+    return media(this, filePath, query, onProgress)
   }
 }

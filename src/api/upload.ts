@@ -1,6 +1,6 @@
 import { Timings } from '@/config'
 import { platform } from '@/platform'
-import { transportFailure } from './failures'
+import { badAnswer, transportFailure } from './failures'
 import type { ApiClient } from './base'
 import type { CloudUploadForm, MediaOptionAnswer, UploadResult } from './records'
 
@@ -51,7 +51,14 @@ export function tencentFields(form: CloudUploadForm): Array<[string, string]> {
   ]
 }
 
-async function postForm(form: CloudUploadForm, filePath: string, fields: Array<[string, string]>) {
+type Progress = ((sent: number) => void) | undefined
+
+async function postForm(
+  form: CloudUploadForm,
+  filePath: string,
+  fields: Array<[string, string]>,
+  onProgress: Progress,
+) {
   try {
     return await platform.http.upload({
       url: form.upload_domain,
@@ -59,6 +66,7 @@ async function postForm(form: CloudUploadForm, filePath: string, fields: Array<[
       name: 'file',
       formData: fields,
       timeout: Timings.requestTimeout,
+      onProgress,
     })
   } catch (error) {
     console.warn('[upload] cloud store unreachable', (error as { errMsg?: string })?.errMsg)
@@ -71,16 +79,30 @@ function requireOk(response: { statusCode: number; data: string }): void {
   if (response.statusCode !== 200) throw { statusCode: response.statusCode, data: response.data }
 }
 
-async function qiniuUpload(filePath: string, form: CloudUploadForm): Promise<UploadResult> {
-  const response = await postForm(form, filePath, qiniuFields(filePath, form))
+async function qiniuUpload(
+  filePath: string,
+  form: CloudUploadForm,
+  onProgress: Progress,
+): Promise<UploadResult> {
+  const response = await postForm(form, filePath, qiniuFields(filePath, form), onProgress)
   requireOk(response)
-  const answer = JSON.parse(response.data) as UploadResult
+  let answer: UploadResult
+  try {
+    answer = JSON.parse(response.data) as UploadResult
+  } catch {
+    throw badAnswer()
+  }
   answer.url = `${form.domain}/${answer.key}`
   return answer
 }
 
-async function directUpload(filePath: string, form: CloudUploadForm, fields: Array<[string, string]>) {
-  const response = await postForm(form, filePath, fields)
+async function directUpload(
+  filePath: string,
+  form: CloudUploadForm,
+  fields: Array<[string, string]>,
+  onProgress: Progress,
+) {
+  const response = await postForm(form, filePath, fields, onProgress)
   requireOk(response)
   console.log('[upload] stored', response.statusCode)
   return { url: `${form.domain}${form.upload_path}${localFileName(filePath)}` }
@@ -91,6 +113,7 @@ export async function media(
   client: ApiClient,
   filePath: string,
   query: Record<string, unknown> = {},
+  onProgress?: (sent: number) => void,
 ): Promise<UploadResult> {
   const option = await client.get<MediaOptionAnswer>(MEDIA_PATH, query, { token: true })
   if (option.status !== 200) throw option
@@ -98,15 +121,15 @@ export async function media(
   switch (option.option) {
     case 'qiniu':
       platform.storage.set('mediaoption', 'qiniu')
-      return qiniuUpload(filePath, form)
+      return qiniuUpload(filePath, form, onProgress)
     case 'aliyun':
       platform.storage.set('mediaoption', 'aliyun')
-      return directUpload(filePath, form, aliyunFields(filePath, form))
+      return directUpload(filePath, form, aliyunFields(filePath, form), onProgress)
     case 'tencent':
       platform.storage.set('mediaoption', 'tencent')
-      return directUpload(filePath, form, tencentFields(form))
+      return directUpload(filePath, form, tencentFields(form), onProgress)
     default:
-      return client.upload<UploadResult>(MEDIA_PATH, filePath, { token: true })
+      return client.upload<UploadResult>(MEDIA_PATH, filePath, { token: true }, onProgress)
   }
 }
 

@@ -84,6 +84,10 @@ export interface ImagePickOptions {
 }
 
 export interface MediaPicker {
+  /**
+   * Pictures the member picked. A picker that can hold the member to `count` does; one that cannot
+   * (a browser's file dialog) gives all that were picked, and the caller keeps what it takes.
+   */
   chooseImages(options?: ImagePickOptions): Promise<PickedFile[]>
   chooseVideo(options?: {
     sourceType?: Array<'album' | 'camera'>
@@ -231,6 +235,8 @@ export interface UploadRequest {
   name: string
   formData?: Array<[string, string]>
   timeout?: number
+  /** Told the share of the file sent so far, from 0 to 1, as the upload goes. */
+  onProgress?: (sent: number) => void
 }
 
 /** What a request that got no answer rejects with. */

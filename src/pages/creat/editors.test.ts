@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api } from '@/api'
-import { navigation } from '@/platform/navigation'
+import { navigation, stack } from '@/platform/navigation'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import Topic from './topic/topic.vue'
@@ -68,13 +68,17 @@ describe('video editor', () => {
     expect(wrapper.text().includes('上传封面>')).toBe(asksForCover)
   })
 
-  it('says "视频添加失败" and keeps the upload tile when the upload fails', async () => {
+  it.each([
+    [{ message: '上传文件过大，单个文件不能超过 39 MB' }, '上传文件过大，单个文件不能超过 39 MB'],
+    [{ code: 'http_error', status: 500 }, '视频上传失败'],
+  ])('says why the video upload failed (%j) and keeps the upload tile', async (failure, toast) => {
     fake.media.chooseVideo = video(5, 100)
-    vi.spyOn(api, 'uploadMedia').mockRejectedValue({ message: '服务器忙' })
+    vi.spyOn(api, 'uploadMedia').mockRejectedValue(failure)
     const { click, wrapper } = await open(Video, 'pages/creat/video/video')
     await click('上传视频')
-    expect(fake.toasts.at(-1)).toMatchObject({ title: '视频添加失败', icon: 'error' })
+    expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error' })
     expect(wrapper.text()).toContain('上传视频')
+    expect(stack.top?.route).not.toBe('pages/login/login')
   })
 })
 
@@ -114,6 +118,20 @@ describe('voice editor', () => {
     expect(fake.toasts.map((t) => t.title)).toContain('语音添加失败')
     expect(state.voicePath).toBe('')
     expect(wrapper.text()).toContain('开始录制')
+  })
+
+  it.each([
+    [{ message: '不支持的文件类型' }, '不支持的文件类型'],
+    [{ code: 'http_error', status: 502 }, '语音添加失败'],
+  ])('says why a recording was refused (%j) and stays on the editor', async (failure, toast) => {
+    vi.spyOn(api, 'uploadMedia').mockRejectedValue(failure)
+    const { click, state } = await open(Voice, 'pages/creat/voice/voice')
+    await click('开始录制')
+    await click('结束录制')
+    expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error' })
+    expect(fake.confirms).toHaveLength(0)
+    expect(state.status).toBe('norecord')
+    expect(navigation.routes().at(-1)).toBe('pages/creat/voice/voice')
   })
 })
 
@@ -250,7 +268,7 @@ describe('topic editor link import and pictures', () => {
     const { state, wrapper } = await open(Topic, 'pages/creat/topic/topic')
     await wrapper.find('button.add').trigger('click')
     await flushPromises()
-    expect(fake.loading.filter((t) => t === '图片上传中...')).toHaveLength(2)
+    expect(wrapper.findAll('[data-test="picture-upload"]')).toHaveLength(2)
     finish.fast({ url: 'https://i/fast.png' })
     await flushPromises()
     finish.slow({ url: 'https://i/slow.png' })
@@ -266,5 +284,89 @@ describe('topic editor link import and pictures', () => {
     await flushPromises()
     expect(state.imagesubject).toEqual([])
     expect(navigation.routes().at(-1)).toBe('pages/login/login')
+  })
+
+  const picked = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      path: `fake://p${i}`,
+      name: `p${i}.png`,
+      size: 1,
+      type: 'image/png',
+    }))
+
+  it('shows each picture with its progress until it is in', async () => {
+    fake.pickedImages = picked(1)
+    let report: (sent: number) => void = () => undefined
+    let finish: (answer: { url: string }) => void = () => undefined
+    vi.spyOn(api, 'uploadMedia').mockImplementation((_path, onProgress) => {
+      report = onProgress!
+      return new Promise((resolve) => (finish = resolve))
+    })
+    const { state, wrapper } = await open(Topic, 'pages/creat/topic/topic')
+    await wrapper.find('button.add').trigger('click')
+    await flushPromises()
+    report(0.42)
+    await flushPromises()
+    expect(wrapper.find('[data-test="picture-upload"]').text()).toBe('42%')
+    finish({ url: 'https://i/p0.png' })
+    await flushPromises()
+    expect(wrapper.find('[data-test="picture-upload"]').exists()).toBe(false)
+    expect(state.imagesubject).toEqual(['https://i/p0.png'])
+  })
+
+  it('keeps a refused picture as a tile with "重试" and "删除", says why and stays on the editor', async () => {
+    fake.pickedImages = picked(1)
+    const upload = vi
+      .spyOn(api, 'uploadMedia')
+      .mockRejectedValueOnce({ code: 'rest_upload_type', message: '不支持的文件类型' })
+      .mockResolvedValueOnce({ url: 'https://i/p0.png' })
+    const { state, wrapper } = await open(Topic, 'pages/creat/topic/topic')
+    await wrapper.find('button.add').trigger('click')
+    await flushPromises()
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '不支持的文件类型' })
+    expect(navigation.routes().at(-1)).toBe('pages/creat/topic/topic')
+    const tile = () => wrapper.find('[data-test="picture-upload"]')
+    expect(tile().text()).toContain('上传失败')
+    await tile()
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click')
+    await flushPromises()
+    expect(upload).toHaveBeenCalledTimes(2)
+    expect(state.imagesubject).toEqual(['https://i/p0.png'])
+    expect(tile().exists()).toBe(false)
+  })
+
+  it('drops a failed picture with "删除"', async () => {
+    fake.pickedImages = picked(1)
+    vi.spyOn(api, 'uploadMedia').mockRejectedValue({
+      code: 'tamsel_network',
+      message: '网络连接失败，请检查网络后重试',
+    })
+    const { wrapper } = await open(Topic, 'pages/creat/topic/topic')
+    await wrapper.find('button.add').trigger('click')
+    await flushPromises()
+    expect(fake.toasts.at(-1)).toMatchObject({ title: '网络连接失败，请检查网络后重试' })
+    await wrapper
+      .findAll('[data-test="picture-upload"] button')
+      .find((b) => b.text() === '删除')!
+      .trigger('click')
+    expect(wrapper.find('[data-test="picture-upload"]').exists()).toBe(false)
+  })
+
+  it.each([
+    [0, 12, 9],
+    [5, 6, 4],
+  ])('with %i pictures held, keeps what fits of a pick of %i and says so', async (held, count, kept) => {
+    fake.pickedImages = picked(count)
+    const upload = vi.spyOn(api, 'uploadMedia').mockImplementation(() => new Promise(() => undefined))
+    const { state, wrapper } = await open(Topic, 'pages/creat/topic/topic')
+    state.imagesubject = Array.from({ length: held }, (_, i) => `https://i/held${i}.png`)
+    await flushPromises()
+    await wrapper.find('button.add').trigger('click')
+    await flushPromises()
+    expect(upload).toHaveBeenCalledTimes(kept)
+    expect(wrapper.findAll('[data-test="picture-upload"]')).toHaveLength(kept)
+    expect(fake.toasts.some((t) => t.title === `本次最多添加${kept}张图片，已保留前${kept}张`)).toBe(true)
   })
 })

@@ -64,15 +64,26 @@ export function createHttp(media: Pick<MediaPicker, 'fileFor'>): Http {
         return { statusCode: response.status, data: (await readBody(response)) as T }
       })
     },
-    upload({ url, filePath, name, formData = [], timeout = DEFAULT_TIMEOUT }: UploadRequest) {
-      return withTimeout(timeout, async (signal) => {
+    // XMLHttpRequest rather than fetch: only it reports how much of the file has been sent.
+    upload({ url, filePath, name, formData = [], timeout = DEFAULT_TIMEOUT, onProgress }: UploadRequest) {
+      return new Promise<HttpResponse<string>>((resolve, reject) => {
         const file = media.fileFor(filePath)
-        if (!file) throw new Error(`uploadFile:fail file not found`)
+        if (!file) return reject({ errMsg: 'uploadFile:fail file not found' } satisfies TransportFailure)
         const form = new FormData()
         for (const [key, value] of formData) form.append(key, value)
         form.append(name, file, filePath.slice(filePath.lastIndexOf('/') + 1))
-        const response = await fetch(url, { method: 'POST', body: form, signal })
-        return { statusCode: response.status, data: await response.text() }
+        const xhr = new XMLHttpRequest()
+        xhr.open('POST', url)
+        xhr.timeout = timeout
+        xhr.upload.onprogress = (event) => {
+          if (event.lengthComputable && event.total > 0) onProgress?.(event.loaded / event.total)
+        }
+        xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+        xhr.onerror = () => reject({ errMsg: 'uploadFile:fail network' } satisfies TransportFailure)
+        xhr.onabort = xhr.onerror
+        xhr.ontimeout = () =>
+          reject({ errMsg: 'uploadFile:fail timeout', timeout: true } satisfies TransportFailure)
+        xhr.send(form)
       })
     },
   }

@@ -50,7 +50,7 @@ export function createMediaPicker(): MediaPicker {
   return {
     async chooseImages({ count = 9, sourceType = ['album', 'camera'] }: ImagePickOptions = {}) {
       const picked = await pickFiles('image/*', count > 1, !sourceType.includes('album'))
-      return picked.slice(0, count).map((file) => register(file, file.name))
+      return picked.map((file) => register(file, file.name))
     },
     async chooseVideo({ sourceType = ['album', 'camera'] } = {}): Promise<PickedVideo> {
       const [file] = await pickFiles('video/*', false, !sourceType.includes('album'))
