@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs'
+import { test, expect } from './fixtures'
+import {
+  chooseCircle,
+  openEditorWithText,
+  pickFiles,
+  pictures,
+  publishedTopic,
+  screen,
+  shot,
+} from './publish-helpers'
+
+const LOGIN = 'pages/login/login'
+
+test('a picture the server refuses says why, keeps its tile and leaves the member on the editor', async ({
+  page,
+  openApp,
+  signInViaApi,
+}) => {
+  const route = 'pages/creat/topic/topic'
+  const { editor } = await openEditorWithText({ page, openApp, signInViaApi }, route, '今天的开箱')
+  const [good] = await pictures(page, ['#43a047'])
+  const notAPicture = { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text') }
+  await pickFiles(page, () => editor.getByRole('button', { name: '添加图片' }).click(), [good, notAPicture])
+
+  await expect(page.getByText('不支持的文件类型')).toBeVisible()
+  const failed = editor.locator('[data-test="picture-upload"]')
+  await expect(failed).toHaveCount(1)
+  await expect(failed).toContainText('上传失败')
+  await expect(failed.getByRole('button', { name: '重试' })).toBeVisible()
+  await expect(editor.getByRole('img', { name: '第1张图片' })).toBeVisible()
+  await expect(failed.locator('img')).toHaveCount(0)
+  await shot(page, 'refused-picture')
+  await expect(screen(page, LOGIN)).toHaveCount(0)
+  await expect(editor).toBeVisible()
+  await expect(editor.getByPlaceholder('输入要发布的内容')).toHaveValue('今天的开箱')
+
+  await failed.getByRole('button', { name: '删除' }).click()
+  await expect(failed).toHaveCount(0)
+  await expect(editor.getByRole('img', { name: '第1张图片' })).toBeVisible()
+  await expect(editor.getByRole('img', { name: '第2张图片' })).toHaveCount(0)
+})
+
+test('a 25 MB video goes up and its topic publishes', async ({ page, openApp, signInViaApi, api }) => {
+  const route = 'pages/creat/video/video'
+  const { member, editor } = await openEditorWithText(
+    { page, openApp, signInViaApi },
+    route,
+    '一段二十五兆的视频',
+  )
+  // The seeded clip with padding after its last box: a player and the server's sniffing both still read it.
+  const clip = readFileSync('server/seed/files/clip.mp4')
+  const size = 25 * 1024 * 1024
+  const video = {
+    name: 'long-clip.mp4',
+    mimeType: 'video/mp4',
+    buffer: Buffer.concat([clip, Buffer.alloc(size - clip.length)]),
+  }
+  const uploaded = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().includes('/wp-json/mp/v2/media'),
+  )
+  await pickFiles(page, () => editor.getByRole('button', { name: '上传视频' }).click(), [video])
+  expect((await uploaded).status()).toBe(200)
+  await expect(page.getByText('视频添加成功')).toBeVisible()
+
+  const [cover] = await pictures(page, ['#1e88e5'])
+  await pickFiles(page, () => editor.getByRole('button', { name: '上传封面>' }).click(), [cover])
+  await expect(editor.getByRole('img', { name: '视频封面' })).toBeVisible()
+  await chooseCircle(page, route, '音乐')
+  await editor.getByRole('button', { name: '发布' }).click()
+  await expect(page.getByText('发布成功')).toBeVisible()
+
+  const post = await publishedTopic(api, member.access_token, '一段二十五兆的视频')
+  expect(post.format).toBe('video')
+  const stored = await page.request.head(post.media!.video!)
+  expect(Number(stored.headers()['content-length'])).toBe(size)
+})
