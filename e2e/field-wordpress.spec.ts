@@ -4,6 +4,11 @@ import { test, expect } from './fixtures'
 // Answers shaped as a WordPress core site sends them: ids for author, categories and tags (named
 // only through `_embedded` on some), `{rendered}` everywhere, ISO dates, `meta` as an empty list,
 // no `gallery`, `time` or counts, and entities in names.
+const SHOTS = process.env.FIELD_SHOTS ?? ''
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
 const photo = (n: number) => `/uploads/seed/photo-${n}.jpg`
 
 const embedded = {
@@ -181,11 +186,11 @@ test('an article with a figure, a gallery, lists, a table, code and an embed rea
   await expect(body.locator('iframe')).toHaveCount(0)
 
   await body.locator('figure.wp-block-image').first().scrollIntoViewIfNeeded()
-  await page.screenshot({ path: '/tmp/fieldnet/article-top.png' })
+  await shot(page, 'article-top')
   await table.scrollIntoViewIfNeeded()
-  await page.screenshot({ path: '/tmp/fieldnet/article-table.png' })
+  await shot(page, 'article-table')
   await embed.scrollIntoViewIfNeeded()
-  await page.screenshot({ path: '/tmp/fieldnet/article-embed.png' })
+  await shot(page, 'article-embed')
 
   await page
     .context()
