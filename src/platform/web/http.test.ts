@@ -64,3 +64,83 @@ describe('web HTTP adapter', () => {
     )
   })
 })
+
+/** Stands in for the browser's XMLHttpRequest; each test says how the upload goes. */
+class FakeXhr {
+  static script: (xhr: FakeXhr) => void = () => undefined
+  static last: FakeXhr | undefined
+  upload: { onprogress?: (event: { lengthComputable: boolean; loaded: number; total: number }) => void } = {}
+  onload?: () => void
+  onerror?: () => void
+  onabort?: () => void
+  ontimeout?: () => void
+  status = 0
+  responseText = ''
+  timeout = 0
+  url = ''
+  body: FormData | undefined
+  open(_method: string, url: string) {
+    this.url = url
+  }
+  send(body: FormData) {
+    this.body = body
+    FakeXhr.last = this
+    FakeXhr.script(this)
+  }
+}
+
+describe('web file upload', () => {
+  const file = new Blob(['x'], { type: 'image/png' })
+  const withFile = { fileFor: (path: string) => (path === 'blob:a#/a.png' ? file : undefined) }
+  const request = {
+    url: '/up',
+    filePath: 'blob:a#/a.png',
+    name: 'media',
+    formData: [['k', 'v']] as Array<[string, string]>,
+  }
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('sends the file and fields and reports the share sent before the answer', async () => {
+    FakeXhr.script = (xhr) => {
+      xhr.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 4 })
+      xhr.upload.onprogress?.({ lengthComputable: false, loaded: 0, total: 0 })
+      xhr.status = 413
+      xhr.responseText = '{"message":"too big"}'
+      xhr.onload?.()
+    }
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const progress: number[] = []
+    const answer = await createHttp(withFile).upload({
+      ...request,
+      onProgress: (sent) => progress.push(sent),
+    })
+    expect(answer).toEqual({ statusCode: 413, data: '{"message":"too big"}' })
+    expect(progress).toEqual([0.25])
+    expect(FakeXhr.last?.body?.get('k')).toBe('v')
+    expect(FakeXhr.last?.body?.get('media')).toBeInstanceOf(Blob)
+  })
+
+  it.each([
+    ['a broken connection', (xhr: FakeXhr) => xhr.onerror?.(), { errMsg: 'uploadFile:fail network' }],
+    ['a cut-off upload', (xhr: FakeXhr) => xhr.onabort?.(), { errMsg: 'uploadFile:fail network' }],
+    [
+      'no answer within the time-out',
+      (xhr: FakeXhr) => xhr.ontimeout?.(),
+      { errMsg: 'uploadFile:fail timeout', timeout: true },
+    ],
+  ])('fails on %s as a transport failure', async (_name, script, failure) => {
+    FakeXhr.script = script
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    await expect(createHttp(withFile).upload(request)).rejects.toEqual(failure)
+  })
+
+  it('fails a file it no longer holds without sending anything', async () => {
+    FakeXhr.last = undefined
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    await expect(createHttp(withFile).upload({ ...request, filePath: 'blob:gone' })).rejects.toEqual({
+      errMsg: 'uploadFile:fail file not found',
+    })
+    expect(FakeXhr.last).toBeUndefined()
+  })
+})
