@@ -1,0 +1,43 @@
+import { RARE_WORD } from './community'
+import type { ServerInfo } from './servers'
+
+export interface BenchRoute {
+  name: string
+  method: 'GET' | 'POST'
+  path: string
+  body?: Record<string, unknown>
+  /** Sent as the signed-in member. */
+  signedIn?: boolean
+}
+
+const MP = '/wp-json/mp/v2'
+
+/** The routes the benchmark measures, as the client calls them on the home tab and the post screen. */
+export function benchRoutes(server: ServerInfo): BenchRoute[] {
+  const post = server.post ?? 1
+  return [
+    { name: 'feed', method: 'GET', path: `${MP}/forums?page=1` },
+    { name: 'post list', method: 'GET', path: `${MP}/posts?page=1` },
+    { name: 'detail', method: 'GET', path: `${MP}/forums/${post}` },
+    { name: 'comments', method: 'GET', path: `${MP}/comments?id=${post}&page=1` },
+    {
+      name: 'circles',
+      method: 'GET',
+      path: '/wp-json/wp/v2/circle?orderby=id&order=asc&per_page=20&custom=sticky&numberpost=3',
+    },
+    { name: 'search', method: 'GET', path: `${MP}/forums?search=${encodeURIComponent(RARE_WORD)}` },
+    { name: 'like', method: 'POST', path: `${MP}/comments?type=like`, body: { id: post }, signedIn: true },
+    {
+      name: 'comment',
+      method: 'POST',
+      path: `${MP}/comments?type=comment`,
+      body: { id: post, content: '压测评论' },
+      signedIn: true,
+    },
+  ]
+}
+
+export function withToken(route: BenchRoute, token: string | undefined): string {
+  if (!route.signedIn || !token) return route.path
+  return `${route.path}${route.path.includes('?') ? '&' : '?'}access_token=${token}`
+}

@@ -1,0 +1,115 @@
+// `npm run bench`: the reference server against a Fastify hello-world in one run, the per-request
+// cost as the community grows, and the client's first screen, taps and long feed at 4× CPU.
+// Every server listens on 127.0.0.1 only and every load run is bounded in time. Prints tables.
+import { existsSync } from 'node:fs'
+import { measureClient } from './client'
+import { costAt } from './growth'
+import { CONNECTIONS, load } from './load'
+import { benchRoutes, withToken } from './routes'
+import { startServer } from './servers'
+
+const SIZES = [1_000, 10_000, 100_000]
+/** Topics in the community the client scrolls through: more than 20 pages of the feed. */
+const CLIENT_TOPICS = 1_000
+
+function table(head: string[], rows: Array<Array<string | number>>): string {
+  const cells = [head, ...rows.map((row) => row.map(String))]
+  const widths = head.map((_, i) => Math.max(...cells.map((row) => row[i]!.length)))
+  const line = (row: string[]) =>
+    row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  ')
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.slice(1).map(line)].join('\n')
+}
+
+const ms = (value: number) => value.toFixed(value < 10 ? 2 : 0)
+
+async function serverAgainstHelloWorld(): Promise<string> {
+  const hello = await startServer(['hello'])
+  const base = await load(`${hello.info.url}/`)
+  await hello.stop()
+  const tamsel = await startServer(['tamsel'])
+  const rows: Array<Array<string | number>> = [
+    ['hello-world', Math.round(base.perSecond), '100 %', ms(base.p50), ms(base.p99), base.failed],
+  ]
+  for (const route of benchRoutes(tamsel.info)) {
+    const result = await load(`${tamsel.info.url}${withToken(route, tamsel.info.token)}`, {
+      method: route.method,
+      body: route.body,
+    })
+    rows.push([
+      route.name,
+      Math.round(result.perSecond),
+      `${((result.perSecond / base.perSecond) * 100).toFixed(1)} %`,
+      ms(result.p50),
+      ms(result.p99),
+      result.failed,
+    ])
+  }
+  await tamsel.stop()
+  return `Server under load (${CONNECTIONS} connections, demo database)\n${table(
+    ['route', 'req/s', 'of hello-world', 'p50 ms', 'p99 ms', 'failed'],
+    rows,
+  )}`
+}
+
+async function costGrowth(): Promise<string> {
+  const costs: Array<Map<string, number>> = []
+  for (const size of SIZES) costs.push(await costAt(size))
+  const names = [...costs[0]!.keys()]
+  const rows = names.map((name) => {
+    const each = costs.map((cost) => cost.get(name)!)
+    return [name, ...each.map((value) => ms(value)), `×${(each.at(-1)! / each[0]!).toFixed(2)}`]
+  })
+  return `Milliseconds per request, one at a time, as the community grows (median of 200)\n${table(
+    ['route', ...SIZES.map((size) => `${size / 1000}k topics`), '100k / 1k'],
+    rows,
+  )}`
+}
+
+async function clientFigures(): Promise<string> {
+  if (!existsSync('dist/index.html')) return 'Client: build it first (npx vite build) for its figures.'
+  const server = await startServer(['tamsel', String(CLIENT_TOPICS), 'dist'])
+  try {
+    const figures = await measureClient(server.info)
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+    const { feed } = figures
+    return [
+      `Client at phone size, CPU slowed 4× (${CLIENT_TOPICS} topics)`,
+      table(
+        ['measure', 'value'],
+        [
+          [
+            'first screen JS+CSS as sent',
+            `${kb(figures.firstScreenBytes)} in ${figures.firstScreenFiles} files`,
+          ],
+          ['first 10 cards (incl. the 1000 ms start-up delay)', `${Math.round(figures.tenCardsMs)} ms`],
+          ...figures.taps.map(([name, longest]): [string, string] => [
+            `longest task: ${name}`,
+            `${Math.round(longest)} ms`,
+          ]),
+          [
+            'DOM nodes after 4 / 20 feed pages',
+            `${feed.domAt4} / ${feed.domAt20} (×${(feed.domAt20 / feed.domAt4).toFixed(2)})`,
+          ],
+          [
+            'JS heap after 10 / 20 feed pages',
+            `${kb(feed.heapAt10)} / ${kb(feed.heapAt20)} (×${(feed.heapAt20 / feed.heapAt10).toFixed(2)})`,
+          ],
+          ['scrolling back through 20 pages', `${feed.fps.toFixed(0)} frames/s`],
+        ],
+      ),
+    ].join('\n')
+  } finally {
+    await server.stop()
+  }
+}
+
+const only = process.argv[2]
+const parts: Array<[string, () => Promise<string>]> = [
+  ['server', serverAgainstHelloWorld],
+  ['growth', costGrowth],
+  ['client', clientFigures],
+]
+for (const [name, part] of parts) {
+  if (only && only !== name) continue
+  console.log(`${await part()}\n`)
+}
