@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { pullToRefresh } from './home-gestures'
 
 test.use({ seed: 'demo' })
 
@@ -35,13 +36,7 @@ test('pull to refresh reloads the showcase', async ({ page, openApp }) => {
   await openApp()
   await expect(page.locator('.topic-card').first()).toBeVisible()
   const reload = page.waitForRequest((r) => r.url().includes('/banner/wechat'))
-  const box = (await page.locator('.home__content').boundingBox())!
-  const touch = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: box.x + 100, y: box.y + y }]
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) })
-  for (let y = 40; y <= 300; y += 20)
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await pullToRefresh(page)
   await reload
   await expect(page.locator('.topic-card').first()).toBeVisible()
 })

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { pullToRefresh } from './home-gestures'
 
 test.use({ seed: 'demo' })
 
@@ -14,16 +15,6 @@ async function failTopics(page: Page, matches: (url: URL) => boolean) {
         : route.fallback(),
   )
   return state
-}
-
-async function pullToRefresh(page: Page) {
-  const box = (await page.locator('.home__content').boundingBox())!
-  const touch = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: box.x + 100, y: box.y + y }]
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) })
-  for (let y = 40; y <= 300; y += 20)
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 test('a failed page of the feed offers a retry that loads it', async ({ page, openApp }) => {
