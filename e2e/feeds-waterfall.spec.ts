@@ -12,3 +12,15 @@ test('a waterfall build shows the newest topics in two columns', async ({ page, 
   await page.locator('.waterfall-columns').scrollIntoViewIfNeeded()
   await page.screenshot({ path: '/tmp/feeds/home-waterfall.png' })
 })
+
+test('a post without a picture draws as a text card, with no empty box', async ({ page, openApp }) => {
+  await openApp()
+  const textCard = page.locator('.waterfall-item', { has: page.locator('.text-cover') }).first()
+  await textCard.scrollIntoViewIfNeeded()
+  await expect(textCard.locator('.text-cover__text')).not.toBeEmpty()
+  await expect(page.locator('.waterfall-item__cover--waiting:not(:has(img))')).toHaveCount(0)
+  const box = await textCard.locator('.text-cover').boundingBox()
+  expect(box?.height ?? 0).toBeGreaterThan(40)
+  if (process.env.SHOWCASE_DIR)
+    await page.screenshot({ path: `${process.env.SHOWCASE_DIR}/waterfall-text.png` })
+})

@@ -812,7 +812,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     price: 500,
     status: 'paid',
     address,
-    options: '颜色:米白,尺寸:标准',
+    options: '颜色:米白,尺寸:标准;留言:工作日白天送到前台',
     ageMinutes: 1 * DAY,
   })
   seed.order({

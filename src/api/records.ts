@@ -320,6 +320,8 @@ export interface OrderRecord {
   price: number
   date: string
   express: string
+  /** The options picked and the remark left, as "颜色:米白,尺寸:标准;留言:…". */
+  options?: string
 }
 
 export interface ExpressStep {

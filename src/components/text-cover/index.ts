@@ -1,0 +1,1 @@
+export { default as TextCover } from './text-cover.vue'

@@ -1,0 +1,1 @@
+export { default as VoiceBadge } from './voice-badge.vue'
