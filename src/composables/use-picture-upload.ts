@@ -77,11 +77,11 @@ export function usePictureUploads(onUploaded: (url: string) => void) {
   }
 
   /** Picks up to `room` pictures; each tile shows its own progress, so no loading layer hides them. */
-  async function pick(room: number): Promise<void> {
+  async function pick(room: number, sourceType: Array<'album' | 'camera'> = ['album']): Promise<void> {
     if (room <= 0) return
     let picked: PickedFile[]
     try {
-      picked = await platform.media.chooseImages({ count: room, sourceType: ['album'] })
+      picked = await platform.media.chooseImages({ count: room, sourceType })
     } catch {
       return
     }
@@ -101,5 +101,12 @@ export function usePictureUploads(onUploaded: (url: string) => void) {
     if (upload?.failed) void send(upload)
   }
 
-  return { uploads, pick, retry, discard }
+  /** Why the post may not go yet: a picture still on its way, or one that failed and waits for a choice. */
+  function unfinished(): string | undefined {
+    if (uploads.some((upload) => !upload.failed)) return '图片上传中，请稍候'
+    if (uploads.length) return '有图片上传失败，请重试或删除'
+    return undefined
+  }
+
+  return { uploads, pick, retry, discard, unfinished }
 }

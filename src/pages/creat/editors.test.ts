@@ -337,6 +337,29 @@ describe('topic editor link import and pictures', () => {
     expect(tile().exists()).toBe(false)
   })
 
+  it.each([
+    ['on its way', () => new Promise<never>(() => undefined), '图片上传中，请稍候'],
+    ['refused', () => Promise.reject({ message: '不支持的文件类型' }), '有图片上传失败，请重试或删除'],
+  ])('does not publish while a picture is %s', async (_case, answer, content) => {
+    fake.pickedImages = picked(1)
+    vi.spyOn(api, 'uploadMedia').mockImplementation(answer)
+    const addForums = vi.spyOn(api, 'addForums')
+    const { appUser } = await import('@/app-state')
+    appUser.value = { userId: 1, nickName: 'a', avatarUrl: '' }
+    const { state, wrapper } = await open(Topic, 'pages/creat/topic/topic')
+    state.textinput = '带图的话题'
+    state.circle = [{ id: 1, name: '摄影' }]
+    await wrapper.find('button.add').trigger('click')
+    await flushPromises()
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '发布')!
+      .trigger('click')
+    await flushPromises()
+    expect(fake.confirms.at(-1)).toMatchObject({ content })
+    expect(addForums).not.toHaveBeenCalled()
+  })
+
   it('drops a failed picture with "删除"', async () => {
     fake.pickedImages = picked(1)
     vi.spyOn(api, 'uploadMedia').mockRejectedValue({
