@@ -75,3 +75,31 @@ test('a 25 MB video goes up and its topic publishes', async ({ page, openApp, si
   const stored = await page.request.head(post.media!.video!)
   expect(Number(stored.headers()['content-length'])).toBe(size)
 })
+
+test('in the article editor a refused picture keeps its tile above the text while the good one lands in it', async ({
+  page,
+  openApp,
+  signInViaApi,
+}) => {
+  await signInViaApi('alice')
+  await openApp('pages/posts/posts')
+  const editor = screen(page, 'pages/posts/posts')
+  const area = editor.locator('.ql-editor')
+  await area.click()
+  await page.keyboard.type('开箱记录')
+  const [good] = await pictures(page, ['#8e24aa'])
+  const notAPicture = { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text') }
+  await pickFiles(page, () => editor.getByRole('button', { name: '插入图片' }).click(), [good, notAPicture])
+
+  await expect(area.locator('img[alt="图片"]')).toHaveCount(1)
+  await expect(page.getByText('不支持的文件类型')).toBeVisible()
+  const failed = editor.locator('[data-test="picture-upload"]')
+  await expect(failed).toHaveCount(1)
+  await expect(failed.getByRole('button', { name: '重试' })).toBeVisible()
+  await shot(page, 'article-editor-refused-picture')
+  await expect(screen(page, LOGIN)).toHaveCount(0)
+  await expect(area).toContainText('开箱记录')
+
+  await failed.getByRole('button', { name: '删除' }).click()
+  await expect(failed).toHaveCount(0)
+})
