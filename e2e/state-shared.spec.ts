@@ -179,3 +179,56 @@ test('twenty post screens opened and closed leave the held records and the page 
   for (let i = 0; i < 20; i++) await openAndClose()
   expect(await measure()).toEqual(before)
 })
+
+test('every share control opens the one share sheet, and menus show one 取消', async ({
+  page,
+  context,
+  openApp,
+  signInViaApi,
+  db,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await signInViaApi('bob')
+  const topic = postId(db, '第一条动态')
+  const circle = (db.prepare('SELECT circle_id AS id FROM posts WHERE id = ?').get(topic) as { id: number })
+    .id
+  const alice = (db.prepare("SELECT id FROM members WHERE login = 'alice'").get() as { id: number }).id
+  const sheet = page.locator('.share-panel')
+  const closeSheet = async () => {
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toBeHidden()
+  }
+
+  await openApp(detailPath(topic, 'forums'))
+  const post = page.locator(detailScreen).last()
+  await post.getByRole('button', { name: '更多操作' }).first().click()
+  const menu = page.locator('.van-action-sheet')
+  await expect(menu.getByText('投诉')).toBeVisible()
+  await expect(menu.getByText('取消', { exact: true })).toHaveCount(1)
+  await menu.getByText('取消', { exact: true }).click()
+  await expect(menu).toBeHidden()
+
+  await post.getByRole('button', { name: '分享好友' }).click()
+  await expect(sheet.getByText('分享给好友')).toBeVisible()
+  await expect(sheet.getByRole('button', { name: '取消' })).toHaveCount(1)
+  await page.screenshot({ path: '/tmp/feeds/share-sheet.png' })
+  await sheet.getByRole('button', { name: '复制链接' }).click()
+  await expect(page.getByText('链接已复制')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+    `detail?id=${topic}&type=forums`,
+  )
+  await expect(sheet).toBeHidden()
+
+  await openApp(`pages/circle/list/list?id=${circle}`)
+  await page
+    .locator('section[data-route="pages/circle/list/list"]')
+    .getByRole('button', { name: '分享' })
+    .click()
+  await expect(sheet.getByRole('button', { name: '复制链接' })).toBeVisible()
+  await closeSheet()
+
+  await openApp(`pages/user/user?id=${alice}`)
+  await page.locator('section[data-route="pages/user/user"]').getByRole('button', { name: '分享' }).click()
+  await expect(sheet.getByRole('button', { name: '复制链接' })).toBeVisible()
+  await closeSheet()
+})
