@@ -1,12 +1,12 @@
 import { expect, type Page, type Route } from '@playwright/test'
 
 /** The ways a phone's network or a community server lets the app down. */
-export type Fault = 'unreachable' | 'http-500' | 'no-answer' | 'not-json' | 'truncated'
+export type Fault = 'unreachable' | 'http-500' | 'site-500' | 'no-answer' | 'not-json' | 'truncated'
 
-export const FAULTS: Fault[] = ['unreachable', 'http-500', 'no-answer', 'not-json', 'truncated']
+export const FAULTS: Fault[] = ['unreachable', 'http-500', 'site-500', 'no-answer', 'not-json', 'truncated']
 
 /** What the request layer tells the member for each fault that has its own text. */
-export const FAULT_TEXTS: Record<Exclude<Fault, 'http-500'>, string> = {
+export const FAULT_TEXTS: Record<Exclude<Fault, 'http-500' | 'site-500'>, string> = {
   unreachable: '网络连接失败，请检查网络后重试',
   'no-answer': '网络连接超时，请稍后重试',
   'not-json': '服务器开小差了，请稍后重试',
@@ -19,6 +19,14 @@ export const REQUEST_TIMEOUT_MS = 1500
 // A proxy's own error page and a captive portal's page: neither is an answer of the server.
 const PROXY_ERROR_PAGE =
   '<html><head><title>500 Internal Server Error</title></head><body><center><h1>500 Internal Server Error</h1></center><hr><center>nginx</center></body></html>'
+// What a WordPress site answers when its PHP fails: an error record whose message is English markup.
+const SITE_CRASH = JSON.stringify({
+  code: 'internal_server_error',
+  message:
+    '<p>There has been a critical error on this website.</p><p><a href="https://wordpress.org/documentation/article/faq-troubleshooting/">Learn more about troubleshooting WordPress.</a></p>',
+  data: { status: 500 },
+  additional_errors: [],
+})
 const PORTAL_PAGE =
   '<!DOCTYPE html><html><body><h1>Welcome</h1><p>Please log in to use the network.</p></body></html>'
 
@@ -50,6 +58,12 @@ export async function injectFault(
           return route.abort('connectionrefused')
         case 'http-500':
           return route.fulfill({ status: 500, contentType: 'text/html', body: PROXY_ERROR_PAGE })
+        case 'site-500':
+          return route.fulfill({
+            status: 500,
+            contentType: 'application/json; charset=UTF-8',
+            body: SITE_CRASH,
+          })
         case 'no-answer':
           // Never answered: the app has to give up on its own.
           return

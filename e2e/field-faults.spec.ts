@@ -17,7 +17,7 @@ const RETRY = '加载失败，点击重试'
 /** Each fault against each place the member meets it, with the text that place ends in. */
 const CASES: Array<{ fault: Fault; home: string; detail: string; publish: string; signIn: string }> =
   FAULTS.map((fault) =>
-    fault === 'http-500'
+    fault === 'http-500' || fault === 'site-500'
       ? {
           fault,
           home: RETRY,

@@ -73,13 +73,29 @@ describe('request layer', () => {
     expect(fake.requests[0].url).toBe('https://elsewhere.test/x')
   })
 
+  const SITE_CRASH = '<p>There has been a critical error on this website.</p>'
   it.each([
-    ['a message', { code: 'x', message: '授权信息有误' }, 0],
-    ['no message', { code: 'x' }, 1],
-  ])('a failure body with %s shows %i generic toasts', async (_name, body, toasts) => {
+    ['a message', { code: 'x', message: '授权信息有误' }, 0, '授权信息有误'],
+    [
+      'a message with Latin words in it',
+      { message: 'Token 认证错误,未授权用户' },
+      0,
+      'Token 认证错误,未授权用户',
+    ],
+    ['no message', { code: 'x' }, 1, undefined],
+    [
+      'an English message',
+      { code: 'rest_forbidden', message: 'Sorry, you are not allowed to do that.' },
+      1,
+      '',
+    ],
+    ['a message in markup', { code: 'internal_server_error', message: SITE_CRASH }, 1, ''],
+    ['Chinese in markup', { message: '<p>网站遇到了严重错误</p>' }, 1, ''],
+  ])('a failure body with %s shows %i generic toasts', async (_name, body, toasts, message) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     fake.onRequest = () => answer(body, 403)
-    await expect(api.get('/wp-json/mp/v2/x')).rejects.toEqual(body)
+    // The server's other fields stay for the callers that branch on them.
+    await expect(api.get('/wp-json/mp/v2/x')).rejects.toEqual({ ...body, message })
     expect(fake.toasts).toHaveLength(toasts)
     if (toasts)
       expect(fake.toasts[0]).toMatchObject({ title: '请求数据出错', icon: 'loading', duration: 1000 })

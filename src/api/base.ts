@@ -51,6 +51,20 @@ function decodedUploadAnswer(text: string): (ErrorBody & { status?: number }) | 
   }
 }
 
+/**
+ * Whether a server's `message` is written for members: Chinese and free of markup. A site's own
+ * crash page or an English framework text ("There has been a critical error…") is not.
+ */
+export function isMemberText(message: string): boolean {
+  return /[\u3400-\u9fff]/.test(message) && !/<[a-z!/]/i.test(message)
+}
+
+/** A failure body whose message is not for members fails as one without a message. */
+function withoutForeignMessage(body: unknown): unknown {
+  if (!hasMessage(body) || isMemberText(body.message)) return body
+  return { ...body, message: '' }
+}
+
 function isEndOfList(body: unknown): boolean {
   return !!body && typeof body === 'object' && (body as ErrorBody).code === END_OF_LIST
 }
@@ -115,8 +129,9 @@ export class ApiClient {
       response.statusCode,
       hasMessage(body) ? body.message : '',
     )
-    if (!hasMessage(body)) platform.ui.toast({ title: '请求数据出错', icon: 'loading', duration: 1000 })
-    throw body
+    const failure = withoutForeignMessage(body)
+    if (!hasMessage(failure)) platform.ui.toast({ title: '请求数据出错', icon: 'loading', duration: 1000 })
+    throw failure
   }
 
   get<T = unknown>(
