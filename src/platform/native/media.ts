@@ -58,10 +58,8 @@ export function createNativeMediaPicker(
         return [await toLocalFile(photo.webPath, photo.format, 0)]
       }
       const { photos: picked } = await photos.pickImages({ quality: QUALITY, limit: count })
-      // Not every system picker honours the limit, so the pick is cut to it here.
-      return Promise.all(
-        picked.slice(0, count).map((photo, i) => toLocalFile(photo.webPath, photo.format, i)),
-      )
+      // Not every system picker honours the limit; the editor keeps what it takes and says so.
+      return Promise.all(picked.map((photo, i) => toLocalFile(photo.webPath, photo.format, i)))
     },
   }
 }
