@@ -59,7 +59,14 @@ async function open(fake: FakePlatform, postRecord: PostRecord, extra?: Handler,
     query: { id: String(postRecord.id), type },
   })
   await flushPromises()
+  await nextPaint()
   return mounted
+}
+
+/** Comments and related posts come in once the body has been painted. */
+const nextPaint = async () => {
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+  await flushPromises()
 }
 
 const sent = (fake: FakePlatform, pattern: RegExp, method = 'POST') =>
@@ -84,6 +91,19 @@ describe('post detail', () => {
     expect(urls.some((u) => u.includes('custom=relate'))).toBe(true)
     const comments = fake.requests.find((r) => /\/comments(\?|$)/.test(r.url))
     expect(comments?.data).toMatchObject({ id: '42', page: 1, orderby: 'comment_date' })
+  })
+
+  it('paints the body first, and the comments and related posts after it', async () => {
+    serve(fake, post())
+    const { wrapper } = mountScreen(Detail, {
+      route: 'pages/detail/detail',
+      query: { id: '42', type: 'forums' },
+    })
+    await flushPromises()
+    expect(wrapper.find('.detail__post').exists()).toBe(true)
+    expect(wrapper.find('.comment__item').exists()).toBe(false)
+    await nextPaint()
+    expect(wrapper.find('.comment__item').exists()).toBe(true)
   })
 
   it('shows the loading text until the post arrives', () => {
