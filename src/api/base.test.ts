@@ -242,6 +242,16 @@ describe('upload', () => {
       false,
     ],
     ['a 200 that is not JSON', 200, '<html>', { message: '服务器开小差了，请稍后重试' }, false],
+    [
+      "a refusal in the site's own English",
+      400,
+      JSON.stringify({
+        code: 'rest_upload_sideload_error',
+        message: 'Sorry, this file type is not permitted.',
+      }),
+      { code: 'rest_upload_sideload_error', message: '' },
+      false,
+    ],
   ])(
     'fails %s; only a sign-in that has gone opens the sign-in screen',
     async (_case, statusCode, data, failure, signIn) => {

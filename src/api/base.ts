@@ -282,7 +282,7 @@ export class ApiClient {
       if ((response.statusCode === 401 || isExpiredMessage(message)) && message !== UPLOAD_UNAUTHORISED) {
         navigation.open('pages/login/login', { canBack: 'true' })
       }
-      throw answer ?? { code: 'http_error', status: response.statusCode }
+      throw answer ? withoutForeignMessage(answer) : { code: 'http_error', status: response.statusCode }
     }
     if (!answer) {
       console.warn('[upload] answer is not JSON')
@@ -293,6 +293,6 @@ export class ApiClient {
       return answer as T
     }
     console.warn('[upload]', answer.message)
-    throw answer
+    throw withoutForeignMessage(answer)
   }
 }
