@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { events } from '@/platform/events'
 import type { UpdateRecord } from './records'
 
 export interface UpdateCheckResult {
@@ -55,6 +55,6 @@ export async function checkUpdate(
     console.log('之前取消过这个版本，就不再提示了')
     return { msg: '' }
   }
-  navigation.open('pages/home/app-update', { updata_info: JSON.stringify(record) })
+  events.emit('updateAvailable', record)
   return undefined
 }

@@ -1,11 +1,12 @@
 import { Services, Timings } from '@/config'
 import { platform, type HttpMethod } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { events } from '@/platform/events'
 import { setAppUser } from '@/app-state'
 import { AuthProvider } from './auth-provider'
 import { badAnswer, transportFailure } from './failures'
 import { isExpiredMessage } from './expired-prompt'
 import type { ErrorBody, SignInAnswer, SiteSettings, UserRecord } from './records'
+import { ServerMessages } from './server-messages'
 
 export interface RequestOptions {
   /** Append the access token to the URL. */
@@ -18,7 +19,6 @@ export type RequestData = Record<string, unknown>
 
 const END_OF_LIST = 'rest_post_invalid_page_number'
 /** The server's refusal of an upload without a member; the editors answer it themselves. */
-export const UPLOAD_UNAUTHORISED = '未授权登录用户,不能上传'
 const JSON_HEADER = { 'Content-Type': 'application/json; charset=UTF-8' }
 
 /** Joins the token onto a URL with "&" when it already holds a query, "?" otherwise. */
@@ -254,7 +254,7 @@ export class ApiClient {
         void platform.ui
           .confirm({ title: '温馨提示', content: '上传图片需要授权登录' })
           .then(({ confirm }) => {
-            if (confirm) navigation.open('pages/login/login', { canBack: 'true' })
+            if (confirm) events.emit('signInNeeded', { comeBack: true })
           })
       }
     }
@@ -279,8 +279,11 @@ export class ApiClient {
       // an answer that the sign-in has gone opens the sign-in screen, and only where the editor
       // does not already answer its own sign-in text.
       const message = answer?.message ?? ''
-      if ((response.statusCode === 401 || isExpiredMessage(message)) && message !== UPLOAD_UNAUTHORISED) {
-        navigation.open('pages/login/login', { canBack: 'true' })
+      if (
+        (response.statusCode === 401 || isExpiredMessage(message)) &&
+        message !== ServerMessages.uploadNeedsSignIn
+      ) {
+        events.emit('signInNeeded', { comeBack: true })
       }
       throw answer ? withoutForeignMessage(answer) : { code: 'http_error', status: response.statusCode }
     }

@@ -174,7 +174,11 @@ describe('endpoint catalog', () => {
       (a: Api) => a.joinCircles('5&action=quit'),
       '/wp-json/mp/v2/circle?action=join&id=5%26action%3Dquit&access_token=tok',
     ],
-    ['a query in the id', (a: Api) => a.getCommentDetailById('3?x=1'), '/wp-json/mp/v2/comments/3%3Fx%3D1?access_token=tok'],
+    [
+      'a query in the id',
+      (a: Api) => a.getCommentDetailById('3?x=1'),
+      '/wp-json/mp/v2/comments/3%3Fx%3D1?access_token=tok',
+    ],
   ])('encodes %s as one value', async (_name, call, url) => {
     await call(api).catch(() => undefined)
     expect(last().url).toBe(`${host}${url}`)

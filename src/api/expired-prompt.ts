@@ -1,9 +1,10 @@
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { events } from '@/platform/events'
 import { AuthProvider } from './auth-provider'
+import { ServerMessages } from './server-messages'
 
 /** Server texts that mean the stored sign-in is no longer accepted. */
-export const EXPIRED_MESSAGES = ['授权信息有误']
+export const EXPIRED_MESSAGES: string[] = [ServerMessages.signInInvalid]
 
 export function isExpiredMessage(message: string): boolean {
   return EXPIRED_MESSAGES.includes(message)
@@ -32,7 +33,7 @@ export async function showExpiredPrompt(): Promise<boolean> {
     content: signInPromptText('检测出授权已过期, 是否前往登陆?'),
   })
   if (confirm) {
-    navigation.open('pages/login/login', { canBack: 'true' })
+    events.emit('signInNeeded', { comeBack: true })
     return true
   }
   platform.ui.toast({ title: '取消登录', icon: 'error' })

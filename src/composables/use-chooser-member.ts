@@ -3,7 +3,7 @@ import { api } from '@/api'
 import type { MineInfo } from '@/api/records'
 import { signInPromptText } from '@/api/expired-prompt'
 import { platform } from '@/platform'
-import { navigation, onShow } from '@/platform/navigation'
+import { onShow, openSignIn } from '@/platform/navigation'
 
 /** The circle and column with this id belong to the administrators and are listed only to them. */
 export const ADMIN_CIRCLE_ID = 43
@@ -26,7 +26,7 @@ export function useChooserMember() {
         title: '温馨提示',
         content: signInPromptText('检测出授权已过期, 是否注销授权?'),
       })
-      if (confirm) navigation.open('pages/login/login', { canBack: 'true' })
+      if (confirm) openSignIn({ comeBack: true })
       else platform.ui.toast({ title: '取消注销', icon: 'error' })
     } catch (error) {
       console.warn('[chooser] sign-in check failed', error)

@@ -3,7 +3,8 @@ import { api, type AuthorRecord } from '@/api'
 import { failureMessage, isExpiredMessage, showExpiredPrompt } from '@/api/expired-prompt'
 import { records } from '@/api/record-store'
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { openSignIn } from '@/platform/navigation'
+import { ServerMessages } from '@/api/server-messages'
 
 export interface FollowRequest {
   index: number
@@ -22,8 +23,8 @@ export interface FollowHandlerOptions {
 
 /** The follow state the server's answer to `updateFollow` means, if it means one. */
 export function followedAfter(message: string | undefined): boolean | undefined {
-  if (message === '关注成功') return true
-  if (message === '取关成功') return false
+  if (message === ServerMessages.followed) return true
+  if (message === ServerMessages.unfollowed) return false
   return undefined
 }
 
@@ -35,7 +36,7 @@ export function followedAfter(message: string | undefined): boolean | undefined 
 export function useFollowHandler({ authorAt, endList, quietFailures }: FollowHandlerOptions) {
   return async function followUser({ index, id, status }: FollowRequest): Promise<void> {
     if (!appUser.value) {
-      navigation.open('pages/login/login')
+      openSignIn()
       return
     }
     if (id === 0) {

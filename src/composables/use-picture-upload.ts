@@ -1,11 +1,9 @@
 import { reactive } from 'vue'
 import { api, type UploadResult } from '@/api'
-import { UPLOAD_UNAUTHORISED } from '@/api/base'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform, type PickedFile } from '@/platform'
-import { openSignIn } from './use-publish'
-
-export { UPLOAD_UNAUTHORISED }
+import { openSignIn } from '@/platform/navigation'
+import { ServerMessages } from '@/api/server-messages'
 
 /** One picked picture on its way to the server, shown as its own tile until it is in. */
 export interface PictureUpload {
@@ -63,9 +61,9 @@ export function usePictureUploads(onUploaded: (url: string) => void) {
     try {
       answer = await api.uploadMedia(file.path, (sent) => (upload.progress = sent))
     } catch (error) {
-      if (failureMessage(error) === UPLOAD_UNAUTHORISED) {
+      if (failureMessage(error) === ServerMessages.uploadNeedsSignIn) {
         discard(upload.id)
-        openSignIn()
+        openSignIn({ comeBack: true })
         return
       }
       upload.failed = true

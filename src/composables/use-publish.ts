@@ -3,7 +3,7 @@ import { api } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform } from '@/platform'
 import { events } from '@/platform/events'
-import { navigation } from '@/platform/navigation'
+import { navigation, openSignIn } from '@/platform/navigation'
 
 /** How a message is told: a "提示" dialog or an error toast. */
 export type Notice = 'dialog' | 'toast'
@@ -29,10 +29,6 @@ export type PublishCheck = () => string | undefined
 export const PUBLISH_FAILED = '发布失败，请稍后重试'
 const UNAUTHORISED = '未授权登录用户不能发布内容'
 
-export function openSignIn(): void {
-  navigation.open('pages/login/login', { canBack: 'true' })
-}
-
 function tell(notice: Notice, message: string): void {
   if (notice === 'dialog') void platform.ui.confirm({ title: '提示', content: message, showCancel: false })
   else platform.ui.toast({ title: message, icon: 'error' })
@@ -57,7 +53,7 @@ export function usePublish(style: PublishStyle) {
     }
     const body = options.body()
     if (!options.signedIn()) {
-      openSignIn()
+      openSignIn({ comeBack: true })
       return false
     }
     publishing.value = true
@@ -86,7 +82,7 @@ export function usePublish(style: PublishStyle) {
     } catch (error) {
       const message = failureMessage(error)
       platform.ui.toast({ title: message || PUBLISH_FAILED, icon: 'error' })
-      if (message === UNAUTHORISED) openSignIn()
+      if (message === UNAUTHORISED) openSignIn({ comeBack: true })
       platform.ui.hideLoading()
       return false
     } finally {

@@ -1,9 +1,10 @@
 import type { ActionAnswer } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { openSignIn } from '@/platform/navigation'
 import type { ToastIcon } from '@/platform/types'
 import type { ReviewDecision } from './types'
+import { ServerMessages } from '@/api/server-messages'
 
 /** The two review operations of one level: the circle owner's or the site administrator's. */
 export interface ReviewOperations {
@@ -16,8 +17,8 @@ export interface ReviewOperations {
 function refused(error: unknown, what: string) {
   const message = failureMessage(error)
   console.warn(`[review] ${what} failed`, message || error)
-  if (message === '未授权登录用户,不能删除文章') {
-    navigation.open('pages/login/login')
+  if (message === ServerMessages.deleteNeedsSignIn) {
+    openSignIn()
     return
   }
   if (message) platform.ui.toast({ title: message, icon: 'error' })

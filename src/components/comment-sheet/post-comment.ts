@@ -3,7 +3,7 @@ import { api } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { records } from '@/api/record-store'
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { openSignIn } from '@/platform/navigation'
 import { RELOAD_TOAST_DELAY } from '@/components/comment/comment-actions'
 
 export interface CommentDraft {
@@ -22,7 +22,7 @@ export async function askToSignInForComment(beforeSignIn?: () => void): Promise<
   })
   if (!confirm) return
   beforeSignIn?.()
-  navigation.open('pages/login/login', { canBack: 'true' })
+  openSignIn({ comeBack: true })
 }
 
 /**

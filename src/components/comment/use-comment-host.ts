@@ -1,7 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import type { CommentRecord } from '@/api/records'
 import { appUser } from '@/app-state'
-import { navigation, onShow } from '@/platform/navigation'
+import { onShow, openSignIn } from '@/platform/navigation'
 import { toggleCommentLike } from './comment-actions'
 import type { CommentStatusEvent, TapLikesEvent } from './types'
 
@@ -19,7 +19,7 @@ export function useCommentHost(commentList: Ref<CommentRecord[]>) {
 
   function needsMember(): boolean {
     if (user.value) return false
-    navigation.open('pages/login/login', { canBack: 'true' })
+    openSignIn({ comeBack: true })
     return true
   }
 

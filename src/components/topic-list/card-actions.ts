@@ -3,12 +3,11 @@ import { failureMessage } from '@/api/expired-prompt'
 import { LIKE_FIELDS, reactionChange, votedFor } from '@/api/post-changes'
 import { records } from '@/api/record-store'
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
-
-const SIGN_IN_MESSAGES = ['Token 认证错误,未授权用户', '授权信息有误']
+import { openSignIn } from '@/platform/navigation'
+import { isSignInRejection } from '@/api/server-messages'
 
 function openSignInOn(error: unknown): void {
-  if (SIGN_IN_MESSAGES.includes(failureMessage(error))) navigation.open('pages/login/login')
+  if (isSignInRejection(failureMessage(error))) openSignIn()
   else console.warn('[topic] action failed', failureMessage(error) || error)
 }
 

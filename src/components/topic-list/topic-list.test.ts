@@ -56,7 +56,7 @@ describe('topic card', () => {
   it.each([
     ['another member', 7, true],
     ['the signed-in member', 105, false],
-  ])("a post by %s offers a follow button: %s", (_who, signedIn, shown) => {
+  ])('a post by %s offers a follow button: %s', (_who, signedIn, shown) => {
     setAppUser({ userId: signedIn } as UserRecord)
     const wrapper = mountCard(postFixture(5))
     expect(wrapper.find('.topic-card__follow').exists()).toBe(shown)

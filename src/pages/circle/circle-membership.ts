@@ -2,7 +2,7 @@ import { appUser } from '@/app-state'
 import { api, type CircleRecord } from '@/api'
 import { failureMessage, isExpiredMessage, showExpiredPrompt } from '@/api/expired-prompt'
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { openSignIn } from '@/platform/navigation'
 
 /**
  * Joins or quits a circle. The record's `isCircle` changes only when the server answers 200, so a
@@ -13,7 +13,7 @@ export async function setCircleMembership(
   join: boolean,
 ) {
   if (!appUser.value) {
-    navigation.open('pages/login/login')
+    openSignIn()
     return
   }
   try {

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { api, type CircleRecord, type ProfileRecord } from '@/api'
 import { failureMessage, showExpiredPrompt } from '@/api/expired-prompt'
 import { usePagedList } from '@/composables/use-paged-list'
+import { ServerMessages } from '@/api/server-messages'
 
 /** Circle pages hold up to 20, yet a page shorter than 10 is the one that ends the list. */
 export const CIRCLE_PAGE_END = 10
@@ -30,7 +31,7 @@ export function useGroupCircles() {
 }
 
 /** Texts of the member's-circles list that mean the stored sign-in is no longer accepted. */
-const MY_CIRCLES_EXPIRED = ['授权信息有误', 'Token 认证错误,未授权用户']
+const MY_CIRCLES_EXPIRED: string[] = [ServerMessages.signInInvalid, ServerMessages.tokenRejected]
 
 /** The circles the member joined; an expired sign-in brings up the sign-in prompt. */
 export function useMyCircles() {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { UserRecord } from '@/api/records'
 import { appUser } from '@/app-state'
-import { navigation, onShow } from '@/platform/navigation'
+import { onShow, openSignIn } from '@/platform/navigation'
 
 /**
  * The submit of a guest-book form: signed-out members go to sign in, and a second tap while the
@@ -17,7 +17,7 @@ export function useBookSubmit(send: () => Promise<unknown>) {
 
   async function submit() {
     if (!user.value) {
-      navigation.open('pages/login/login')
+      openSignIn()
       return
     }
     if (sending.value) return

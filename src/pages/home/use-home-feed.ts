@@ -12,6 +12,7 @@ import { navigation } from '@/platform/navigation'
 import { useFollowHandler } from '@/composables/use-follow-handler'
 import { useWaterfallColumns } from '@/composables/use-waterfall-columns'
 import { usePagedList, type PagedList } from '@/composables/use-paged-list'
+import { ServerMessages } from '@/api/server-messages'
 
 export const FEED_TABS = ['关注', '推荐', 'Tamsel文', '头条', '文集', '话题', '视频'] as const
 export const TAB = { follow: 0, showcase: 1, articles: 2, headlines: 3, collections: 4, topics: 5, video: 6 }
@@ -92,7 +93,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
         list.end()
         return true
       }
-      if (message !== '您没有关注任何人') return false
+      if (message !== ServerMessages.followsNobody) return false
       state.isFollowempty = true
       list.items.value = []
       list.end()

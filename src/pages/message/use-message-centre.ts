@@ -6,7 +6,7 @@ import { openSignInWhenRejected } from './sign-in-rejected'
 import { appUser } from '@/app-state'
 import type { UserRecord } from '@/api/records'
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { openSignIn } from '@/platform/navigation'
 
 /**
  * The message centre's state: unread counts and the conversation list. Each showing asks for the
@@ -23,7 +23,7 @@ export function useMessageCentre() {
   /** Conversations need a member; without one the sign-in screen opens and nothing is asked. */
   function whenSignedIn(load: () => Promise<void>) {
     if (user.value) return load()
-    navigation.open('pages/login/login')
+    openSignIn()
     return Promise.resolve()
   }
 

@@ -1,4 +1,5 @@
 import { findRoute } from '@/config/routes'
+import { events } from '../events'
 import type { ScreenContext } from './lifecycle'
 import { useScreen } from './lifecycle'
 import { ScreenStack, type QueryValue, type ScreenEntry } from './stack'
@@ -74,3 +75,17 @@ export function stateOfScreenBeneath<T extends object>(): T | undefined {
   const beneath = stack.beneath(stack.state.entries.find((e) => e.key === entry.key))
   return beneath?.shared as T | undefined
 }
+
+const SIGN_IN_ROUTE = 'pages/login/login'
+
+/** Opens the sign-in screen; with `comeBack` it offers a way back to where the member was. */
+export function openSignIn({ comeBack = false }: { comeBack?: boolean } = {}): void {
+  if (comeBack) navigation.open(SIGN_IN_ROUTE, { canBack: 'true' })
+  else navigation.open(SIGN_IN_ROUTE)
+}
+
+// The request layer knows no screens: it raises these and the shell answers.
+events.on('signInNeeded', openSignIn)
+events.on('updateAvailable', (record) =>
+  stack.open('pages/home/app-update', { updata_info: JSON.stringify(record) }),
+)
