@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
@@ -38,6 +38,8 @@ export interface ServerOptions {
    * header, which a stranger could set; unset, it is the address the server listens on.
    */
   publicUrl?: string
+  /** Called for every route as it is registered (tests collect the whole route table with it). */
+  onRoute?: (route: RouteOptions) => void
   logger?: boolean
 }
 
@@ -99,6 +101,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   app.decorate('tamsel', context)
   listeningUrl = () => listeningOrigin(app)
   app.addHook('onClose', async () => db.close())
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   installErrorHandling(app)
   // Answers the client reads are JSON of a few KB to a few hundred; files of the build come precompressed.
