@@ -9,7 +9,8 @@ async function rulesBroken(filePath: string, code: string): Promise<string[]> {
   return result.messages.map((message) => message.ruleId ?? message.message)
 }
 
-describe('layer rules in lint', () => {
+// Linting with the project's whole configuration takes a few seconds on a busy machine.
+describe('layer rules in lint', { timeout: 30_000 }, () => {
   it.each([
     ['src/api/fixture.ts', "import { navigation } from '@/shell/navigation'\nexport const n = navigation\n"],
     ['src/api/fixture.ts', "import { HomeCard } from '@/components/home-card'\nexport const c = HomeCard\n"],
