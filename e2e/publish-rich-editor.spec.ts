@@ -6,10 +6,10 @@ const ROUTE = 'pages/posts/posts'
 const FLAG_TOOLS = ['加粗', '斜体', '下划线', '标题', '居中', '居右'] as const
 type FlagTool = (typeof FLAG_TOOLS)[number]
 
-/** Starts the app with a stored draft, so the editor opens on known formatted text. */
+/** Starts the app with a stored draft (of nobody signed in), so the editor opens on known formatted text. */
 async function withDraft(page: Page, html: string) {
   await page.addInitScript((value) => {
-    window.localStorage.setItem('CapacitorStorage.html', JSON.stringify(value))
+    window.localStorage.setItem('CapacitorStorage.draft:guest:article', JSON.stringify(value))
   }, html)
 }
 

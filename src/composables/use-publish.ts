@@ -4,6 +4,7 @@ import { failureMessage } from '@/api/expired-prompt'
 import { platform } from '@/platform'
 import { events } from '@/platform/events'
 import { navigation, openSignIn } from '@/platform/navigation'
+import { useScreenDraft } from './use-draft'
 
 /** How a message is told: a "提示" dialog or an error toast. */
 export type Notice = 'dialog' | 'toast'
@@ -34,9 +35,13 @@ function tell(notice: Notice, message: string): void {
   else platform.ui.toast({ title: message, icon: 'error' })
 }
 
-/** The publish sequence every editor shares: checks in order, the sign-in check, the call and its outcome. */
+/**
+ * The publish sequence every editor shares: checks in order, the sign-in check, the call and its
+ * outcome. A post that went out takes the editor's draft with it.
+ */
 export function usePublish(style: PublishStyle) {
   const publishing = ref(false)
+  const screenDraft = useScreenDraft()
 
   async function publish(options: {
     checks: PublishCheck[]
@@ -66,6 +71,7 @@ export function usePublish(style: PublishStyle) {
         tell(style.refused, PUBLISH_FAILED)
         return false
       }
+      screenDraft()?.published()
       events.emit('postPublished', { kind: style.kind ?? 'forums' })
       const toast = () =>
         platform.ui.toast({ title: answer.message, icon: 'success', duration: style.successDuration })

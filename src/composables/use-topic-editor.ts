@@ -4,6 +4,7 @@ import type { UserRecord } from '@/api/records'
 import { platform, type Place } from '@/platform'
 import { navigation, onBackPress, onShow, shareWithScreenAbove } from '@/platform/navigation'
 import type { PublishCheck } from './use-publish'
+import { useDraft, useScreenDraft, type EditorDraft } from './use-draft'
 
 /** What every topic editor holds besides its own fields; the choosers write `topic`, `topicid` and `tags`. */
 export interface TopicEditorState {
@@ -50,28 +51,68 @@ export function injectTopicEditor(): TopicEditorState {
 }
 
 /**
- * "取消": leaves the editor; when the member typed or uploaded something, asks first so that
- * nothing is thrown away by a slip.
+ * Every way out of an editor: "取消", the system back key and the title-bar arrow. When leaving
+ * would throw away what the member wrote or uploaded it asks first; "放弃" drops the draft too.
+ * Gives the handler of "取消".
  */
-export async function leaveEditor(hasContent: boolean): Promise<void> {
-  if (hasContent) {
-    const { confirm } = await platform.ui.confirm({
-      title: '提示',
-      content: '确定放弃编辑的内容吗?',
-      confirmText: '放弃',
-      cancelText: '继续编辑',
-    })
-    if (!confirm) return
+export function useEditorExit(options: {
+  hasContent: () => boolean
+  /** What throwing the work away means; by default the screen's draft goes. */
+  discard?: () => void
+}): () => Promise<void> {
+  const screenDraft = useScreenDraft()
+  const discard = options.discard ?? (() => screenDraft()?.discard())
+
+  async function leave(): Promise<void> {
+    if (options.hasContent()) {
+      const { confirm } = await platform.ui.confirm({
+        title: '提示',
+        content: '确定放弃编辑的内容吗?',
+        confirmText: '放弃',
+        cancelText: '继续编辑',
+      })
+      if (!confirm) return
+      discard()
+    }
+    navigation.back()
   }
-  navigation.back()
+
+  onBackPress(() => {
+    if (!options.hasContent()) return false
+    void leave()
+    return true
+  })
+  return leave
 }
 
-/** The system back control asks the same question as "取消" when something would be thrown away. */
-export function guardBackPress(hasContent: () => boolean): void {
-  onBackPress(() => {
-    if (!hasContent()) return false
-    void leaveEditor(true)
-    return true
+/**
+ * Keeps a topic editor's fields as a draft of the member while they hold something worth keeping.
+ * `transient` names fields that make no sense after a restart (a recording under way, an open
+ * panel); a draft made from a `source` (a shared link) comes back only for that same source.
+ */
+export function useTopicDraft<T extends TopicEditorState>(
+  editor: string,
+  state: T,
+  hasContent: () => boolean,
+  { transient = [], source }: { transient?: Array<keyof T>; source?: string } = {},
+): EditorDraft {
+  const skipped = new Set<PropertyKey>(['user', ...transient])
+  type Stored = Partial<T> & { draftSource?: string }
+  return useDraft<Stored>({
+    editor,
+    contents: () => {
+      if (!hasContent()) return undefined
+      const kept = Object.entries(state).filter(([key]) => !skipped.has(key))
+      const fields = JSON.parse(JSON.stringify(Object.fromEntries(kept))) as Stored
+      return source === undefined ? fields : { ...fields, draftSource: source }
+    },
+    restore: (draft) => {
+      if (draft.draftSource !== source) return false
+      for (const [key, value] of Object.entries(draft)) {
+        if (key in state && !skipped.has(key)) (state as Record<string, unknown>)[key] = value
+      }
+      return true
+    },
   })
 }
 

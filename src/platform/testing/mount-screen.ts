@@ -1,7 +1,7 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createHooks, SCREEN_CONTEXT, type ScreenContext } from '../navigation/lifecycle'
-import { stack } from '../navigation'
+import { registerScreen, stack } from '../navigation'
 import type { Query } from '../navigation/stack'
 
 export interface MountedScreen {
@@ -39,6 +39,8 @@ export function mountScreen<T extends Component>(
     scrollTop: () => 0,
     isVisible: () => visible,
   }
+  // So the back key reaches the screen as it does in the app.
+  registerScreen(context)
   const wrapper = mount(component, {
     ...options,
     global: {
