@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { TabBarEntry } from '@/config'
-import { navigation, onShow } from '@/platform/navigation'
+import { navigation, onShow, useOverlay } from '@/platform/navigation'
 
 export type TabName = Exclude<TabBarEntry['name'], 'creat'>
 
@@ -38,6 +38,8 @@ export function useTabHost(own: TabName) {
     show.value = false
     markOwn()
   }
+  // The back key closes the menu as its close control does.
+  useOverlay(() => show.value, onMenuClosePub)
 
   return { show, active, animate, onTabChange, onMenuClose, onMenuClosePub }
 }

@@ -1,10 +1,12 @@
 import { createWebHashHistory } from 'vue-router'
+import { hasOverlay, onOverlaysChange } from './overlays'
 import { formatTarget, type ScreenStack } from './stack'
 
 /**
  * Mirrors the top screen in the hash URL and turns the browser's back button into "back".
- * The browser history holds at most one extra entry (a trap) while there is a screen to go back to,
- * so back on a tab screen leaves the app as it does on a phone.
+ * The browser history holds at most one extra entry (a trap) while there is a screen to go back to
+ * or something open over the screen to close, so back on a bare tab screen leaves the app as it
+ * does on a phone.
  */
 export function syncWithBrowserHistory(
   stack: ScreenStack,
@@ -18,7 +20,7 @@ export function syncWithBrowserHistory(
   const current = () => (stack.top ? formatTarget(stack.top.route, stack.top.query) : '/')
 
   const update = () => {
-    const wantTrap = stack.depth > 1 || stack.state.layers.size > 0
+    const wantTrap = stack.depth > 1 || stack.state.layers.size > 0 || hasOverlay()
     if (wantTrap && !trapped) {
       history.push(current())
       trapped = true
@@ -47,10 +49,18 @@ export function syncWithBrowserHistory(
     update()
   })
   const stopWatching = stack.onChange(update)
+  // A dialog often closes just before the screen it leads to opens: look once both have happened.
+  let pending: ReturnType<typeof setTimeout> | undefined
+  const stopOverlays = onOverlaysChange(() => {
+    clearTimeout(pending)
+    pending = setTimeout(update)
+  })
   update()
   return () => {
+    clearTimeout(pending)
     stopListening()
     stopWatching()
+    stopOverlays()
   }
 }
 

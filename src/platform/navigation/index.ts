@@ -2,14 +2,17 @@ import { findRoute } from '@/config/routes'
 import { events } from '../events'
 import type { ScreenContext } from './lifecycle'
 import { useScreen } from './lifecycle'
+import { closeAllOverlays, closeTopOverlay } from './overlays'
 import { ScreenStack, type QueryValue, type ScreenEntry } from './stack'
 
 export * from './lifecycle'
+export { hasOverlay, onOverlaysChange, overlayOpened, useOverlay } from './overlays'
 export { formatTarget, parseTarget } from './stack'
 export type { Query, QueryValue, ScreenEntry } from './stack'
 
 /** The app's one screen stack. */
 export const stack = new ScreenStack()
+stack.onMove(closeAllOverlays)
 
 const contexts = new Map<number, ScreenContext>()
 
@@ -36,10 +39,13 @@ export function contextOf(entry: ScreenEntry | undefined): ScreenContext | undef
 }
 
 /**
- * The system back control: closes a shown layer first, lets the top screen keep itself, then goes
- * back one screen. Returns false when there is nothing to go back to (the app is left).
+ * The system back control, and the title-bar arrow: closes what lies on top first (the picture
+ * viewer, a sheet, a dialog, a popup), then a shown layer, lets the top screen keep itself (an
+ * editor asks first), then goes back one screen. Returns false when there is nothing to go back
+ * to (the app is left).
  */
 export function handleBack(): boolean {
+  if (closeTopOverlay()) return true
   const layers = [...stack.state.layers]
   if (layers.length) {
     stack.hideLayer(layers[layers.length - 1])

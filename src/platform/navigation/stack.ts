@@ -56,6 +56,7 @@ export class ScreenStack {
   }) as StackState
 
   private listeners: Array<() => void> = []
+  private moveListeners: Array<() => void> = []
 
   get top(): ScreenEntry | undefined {
     return this.state.entries[this.state.entries.length - 1]
@@ -70,8 +71,20 @@ export class ScreenStack {
     return () => (this.listeners = this.listeners.filter((l) => l !== listener))
   }
 
+  /** Called before every move of the stack (open, redirect, tab switch, relaunch, back). */
+  onMove(listener: () => void): () => void {
+    this.moveListeners.push(listener)
+    return () => (this.moveListeners = this.moveListeners.filter((l) => l !== listener))
+  }
+
   private changed(): void {
     this.listeners.forEach((listener) => listener())
+  }
+
+  /** Whatever lay over the screens belonged to the screen that was on top: it goes with the move. */
+  private moving(): void {
+    this.moveListeners.forEach((listener) => listener())
+    this.state.layers.clear()
   }
 
   private known(route: string): string {
@@ -94,6 +107,7 @@ export class ScreenStack {
     const parsed = parseTarget(target, query)
     const route = this.known(parsed.route)
     if (isTabRoute(route)) return this.switchTab(route)
+    this.moving()
     this.state.entries.push(makeEntry(route, parsed.query))
     this.changed()
   }
@@ -103,6 +117,7 @@ export class ScreenStack {
     const parsed = parseTarget(target, query)
     const route = this.known(parsed.route)
     if (isTabRoute(route)) return this.switchTab(route)
+    this.moving()
     this.state.entries.pop()
     this.state.entries.push(makeEntry(route, parsed.query))
     this.changed()
@@ -117,8 +132,8 @@ export class ScreenStack {
     }
     const entry = this.tabEntry(route)
     if (this.state.entries.length === 1 && this.state.entries[0] === entry) return
+    this.moving()
     this.state.entries.splice(0, this.state.entries.length, entry)
-    this.state.layers.clear()
     this.changed()
   }
 
@@ -126,8 +141,8 @@ export class ScreenStack {
   relaunch(target: string, query: Record<string, QueryValue> = {}): void {
     const parsed = parseTarget(target, query)
     const route = this.known(parsed.route)
+    this.moving()
     this.state.tabs.clear()
-    this.state.layers.clear()
     const entry = isTabRoute(route) ? this.tabEntry(route) : makeEntry(route, parsed.query)
     this.state.entries.splice(0, this.state.entries.length, entry)
     this.changed()
@@ -137,6 +152,7 @@ export class ScreenStack {
   back(delta = 1): boolean {
     const removable = Math.min(Math.max(1, Math.floor(delta)), this.state.entries.length - 1)
     if (removable <= 0) return false
+    this.moving()
     this.state.entries.splice(this.state.entries.length - removable, removable)
     this.changed()
     return true

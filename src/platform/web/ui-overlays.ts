@@ -1,77 +1,112 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, Dialog, Field } from 'vant'
+import { createApp, h, ref, type VNode } from 'vue'
+import { ActionSheet, Dialog, Field, showImagePreview } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/field/style'
-import type { ActionSheetOptions } from '../types'
+import { overlayOpened } from '../navigation/overlays'
+import type { ActionSheetOptions, ConfirmOptions, ConfirmResult } from '../types'
 
-export { showConfirmDialog, showDialog, showImagePreview } from 'vant'
+/**
+ * Mounts a sheet or dialog of its own on the page while it is open. `close` is what the back key or
+ * a move to another screen does; `render` draws it while `show` is true. The returned `finish`
+ * closes it once, and unmounts it after its closing animation.
+ */
+function mountOverlay(render: (show: boolean) => VNode, close: () => void) {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const show = ref(true)
+  const closed = overlayOpened(close)
+  const app = createApp({ render: () => render(show.value) })
+  app.mount(host)
+  let settled = false
+  return function finish(): boolean {
+    if (settled) return false
+    settled = true
+    closed()
+    show.value = false
+    setTimeout(() => {
+      app.unmount()
+      host.remove()
+    }, 300)
+    return true
+  }
+}
 
 export function showActionSheet({ itemList, itemColor, title }: ActionSheetOptions): Promise<number> {
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
+    const choose = (index: number | null) => {
+      if (!finish()) return
       if (index === null) reject(new Error('showActionSheet:fail cancel'))
       else resolve(index)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
     }
-    const app = createApp({
-      render: () =>
+    const finish = mountOverlay(
+      (show) =>
         h(ActionSheet, {
-          show: show.value,
+          show,
           title,
           actions: itemList.map((name) => ({ name, color: itemColor })),
           cancelText: '取消',
-          // The sheet reports a choice only after it asked to close; `finish` closes it instead, so
+          // The sheet reports a choice only after it asked to close; `choose` closes it instead, so
           // the close request is not taken for a cancel.
           closeOnClickAction: false,
+          closeOnPopstate: false,
           teleport: 'body',
-          onSelect: (_: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
+          onSelect: (_: unknown, index: number) => choose(index),
+          onCancel: () => choose(null),
           'onUpdate:show': (value: boolean) => {
-            if (!value) finish(null)
+            if (!value) choose(null)
           },
         }),
-    })
-    app.mount(host)
+      () => choose(null),
+    )
+  })
+}
+
+export function showConfirm(options: ConfirmOptions): Promise<ConfirmResult> {
+  return new Promise((resolve) => {
+    const answer = (confirm: boolean) => {
+      if (finish()) resolve({ confirm, cancel: !confirm })
+    }
+    const finish = mountOverlay(
+      (show) =>
+        h(Dialog, {
+          show,
+          title: options.title,
+          message: options.content,
+          showCancelButton: options.showCancel !== false,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonColor: options.confirmColor,
+          cancelButtonColor: options.cancelColor,
+          closeOnPopstate: false,
+          teleport: 'body',
+          onConfirm: () => answer(true),
+          onCancel: () => answer(false),
+        }),
+      () => answer(false),
+    )
   })
 }
 
 export function showPrompt(title: string, initial = '', placeholder = ''): Promise<string | null> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
     const text = ref(initial)
-    const finish = (value: string | null) => {
-      show.value = false
-      resolve(value)
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
+    const answer = (value: string | null) => {
+      if (finish()) resolve(value)
     }
-    const app = createApp({
-      render: () =>
+    const finish = mountOverlay(
+      (show) =>
         h(
           Dialog,
           {
-            show: show.value,
+            show,
             title,
             showCancelButton: true,
+            closeOnPopstate: false,
             teleport: 'body',
-            onConfirm: () => finish(text.value.trim()),
-            onCancel: () => finish(null),
+            onConfirm: () => answer(text.value.trim()),
+            onCancel: () => answer(null),
           },
           () =>
             h(Field, {
@@ -83,7 +118,22 @@ export function showPrompt(title: string, initial = '', placeholder = ''): Promi
               'aria-label': title,
             }),
         ),
-    })
-    app.mount(host)
+      () => answer(null),
+    )
   })
+}
+
+/** The one picture viewer; a second call shows other pictures in it. */
+let previewClosed: (() => void) | undefined
+export function previewImages(urls: string[], current: number) {
+  previewClosed?.()
+  const viewer = showImagePreview({
+    images: urls,
+    startPosition: current,
+    closeable: true,
+    closeOnPopstate: false,
+    onClose: () => closed(),
+  })
+  const closed = overlayOpened(() => viewer?.close())
+  previewClosed = closed
 }

@@ -1,6 +1,6 @@
 import { allowMultipleToast, showToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import type { ConfirmOptions, ConfirmResult, ToastOptions, UI } from '../types'
+import type { ToastOptions, UI } from '../types'
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
@@ -31,29 +31,10 @@ export function createUI(): UI {
       loading?.close()
       loading = undefined
     },
-    async confirm(options: ConfirmOptions): Promise<ConfirmResult> {
-      const dialogOptions = {
-        title: options.title,
-        message: options.content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: options.confirmColor,
-        cancelButtonColor: options.cancelColor,
-      }
-      const { showConfirmDialog, showDialog } = await overlays()
-      try {
-        if (options.showCancel === false) await showDialog(dialogOptions)
-        else await showConfirmDialog(dialogOptions)
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
-    },
+    confirm: async (options) => (await overlays()).showConfirm(options),
     actionSheet: async (options) => (await overlays()).showActionSheet(options),
     previewImages(urls, current) {
-      void overlays().then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: current, closeable: true }),
-      )
+      void overlays().then(({ previewImages }) => previewImages(urls, current))
     },
     prompt: async (title, initial, placeholder) => (await overlays()).showPrompt(title, initial, placeholder),
   }

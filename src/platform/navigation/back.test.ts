@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref, type Ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createUI } from '../web/ui'
+import {
+  handleBack,
+  hasOverlay,
+  navigation,
+  overlayOpened,
+  registerScreen,
+  stack,
+  useOverlay,
+} from './index'
+import { createHooks, type ScreenContext } from './lifecycle'
+
+/** A component with one sheet the back key may close. */
+function mountSheet(shown: Ref<boolean>) {
+  return mount(
+    defineComponent({
+      setup() {
+        useOverlay(shown)
+        return () => h('div')
+      },
+    }),
+  )
+}
+
+beforeEach(() => navigation.relaunch('pages/home/home'))
+afterEach(() => {
+  while (hasOverlay()) handleBack()
+})
+
+describe('the back key closes the topmost thing first', () => {
+  it('the picture viewer, then the sheet beneath it, then the popup layer, then the screen', () => {
+    const closed: string[] = []
+    navigation.open('pages/detail/detail', { id: 1, type: 'forums' })
+    const context: ScreenContext = {
+      entry: stack.top!,
+      hooks: createHooks(),
+      setTitle: () => undefined,
+      scrollTo: () => undefined,
+      scrollTop: () => 0,
+      isVisible: () => true,
+    }
+    registerScreen(context)
+    context.hooks.backPress.push(() => {
+      closed.push('screen asked')
+      return false
+    })
+    navigation.showLayer('comment')
+    const sheet = ref(true)
+    mountSheet(sheet)
+    const viewer = overlayOpened(() => closed.push('viewer'))
+
+    expect(handleBack()).toBe(true)
+    expect(closed).toEqual(['viewer'])
+    expect(sheet.value).toBe(true)
+    viewer()
+
+    expect(handleBack()).toBe(true)
+    expect(sheet.value).toBe(false)
+    expect(stack.state.layers.has('comment')).toBe(true)
+
+    expect(handleBack()).toBe(true)
+    expect(stack.state.layers.size).toBe(0)
+    expect(navigation.routes()).toEqual(['pages/home/home', 'pages/detail/detail'])
+
+    expect(handleBack()).toBe(true)
+    expect(closed).toEqual(['viewer', 'screen asked'])
+    expect(navigation.routes()).toEqual(['pages/home/home'])
+  })
+
+  it('on a tab screen with nothing open it leaves the app as before', () => {
+    expect(handleBack()).toBe(false)
+    expect(navigation.routes()).toEqual(['pages/home/home'])
+  })
+
+  it('on a tab screen a sheet is closed and the app stays', () => {
+    const sheet = ref(true)
+    mountSheet(sheet)
+    expect(handleBack()).toBe(true)
+    expect(sheet.value).toBe(false)
+    expect(handleBack()).toBe(false)
+  })
+})
+
+describe('a move of the screen stack closes what lay over the screen', () => {
+  it.each([
+    ['opening the sign-in screen', () => navigation.open('pages/login/login', { canBack: 'true' })],
+    ['going back', () => navigation.back()],
+    ['switching tabs', () => navigation.switchTab('pages/mine/mine')],
+  ])('%s', (_name, move) => {
+    navigation.open('pages/detail/detail', { id: 1, type: 'forums' })
+    navigation.showLayer('comment')
+    const sheet = ref(true)
+    mountSheet(sheet)
+    move()
+    expect(sheet.value).toBe(false)
+    expect(hasOverlay()).toBe(false)
+    expect(stack.state.layers.size).toBe(0)
+  })
+
+  it('a sheet opened again right after the move is closed by the back key again', () => {
+    const sheet = ref(true)
+    mountSheet(sheet)
+    navigation.open('pages/detail/detail', { id: 1, type: 'forums' })
+    sheet.value = true
+    expect(handleBack()).toBe(true)
+    expect(sheet.value).toBe(false)
+  })
+})
+
+describe("the phone's own dialogs, sheets and viewer", () => {
+  const ui = createUI()
+
+  it('a dialog closed by the back key is a cancel', async () => {
+    const answer = ui.confirm({ title: '温馨提示', content: '是否前往登陆?' })
+    expect(hasOverlay()).toBe(true)
+    expect(handleBack()).toBe(true)
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(hasOverlay()).toBe(false)
+  })
+
+  it('an action sheet closed by the back key is cancelled', async () => {
+    const choice = ui.actionSheet({ itemList: ['举报', '删除'] })
+    expect(handleBack()).toBe(true)
+    await expect(choice).rejects.toThrow('cancel')
+  })
+
+  it('the picture viewer closes and leaves the screen', () => {
+    navigation.open('pages/detail/detail', { id: 1, type: 'forums' })
+    ui.previewImages(['https://s/a.png', 'https://s/b.png'], 1)
+    expect(hasOverlay()).toBe(true)
+    expect(handleBack()).toBe(true)
+    expect(hasOverlay()).toBe(false)
+    expect(navigation.routes()).toEqual(['pages/home/home', 'pages/detail/detail'])
+  })
+
+  it('a prompt over the viewer closes first', async () => {
+    ui.previewImages(['https://s/a.png'], 0)
+    const typed = ui.prompt('地点名称')
+    expect(handleBack()).toBe(true)
+    await expect(typed).resolves.toBeNull()
+    expect(hasOverlay()).toBe(true)
+    expect(handleBack()).toBe(true)
+    expect(hasOverlay()).toBe(false)
+  })
+})
