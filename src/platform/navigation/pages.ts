@@ -1,10 +1,14 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { computed, defineAsyncComponent, reactive, type Component, type ComputedRef } from 'vue'
 import { screenRendered } from './index'
+import ScreenLoading from './ScreenLoading.vue'
 
 // Every screen file is its own lazily loaded chunk.
 const pageFiles = import.meta.glob('../../pages/**/*.vue')
 
 const cache = new Map<string, Component>()
+
+/** Routes whose code could not be fetched, each with the way to try again. */
+const failures = reactive(new Map<string, () => void>())
 
 function loaderFor(page: string) {
   return pageFiles[`../../pages/${page}.vue`] as (() => Promise<Component>) | undefined
@@ -16,16 +20,33 @@ export function pageComponent(route: string): Component {
   if (!component) {
     const loader = loaderFor(route.replace(/^pages\//, ''))
     if (!loader) throw new Error(`No screen file for the route ${route}`)
-    // Vue renders the page in the flush right after its chunk arrives; a task later it is on screen.
-    component = defineAsyncComponent(() =>
-      loader().then((page) => {
-        setTimeout(screenRendered)
-        return page
-      }),
-    )
+    component = defineAsyncComponent({
+      // Vue renders the page in the flush right after its chunk arrives; a task later it is on screen.
+      loader: () =>
+        loader().then((page) => {
+          setTimeout(screenRendered)
+          return page
+        }),
+      // The title bar and a loading state show at once while the code is on its way.
+      loadingComponent: ScreenLoading,
+      delay: 0,
+      // A chunk that did not arrive waits for the member to try again, instead of a blank screen.
+      onError(error, retry) {
+        console.warn('[navigation] screen code did not load', route, error)
+        failures.set(route, () => {
+          failures.delete(route)
+          retry()
+        })
+      },
+    })
     cache.set(route, component)
   }
   return component
+}
+
+/** How to try loading a route's code again, while its last attempt has failed. */
+export function pageLoadFailure(route: string): ComputedRef<(() => void) | undefined> {
+  return computed(() => failures.get(route))
 }
 
 export function layerComponent(page: string): Component | undefined {
