@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test'
 const TOPIC = 'pages/creat/topic/topic'
 const ARTICLE = 'pages/posts/posts'
 
-const discardQuestion = (page: Page) => page.locator('.van-dialog').filter({ hasText: '确定放弃编辑的内容吗?' })
+const discardQuestion = (page: Page) =>
+  page.locator('.van-dialog').filter({ hasText: '确定放弃编辑的内容吗?' })
 
 test('a topic being written survives a reload, is kept from another account and goes once it is published', async ({
   page,

@@ -56,9 +56,8 @@ test('the comment sheet is gone when the sign-in screen shows, and the sign-in s
   openApp,
   api,
 }) => {
-  const { body: posts } = await api.get<Array<{ id: number; title: { rendered: string } }>>(
-    '/wp-json/mp/v2/forums',
-  )
+  const { body: posts } =
+    await api.get<Array<{ id: number; title: { rendered: string } }>>('/wp-json/mp/v2/forums')
   const post = posts.find((p) => p.title.rendered === '第一条动态')!
   await openApp(`${DETAIL}?id=${post.id}&type=forums`)
   const detail = screen(page, DETAIL)

@@ -132,7 +132,9 @@ describe('the draft goes with the work', () => {
     state.textinput = '先写着，登录后接着写'
     await flushPromises()
     expect(fake.storage.get(draftKey('guest', 'vote'))).toBeUndefined()
-    expect(fake.storage.get(draftKey('member-3', 'vote'))).toMatchObject({ textinput: '先写着，登录后接着写' })
+    expect(fake.storage.get(draftKey('member-3', 'vote'))).toMatchObject({
+      textinput: '先写着，登录后接着写',
+    })
   })
 })
 
@@ -177,7 +179,11 @@ describe('the article form', () => {
     vi.spyOn(api, 'addForums').mockResolvedValue({ status: 200, message: '发布成功' })
     fake.storage.set('html', '<p>正文</p>')
     fake.storage.set(draftKey('member-3', 'article'), '<p>正文</p>')
-    fake.storage.set(draftKey('member-3', 'article-form'), { textinput: '标题', topic: '粉丝创作', topicid: 2 })
+    fake.storage.set(draftKey('member-3', 'article-form'), {
+      textinput: '标题',
+      topic: '粉丝创作',
+      topicid: 2,
+    })
     const { state, wrapper } = await open(ArticleForm, 'pages/posts/add/add')
     expect(state).toMatchObject({ textinput: '标题', topic: '粉丝创作', content: '<p>正文</p>' })
     await wrapper.find('button.publish').trigger('click')
@@ -193,7 +199,10 @@ describe('the article form', () => {
     const { state, wrapper } = await open(ArticleForm, 'pages/posts/add/add')
     state.textinput = '想想再发'
     await flushPromises()
-    await wrapper.findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click')
     await flushPromises()
     expect(fake.storage.get(draftKey('member-3', 'article-form'))).toBeUndefined()
     expect(fake.storage.get(draftKey('member-3', 'article'))).toBe('<p>正文</p>')

@@ -2,15 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createUI } from '../web/ui'
-import {
-  handleBack,
-  hasOverlay,
-  navigation,
-  overlayOpened,
-  registerScreen,
-  stack,
-  useOverlay,
-} from './index'
+import { handleBack, hasOverlay, navigation, overlayOpened, registerScreen, stack, useOverlay } from './index'
 import { createHooks, type ScreenContext } from './lifecycle'
 
 /** A component with one sheet the back key may close. */
