@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createUI } from '../web/ui'
@@ -104,10 +104,12 @@ describe('a move of the screen stack closes what lay over the screen', () => {
 
 describe("the phone's own dialogs, sheets and viewer", () => {
   const ui = createUI()
+  // They load on first use, so each is open a moment after it was asked for.
+  const opened = () => vi.waitFor(() => expect(hasOverlay()).toBe(true))
 
   it('a dialog closed by the back key is a cancel', async () => {
     const answer = ui.confirm({ title: '温馨提示', content: '是否前往登陆?' })
-    expect(hasOverlay()).toBe(true)
+    await opened()
     expect(handleBack()).toBe(true)
     await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
     expect(hasOverlay()).toBe(false)
@@ -115,14 +117,15 @@ describe("the phone's own dialogs, sheets and viewer", () => {
 
   it('an action sheet closed by the back key is cancelled', async () => {
     const choice = ui.actionSheet({ itemList: ['举报', '删除'] })
+    await opened()
     expect(handleBack()).toBe(true)
     await expect(choice).rejects.toThrow('cancel')
   })
 
-  it('the picture viewer closes and leaves the screen', () => {
+  it('the picture viewer closes and leaves the screen', async () => {
     navigation.open('pages/detail/detail', { id: 1, type: 'forums' })
     ui.previewImages(['https://s/a.png', 'https://s/b.png'], 1)
-    expect(hasOverlay()).toBe(true)
+    await opened()
     expect(handleBack()).toBe(true)
     expect(hasOverlay()).toBe(false)
     expect(navigation.routes()).toEqual(['pages/home/home', 'pages/detail/detail'])
@@ -130,7 +133,9 @@ describe("the phone's own dialogs, sheets and viewer", () => {
 
   it('a prompt over the viewer closes first', async () => {
     ui.previewImages(['https://s/a.png'], 0)
+    await opened()
     const typed = ui.prompt('地点名称')
+    await vi.waitFor(() => expect(document.querySelector('[aria-label="地点名称"]')).not.toBeNull())
     expect(handleBack()).toBe(true)
     await expect(typed).resolves.toBeNull()
     expect(hasOverlay()).toBe(true)
