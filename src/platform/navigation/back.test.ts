@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createUI } from '../web/ui'
@@ -104,6 +104,8 @@ describe('a move of the screen stack closes what lay over the screen', () => {
 
 describe("the phone's own dialogs, sheets and viewer", () => {
   const ui = createUI()
+  // The first import of the chunk can take long on a busy machine; after it, opening is a moment.
+  beforeAll(() => import('../web/ui-overlays'), 30_000)
   // They load on first use, so each is open a moment after it was asked for.
   const opened = () => vi.waitFor(() => expect(hasOverlay()).toBe(true))
 
