@@ -46,25 +46,22 @@ test('a topic being written survives a reload, is kept from another account and 
   await expect(text).toHaveValue('')
 })
 
-test('the title-bar arrow asks before throwing a topic away, like "取消"', async ({
-  page,
-  openApp,
-  signInViaApi,
-}) => {
+test('"取消" and the back key ask before throwing a topic away', async ({ page, openApp, signInViaApi }) => {
   await signInViaApi('alice')
   await openApp(TOPIC)
   const editor = screen(page, TOPIC)
   const text = editor.getByPlaceholder('输入要发布的内容')
   await text.fill('差点丢掉的动态')
 
-  await editor.getByRole('button', { name: '返回' }).click()
+  await page.goBack()
   await expect(discardQuestion(page)).toBeVisible()
   await shot(page, 'topic-discard-question')
   await discardQuestion(page).getByRole('button', { name: '继续编辑' }).click()
   await expect(discardQuestion(page)).toBeHidden()
+  await expect(editor).toBeVisible()
   await expect(text).toHaveValue('差点丢掉的动态')
 
-  await editor.getByRole('button', { name: '返回' }).click()
+  await editor.getByRole('button', { name: '取消' }).click()
   await discardQuestion(page).getByRole('button', { name: '放弃' }).click()
   await expect(editor).toBeHidden()
   await expect(screen(page, 'pages/home/home')).toBeVisible()
@@ -75,7 +72,7 @@ test('the title-bar arrow asks before throwing a topic away, like "取消"', asy
   await expect(text).toHaveValue('')
 })
 
-test('an article being written survives a reload and the arrow asks before throwing it away', async ({
+test('an article being written survives a reload, and the title-bar arrow asks before throwing it away', async ({
   page,
   openApp,
   signInViaApi,
@@ -99,6 +96,12 @@ test('an article being written survives a reload and the arrow asks before throw
   await area.click()
   await page.keyboard.press('End')
   await page.keyboard.type('，再加一句')
+  await editor.getByRole('button', { name: '返回' }).click()
+  await expect(discardQuestion(page)).toBeVisible()
+  await shot(page, 'article-discard-question')
+  await discardQuestion(page).getByRole('button', { name: '继续编辑' }).click()
+  await expect(area).toHaveText('还没保存的文章，再加一句')
+
   await editor.getByRole('button', { name: '返回' }).click()
   await discardQuestion(page).getByRole('button', { name: '放弃' }).click()
   await expect(editor).toBeHidden()
