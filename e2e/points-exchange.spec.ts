@@ -46,7 +46,8 @@ test('a member exchanges a product with a new address and finds the order in the
   await expect(orders.getByText('贴纸')).toBeVisible()
   await expect(page.getByText('兑换成功')).toBeVisible()
   const address = '地址：北京市北京市东城区长安街1号--联系人：爱丽丝--电话号码：13800000001'
-  await expect(orders.getByText(address)).toBeVisible()
+  // The card shows the address one part a line.
+  for (const line of address.split('--')) await expect(orders.getByText(line)).toBeVisible()
   const order = db
     .prepare('SELECT address, options, status, price FROM orders WHERE member_id = ? ORDER BY id DESC')
     .get(user.userId) as OrderRow
