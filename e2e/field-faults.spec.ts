@@ -6,6 +6,7 @@ import {
   FAULT_TEXTS,
   expectNoForeignText,
   expectShown,
+  faultShot,
   injectFault,
   watchMessages,
   type Fault,
@@ -59,6 +60,7 @@ for (const { fault, home, detail, publish, signIn } of CASES) {
       await expect(retry).toBeVisible()
       await expect(page.getByText('加载中...')).toHaveCount(0)
       await expectNoForeignText(page)
+      await faultShot(page, `home-${fault}`)
 
       broken.on = false
       await retry.click()
@@ -94,6 +96,7 @@ for (const { fault, home, detail, publish, signIn } of CASES) {
       const screenOf = screen(page, route)
       await expect(screenOf.getByText(detail)).toBeVisible()
       await expectNoForeignText(page)
+      await faultShot(page, `detail-${fault}`)
 
       broken.on = false
       await screenOf.getByRole('button', { name: '重新加载' }).click()
@@ -106,6 +109,7 @@ for (const { fault, home, detail, publish, signIn } of CASES) {
       await screenOf.getByRole('tab', { name: '热门' }).click()
       await expect(screenOf.getByRole('button', { name: RETRY })).toBeVisible()
       await expect(comments).toHaveCount(count)
+      await faultShot(page, `detail-comments-${fault}`)
       await expect(screenOf.locator('.detail__post')).toBeVisible()
       await expectNoForeignText(page)
     })
