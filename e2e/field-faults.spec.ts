@@ -133,6 +133,7 @@ for (const { fault, home, detail, publish, signIn } of CASES) {
         (url, method) => method === 'POST' && url.pathname.endsWith('/posts'),
       )
       await editor.getByRole('button', { name: '发布' }).click()
+      await expectShown(page, '正在发布')
       await expectShown(page, publish)
       await expect(page.locator('.van-toast--loading')).toBeHidden()
       await expect(editor).toBeVisible()
@@ -160,6 +161,7 @@ for (const { fault, home, detail, publish, signIn } of CASES) {
 
       const broken = await injectFault(page, fault, (url) => url.pathname.endsWith('/login'))
       await login.getByRole('button', { name: '登陆', exact: true }).click()
+      await expectShown(page, '正在登录')
       await expectShown(page, signIn)
       await expect(page.locator('.van-toast--loading')).toBeHidden()
       await expect(login.getByPlaceholder('请输入账号')).toHaveValue('bob')
