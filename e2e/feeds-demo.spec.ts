@@ -70,10 +70,14 @@ test('each home tab keeps its own scroll place, and a tab opened afresh starts a
   await expect.poll(scrolled).toBeGreaterThan(1500)
   await expect(screen.locator('.load-more')).toHaveAttribute('data-status', /loading|nomore/)
   await page.waitForTimeout(300)
-  const place = await scrolled()
-  const cardInView = screen.locator('.topic-card').filter({ visible: true }).nth(4)
-  await expect(cardInView).toBeInViewport()
-  const cardId = await cardInView.getAttribute('data-post-id')
+  // The card at the top of the view, and how far down the screen it stands.
+  const cards = screen.locator('.topic-card')
+  const topCard = await cards.evaluateAll((all) => {
+    const card = all.find((element) => element.getBoundingClientRect().top > 100)!
+    return { id: card.getAttribute('data-post-id'), y: Math.round(card.getBoundingClientRect().top) }
+  })
+  const keptCard = screen.locator(`.topic-card[data-post-id="${topCard.id}"]`)
+  const heightOf = async () => Math.round((await keptCard.boundingBox())?.y ?? -1)
 
   await tab('Tamsel文').click()
   const articles = screen.locator('.article-list__item')
@@ -86,8 +90,8 @@ test('each home tab keeps its own scroll place, and a tab opened afresh starts a
   const articlesPlace = await scrolled()
 
   await tab('推荐').click()
-  await expect.poll(scrolled).toBe(place)
-  await expect(screen.locator(`.topic-card[data-post-id="${cardId}"]`)).toBeInViewport()
+  await expect.poll(heightOf).toBe(topCard.y)
+  expect(await scrolled()).toBeGreaterThan(1500)
   await page.screenshot({ path: '/tmp/feeds/home-showcase-kept.png' })
   await tab('Tamsel文').click()
   await expect.poll(scrolled).toBe(articlesPlace)
