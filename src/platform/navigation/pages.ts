@@ -2,8 +2,8 @@ import { computed, defineAsyncComponent, reactive, type Component, type Computed
 import { screenRendered } from './index'
 import ScreenLoading from './ScreenLoading.vue'
 
-// Every screen file is its own lazily loaded chunk.
-const pageFiles = import.meta.glob('../../pages/**/*.vue')
+// Every screen file is its own lazily loaded chunk; a screen's parts travel in its chunk.
+const pageFiles = import.meta.glob(['../../pages/**/*.vue', '!../../pages/**/parts/**'])
 
 const cache = new Map<string, Component>()
 
