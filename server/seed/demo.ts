@@ -5,6 +5,7 @@ import { seedTasks } from './tasks'
 
 const media = (name: string) => `/uploads/seed/${name}`
 const photos = (...numbers: number[]) => numbers.map((n) => media(`photo-${n}.jpg`))
+const pictures = (...names: string[]) => names.map((name) => media(`${name}.jpg`))
 const HOUR = 60
 const DAY = 24 * HOUR
 
@@ -430,7 +431,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     author: linxia,
     circleId: craft,
     netdisk: [{ link: 'https://pan.example.com/s/tamsel-shouzhang', psw: 'ts8k' }],
-    gallery: photos(3, 4),
+    gallery: pictures('craft-2', 'craft-1'),
     views: 540,
     ageMinutes: 30 * HOUR,
   })
@@ -450,7 +451,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     content: '很多人问我用什么参数，统一回复一下。',
     author: zhoumo,
     circleId: photo,
-    gallery: photos(6),
+    gallery: pictures('city-2'),
     custom: [
       { name: '相机', value: '富士 X-T4' },
       { name: '镜头', value: '23mm F1.4' },
@@ -465,7 +466,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     content: '值不值得排？我觉得……还行。',
     author: qingtian,
     circleId: food,
-    gallery: photos(7, 8),
+    gallery: pictures('food-1', 'city-3'),
     location: { name: '成都·太古里', latitude: 30.6534, longitude: 104.0833 },
     topicIds: [weekend],
     views: 670,
@@ -476,7 +477,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     content: '第一次做成功，肥而不腻！',
     author: qingtian,
     circleId: food,
-    gallery: photos(9),
+    gallery: pictures('food-2'),
     views: 260,
     ageMinutes: 1 * DAY,
   })
@@ -485,7 +486,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     content: '骑车绕洱海一圈，日落的时候停下来发呆。',
     author: zhoumo,
     circleId: travel,
-    gallery: photos(10, 11, 12),
+    gallery: pictures('city-1', 'city-3', 'city-2'),
     location: { name: '大理·双廊', latitude: 25.9155, longitude: 100.1917 },
     topicIds: [weekend],
     views: 720,
@@ -496,7 +497,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     content: '工作是不可能工作的。',
     author: doudou,
     circleId: pets,
-    gallery: photos(2),
+    gallery: pictures('cat-1'),
     topicIds: [cats],
     views: 390,
     ageMinutes: 7 * HOUR,
@@ -542,7 +543,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     content: '做了一整个下午。',
     author: doudou,
     circleId: craft,
-    gallery: photos(4, 5),
+    gallery: pictures('craft-3', 'craft-1'),
     topicIds: [cats],
     views: 175,
     ageMinutes: 6 * DAY,
@@ -578,7 +579,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     author: laok,
     circleId: photo,
     status: 'pending',
-    gallery: photos(6),
+    gallery: pictures('camera-1'),
     ageMinutes: 30,
   })
 
@@ -671,8 +672,8 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     author: linxia,
     categoryIds: [creation],
     tagIds: [tagCraft],
-    gallery: photos(4, 5, 6),
-    thumbnail: media('photo-4.jpg'),
+    gallery: pictures('craft-1', 'craft-2', 'merch-1'),
+    thumbnail: media('craft-1.jpg'),
     videoAd: true,
     views: 660,
     ageMinutes: 8 * DAY,
