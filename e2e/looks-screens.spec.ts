@@ -118,7 +118,10 @@ test('a voice post plays on its one player, whose time runs and whose play contr
   await picture(page, info, 'voice-post')
   await player.getByRole('button', { name: '暂停' }).click()
   await expect(post.getByRole('button', { name: '播放录音' })).toBeVisible()
-  await expect(player.locator('.audio-player__time')).toHaveText('00:01')
+  // Paused, the time holds where it stopped.
+  const paused = await player.locator('.audio-player__time').textContent()
+  await page.waitForTimeout(1_500)
+  await expect(player.locator('.audio-player__time')).toHaveText(paused ?? '')
 })
 
 test('order cards show the options, the remark and an unbroken phone number', async ({
