@@ -39,7 +39,9 @@ test('a topic being written survives a reload, is kept from another account and 
     await editor.getByRole('button', { name: '发布' }).click()
     await expect(page.getByText('发布成功')).toBeVisible()
     await expect(editor).toBeHidden({ timeout: 6000 })
-    await publishedTopic(api, alice.access_token, '写到一半的周末游记')
+    const published = await publishedTopic(api, alice.access_token, '写到一半的周末游记')
+    // Later journeys on this server find the feed as seeded.
+    await api.delete(`/wp-json/mp/v2/posts?post_id=${published.id}`, {}, { token: alice.access_token })
   })
 
   await openApp(TOPIC)

@@ -11,7 +11,7 @@ test('back with the picture viewer open closes only the viewer, on the home tab 
   api,
 }) => {
   const alice = await api.signIn('alice')
-  const { body } = await api.post<{ status: number }>(
+  const { body } = await api.post<{ status: number; data: { id: number } }>(
     '/wp-json/mp/v2/posts?type=forums',
     {
       title: '两张海边的照片',
@@ -49,6 +49,9 @@ test('back with the picture viewer open closes only the viewer, on the home tab 
   await page.goBack()
   await expect(detail).toBeHidden()
   await expect(home).toBeVisible()
+
+  // Later journeys on this server find the feed as seeded.
+  await api.delete(`/wp-json/mp/v2/posts?post_id=${body.data.id}`, {}, { token: alice.access_token })
 })
 
 test('the comment sheet is gone when the sign-in screen shows, and the sign-in screen takes taps', async ({
