@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
-import { stack } from '@/platform/navigation'
+import { stack } from '@/shell'
 import { checkUpdate, isNewerVersion } from './app-update-check'
 import type { UpdateRecord } from './records'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
-import { stack } from '@/platform/navigation'
+import { stack } from '@/shell'
 import { appUser } from '@/app-state'
 import { appendToken, redactToken } from './base'
 import { Api } from './catalog'

@@ -3,7 +3,7 @@ import { api } from '@/api'
 import type { MineInfo } from '@/api/records'
 import { signInPromptText } from '@/api/expired-prompt'
 import { platform } from '@/platform'
-import { onShow, openSignIn } from '@/platform/navigation'
+import { onShow, openSignIn } from '@/shell'
 
 /** The circle and column with this id belong to the administrators and are listed only to them. */
 export const ADMIN_CIRCLE_ID = 43

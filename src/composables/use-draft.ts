@@ -1,6 +1,6 @@
 import { inject, watch } from 'vue'
 import { appUser } from '@/app-state'
-import { SCREEN_CONTEXT, type ScreenContext } from '@/platform/navigation'
+import { SCREEN_CONTEXT, type ScreenContext } from '@/shell'
 import { draftOwner, readDraft, removeDraft, writeDraft, type DraftOwner } from './drafts'
 
 export interface DraftOptions<T> {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, type AuthorRecord, type UserRecord } from '@/api'
 import { setAppUser } from '@/app-state'
-import { stack } from '@/platform/navigation'
+import { stack } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { RecordHolder, records } from '@/api/record-store'
 import { postFixture } from '@/components/topic-list/fixtures'

@@ -3,7 +3,7 @@ import { api, type AuthorRecord } from '@/api'
 import { failureMessage, isExpiredMessage, showExpiredPrompt } from '@/api/expired-prompt'
 import { records } from '@/api/record-store'
 import { platform } from '@/platform'
-import { openSignIn } from '@/platform/navigation'
+import { openSignIn } from '@/shell'
 import { ServerMessages } from '@/api/server-messages'
 
 export interface FollowRequest {

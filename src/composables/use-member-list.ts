@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { ProfileRecord } from '@/api'
 import { usePagedList } from '@/composables/use-paged-list'
 import { isOwnMember } from '@/app-state'
-import { navigation, onLoad, useScreen } from '@/platform/navigation'
+import { navigation, onLoad, useScreen } from '@/shell'
 
 export interface MemberListTitles {
   own: string

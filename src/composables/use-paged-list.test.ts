@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
-import { stack } from '@/platform/navigation'
+import { stack } from '@/shell'
 import { usePagedList } from './use-paged-list'
 
 const items = (count: number, from = 1) => Array.from({ length: count }, (_, i) => from + i)

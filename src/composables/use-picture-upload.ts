@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { api, type UploadResult } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform, type PickedFile } from '@/platform'
-import { openSignIn } from '@/platform/navigation'
+import { openSignIn } from '@/shell'
 import { ServerMessages } from '@/api/server-messages'
 
 /** One picked picture on its way to the server, shown as its own tile until it is in. */

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import type { ScreenContext } from '@/platform/navigation/lifecycle'
+import type { ScreenContext } from '@/shell/lifecycle'
 
 /** How many frames a kept place is tried again while the view grows back to its height. */
 const SETTLE_FRAMES = 30

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { TabBarEntry } from '@/config'
-import { navigation, onShow, useOverlay } from '@/platform/navigation'
+import { navigation, onShow, useOverlay } from '@/shell'
 
 export type TabName = Exclude<TabBarEntry['name'], 'creat'>
 

@@ -1,4 +1,4 @@
-import { navigation, stateOfScreenBeneath } from '@/platform/navigation'
+import { navigation, stateOfScreenBeneath } from '@/shell'
 
 /** The circle or column a chooser hands back to the editor beneath it. */
 export interface TopicChoice {

@@ -2,7 +2,7 @@ import { inject, provide, reactive, type InjectionKey } from 'vue'
 import { appUser } from '@/app-state'
 import type { UserRecord } from '@/api/records'
 import { platform, type Place } from '@/platform'
-import { navigation, onBackPress, onShow, shareWithScreenAbove } from '@/platform/navigation'
+import { navigation, onBackPress, onShow, shareWithScreenAbove } from '@/shell'
 import type { PublishCheck } from './use-publish'
 import { useDraft, useScreenDraft, type EditorDraft } from './use-draft'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { stack } from '@/platform/navigation'
+import { stack } from '@/shell'
 import { installFakePlatform } from '@/platform/testing/fake-platform'
 import { postFixture } from '@/components/topic-list/fixtures'
 import ArticleList from './article-list.vue'

@@ -1,7 +1,7 @@
 import type { ActionAnswer } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform } from '@/platform'
-import { openSignIn } from '@/platform/navigation'
+import { openSignIn } from '@/shell'
 import type { ToastIcon } from '@/platform/types'
 import type { ReviewDecision } from './types'
 import { ServerMessages } from '@/api/server-messages'

@@ -3,7 +3,7 @@ import { api } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { records } from '@/api/record-store'
 import { platform } from '@/platform'
-import { openSignIn } from '@/platform/navigation'
+import { openSignIn } from '@/shell'
 import { RELOAD_TOAST_DELAY } from '@/components/comment/comment-actions'
 
 export interface CommentDraft {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigation, stack } from '@/platform/navigation'
+import { navigation, stack } from '@/shell'
 import { installFakePlatform } from '@/platform/testing/fake-platform'
 import CommentItem from './comment.vue'
 import { commentFixture, repliesFixture } from './fixtures'

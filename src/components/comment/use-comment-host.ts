@@ -1,7 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import type { CommentRecord } from '@/api/records'
 import { appUser } from '@/app-state'
-import { onShow, openSignIn } from '@/platform/navigation'
+import { onShow, openSignIn } from '@/shell'
 import { toggleCommentLike } from './comment-actions'
 import type { CommentStatusEvent, TapLikesEvent } from './types'
 

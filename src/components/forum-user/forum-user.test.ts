@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { api } from '@/api'
-import { stack } from '@/platform/navigation'
+import { stack } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import ForumUser from './forum-user.vue'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { CircleRecord } from '@/api'
-import { stack } from '@/platform/navigation'
+import { stack } from '@/shell'
 import { installFakePlatform } from '@/platform/testing/fake-platform'
 import { postFixture } from '@/components/topic-list/fixtures'
 import { HomeUser } from '@/components/home-user'

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { DialogRecord, InteractionRecord } from '@/api'
-import { navigation } from '@/platform/navigation'
+import { navigation } from '@/shell'
 import { installFakePlatform } from '@/platform/testing/fake-platform'
 import { MessagePerson } from '@/components/message-person'
 import { MessageList, defaultDialogAvatar } from '.'

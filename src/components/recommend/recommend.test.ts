@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { stack } from '@/platform/navigation'
+import { stack } from '@/shell'
 import { installFakePlatform } from '@/platform/testing/fake-platform'
 import { postFixture } from '@/components/topic-list/fixtures'
 import Recommend from './recommend.vue'

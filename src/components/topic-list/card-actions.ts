@@ -3,7 +3,7 @@ import { failureMessage } from '@/api/expired-prompt'
 import { LIKE_FIELDS, reactionChange, votedFor } from '@/api/post-changes'
 import { records } from '@/api/record-store'
 import { platform } from '@/platform'
-import { openSignIn } from '@/platform/navigation'
+import { openSignIn } from '@/shell'
 import { isSignInRejection } from '@/api/server-messages'
 
 function openSignInOn(error: unknown): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigation } from '@/platform/navigation'
+import { navigation } from '@/shell'
 import UserList from './user-list.vue'
 
 describe('user-list', () => {

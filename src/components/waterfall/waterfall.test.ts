@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { stack } from '@/platform/navigation'
+import { stack } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { postFixture } from '@/components/topic-list/fixtures'
 import Waterfall from './waterfall.vue'

@@ -2,7 +2,7 @@ import { appUser } from '@/app-state'
 import { api, type CircleRecord } from '@/api'
 import { failureMessage, isExpiredMessage, showExpiredPrompt } from '@/api/expired-prompt'
 import { platform } from '@/platform'
-import { openSignIn } from '@/platform/navigation'
+import { openSignIn } from '@/shell'
 
 /**
  * Joins or quits a circle. The record's `isCircle` changes only when the server answers 200, so a

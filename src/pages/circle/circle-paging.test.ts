@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api, type CircleRecord, type ProfileRecord } from '@/api'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
-import { stack } from '@/platform/navigation'
+import { stack } from '@/shell'
 import { useCircleMembers, useGroupCircles, useMyCircles } from './circle-paging'
 
 const circles = (n: number, from = 1) =>

@@ -2,7 +2,7 @@ import { computed, reactive, ref, type CSSProperties } from 'vue'
 import { api, type CircleRecord, type ProfileRecord } from '@/api'
 import type { CircleHomeState } from '@/components/circle-banner'
 import { failureMessage } from '@/api/expired-prompt'
-import { onPageScroll, useScreen } from '@/platform/navigation'
+import { onPageScroll, useScreen } from '@/shell'
 import { rememberCircleVisit } from './circle-history'
 
 /** Pulling the screen down by this many px doubles the banner. */

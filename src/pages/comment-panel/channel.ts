@@ -1,6 +1,6 @@
 import type { CommentPanelData } from '@/api/records'
 import { events } from '@/platform/events'
-import { navigation } from '@/platform/navigation'
+import { navigation } from '@/shell'
 
 export const COMMENT_LAYER = 'comment'
 

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api } from '@/api'
 import type { CircleRecord, MineInfo } from '@/api/records'
-import { navigation } from '@/platform/navigation'
+import { navigation } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import CircleChooser from './circle/circle.vue'
 import TagChooser from './tag/tag.vue'
 
 const beneath = vi.hoisted(() => ({ state: {} as Record<string, unknown> }))
-vi.mock('@/platform/navigation', async (original) => ({
-  ...(await original<typeof import('@/platform/navigation')>()),
+vi.mock('@/shell', async (original) => ({
+  ...(await original<typeof import('@/shell')>()),
   stateOfScreenBeneath: () => beneath.state,
 }))
 

@@ -1,6 +1,6 @@
 import { api } from '@/api'
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { navigation } from '@/shell'
 
 export interface BookMeta {
   contact: string

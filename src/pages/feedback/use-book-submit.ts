@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { UserRecord } from '@/api/records'
 import { appUser } from '@/app-state'
-import { onShow, openSignIn } from '@/platform/navigation'
+import { onShow, openSignIn } from '@/shell'
 
 /**
  * The submit of a guest-book form: signed-out members go to sign in, and a second tap while the

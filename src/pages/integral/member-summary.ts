@@ -2,7 +2,7 @@ import { api, type MineInfo } from '@/api'
 import { SIGN_IN_KEYS } from '@/api/auth-provider'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { navigation } from '@/shell'
 
 /** Signs the member out as the mine tab does and restarts at the sign-in screen. */
 export function signOut(): void {

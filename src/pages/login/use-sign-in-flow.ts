@@ -3,7 +3,7 @@ import { api } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { useCodeCountdown } from '@/account/code-countdown'
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { navigation } from '@/shell'
 
 /** The sign-in screen's sheets: the bottom form is "phone", the others open over it one at a time. */
 export type SignInSheet = 'phone' | 'account' | 'recover' | 'register'

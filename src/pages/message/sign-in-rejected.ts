@@ -1,5 +1,5 @@
 import { failureMessage } from '@/api/expired-prompt'
-import { openSignIn } from '@/platform/navigation'
+import { openSignIn } from '@/shell'
 import { ServerMessages } from '@/api/server-messages'
 
 /**

@@ -6,7 +6,7 @@ import { openSignInWhenRejected } from './sign-in-rejected'
 import { appUser } from '@/app-state'
 import type { UserRecord } from '@/api/records'
 import { platform } from '@/platform'
-import { openSignIn } from '@/platform/navigation'
+import { openSignIn } from '@/shell'
 
 /**
  * The message centre's state: unread counts and the conversation list. Each showing asks for the

@@ -3,7 +3,7 @@ import { api, type MineInfo } from '@/api'
 import { SIGN_IN_KEYS } from '@/api/auth-provider'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform } from '@/platform'
-import { navigation } from '@/platform/navigation'
+import { navigation } from '@/shell'
 
 /** The signed-in member's summary on the mine tab, its refresh, the daily sign-in and signing out. */
 export function useMineSummary() {

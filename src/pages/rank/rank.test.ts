@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api, type AuthorRecord } from '@/api'
-import { navigation } from '@/platform/navigation'
+import { navigation } from '@/shell'
 import { installFakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import Rank from './rank.vue'

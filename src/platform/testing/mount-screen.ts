@@ -1,8 +1,8 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { createHooks, SCREEN_CONTEXT, type ScreenContext } from '../navigation/lifecycle'
-import { registerScreen, stack } from '../navigation'
-import type { Query } from '../navigation/stack'
+import { createHooks, SCREEN_CONTEXT, type ScreenContext } from '@/shell/lifecycle'
+import { registerScreen, stack } from '@/shell'
+import type { Query } from '@/shell/stack'
 
 export interface MountedScreen {
   context: ScreenContext

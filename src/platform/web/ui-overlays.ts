@@ -4,7 +4,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/field/style'
-import { overlayOpened } from '../navigation/overlays'
+import { overlayOpened } from '../overlays'
 import type { ActionSheetOptions, ConfirmOptions, ConfirmResult } from '../types'
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api, type CircleRecord } from '@/api'
-import { stack } from '@/platform/navigation'
+import { stack } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import AuditCircle from './auditcircle.vue'

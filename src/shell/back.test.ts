@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createUI } from '../web/ui'
+import { createUI } from '@/platform/web/ui'
 import { handleBack, hasOverlay, navigation, overlayOpened, registerScreen, stack, useOverlay } from './index'
 import { createHooks, type ScreenContext } from './lifecycle'
 
@@ -105,7 +105,7 @@ describe('a move of the screen stack closes what lay over the screen', () => {
 describe("the phone's own dialogs, sheets and viewer", () => {
   const ui = createUI()
   // The first import of the chunk can take long on a busy machine; after it, opening is a moment.
-  beforeAll(() => import('../web/ui-overlays'), 30_000)
+  beforeAll(() => import('@/platform/web/ui-overlays'), 30_000)
   // They load on first use, so each is open a moment after it was asked for.
   const opened = () => vi.waitFor(() => expect(hasOverlay()).toBe(true))
 

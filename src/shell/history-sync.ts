@@ -1,5 +1,5 @@
 import { createWebHashHistory } from 'vue-router'
-import { hasOverlay, onOverlaysChange } from './overlays'
+import { hasOverlay, onOverlaysChange } from '@/platform/overlays'
 import { formatTarget, type ScreenStack } from './stack'
 
 /**

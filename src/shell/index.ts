@@ -1,12 +1,12 @@
 import { findRoute } from '@/config/routes'
-import { events } from '../events'
+import { events } from '@/platform/events'
 import type { ScreenContext } from './lifecycle'
 import { useScreen } from './lifecycle'
-import { closeAllOverlays, closeTopOverlay } from './overlays'
+import { closeAllOverlays, closeTopOverlay } from '@/platform/overlays'
 import { ScreenStack, type QueryValue, type ScreenEntry } from './stack'
 
 export * from './lifecycle'
-export { hasOverlay, onOverlaysChange, overlayOpened, useOverlay } from './overlays'
+export { hasOverlay, onOverlaysChange, overlayOpened, useOverlay } from '@/platform/overlays'
 export { formatTarget, parseTarget } from './stack'
 export type { Query, QueryValue, ScreenEntry } from './stack'
 

@@ -3,7 +3,7 @@ import { screenRendered } from './index'
 import ScreenLoading from './ScreenLoading.vue'
 
 // Every screen file is its own lazily loaded chunk; a screen's parts travel in its chunk.
-const pageFiles = import.meta.glob(['../../pages/**/*.vue', '!../../pages/**/parts/**'])
+const pageFiles = import.meta.glob(['../pages/**/*.vue', '!../pages/**/parts/**'])
 
 const cache = new Map<string, Component>()
 
@@ -11,7 +11,7 @@ const cache = new Map<string, Component>()
 const failures = reactive(new Map<string, () => void>())
 
 function loaderFor(page: string) {
-  return pageFiles[`../../pages/${page}.vue`] as (() => Promise<Component>) | undefined
+  return pageFiles[`../pages/${page}.vue`] as (() => Promise<Component>) | undefined
 }
 
 /** The component of a route; every route of the table has its screen file. */
