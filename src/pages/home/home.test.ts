@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api, type PostRecord } from '@/api'
+import type { UserRecord } from '@/api/records'
 import { AppConfig } from '@/config'
 import { stack } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import { postFixture } from '@/components/topic-list/fixtures'
 import { events } from '@/platform/events'
+import { setAppUser } from '@/app-state'
 import Home from './home.vue'
 import { bannerTarget } from './banner-link'
 
@@ -184,6 +186,40 @@ describe('home feed', () => {
     await flushPromises()
     await wrapper.findAll('.home__tab')[3].trigger('click')
     expect(wrapper.find('.hg-cards [data-post-id="70"]').exists()).toBe(true)
+  })
+})
+
+describe('coming back as another member', () => {
+  afterEach(() => setAppUser(''))
+
+  it('reads the shown tab again, and the others when next opened, once someone else is signed in', async () => {
+    const calls = stubShowcase()
+    const articles = vi.spyOn(api, 'getPostsList').mockResolvedValue(page(60, 3, { type: 'post' }))
+    const { wrapper, screen } = await mountHome()
+    const tap = async (index: number) => {
+      await wrapper.findAll('.home__tab')[index].trigger('click')
+      await flushPromises()
+    }
+    await tap(2)
+    await tap(1)
+    screen.hide()
+    screen.show()
+    await flushPromises()
+    expect(calls.topics).toHaveBeenCalledTimes(1)
+
+    screen.hide()
+    setAppUser({ userId: 7 } as UserRecord)
+    screen.show()
+    await flushPromises()
+    expect(calls.topics).toHaveBeenCalledTimes(2)
+    await tap(2)
+    expect(articles).toHaveBeenCalledTimes(2)
+
+    screen.hide()
+    setAppUser({ userId: 7 } as UserRecord)
+    screen.show()
+    await flushPromises()
+    expect(calls.topics).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -13,6 +13,7 @@ import { useFollowHandler } from '@/composables/use-follow-handler'
 import { useWaterfallColumns } from '@/composables/use-waterfall-columns'
 import { usePagedList, type PagedList } from '@/composables/use-paged-list'
 import { ServerMessages } from '@/api/server-messages'
+import { appUser } from '@/app-state'
 
 export const FEED_TABS = ['关注', '推荐', 'Tamsel文', '头条', '文集', '话题', '视频'] as const
 export const TAB = { follow: 0, showcase: 1, articles: 2, headlines: 3, collections: 4, topics: 5, video: 6 }
@@ -258,16 +259,22 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   events.on('postPublished', markPublished)
   onScopeDispose(() => events.off('postPublished', markPublished))
 
+  // The lists carry the signed-in member's likes, favourites and follows: a member who signed in,
+  // out or as someone else since they were read sees them read again.
+  const memberId = () => (appUser.value ? Number(appUser.value.userId ?? appUser.value.id ?? 0) : 0)
+  let readFor = memberId()
+
   /**
-   * Shown again: reads the current tab afresh when a post was published since it was left, or when
-   * the member signed in from the follow tab (the other tabs are read again when next opened).
-   * Answers whether it did.
+   * Shown again: reads the current tab afresh when a post was published since it was left, when the
+   * member signed in from the follow tab, or when another member is signed in (the other tabs are
+   * read again when next opened). Answers whether it did.
    */
   function showAgain(): boolean {
     if (!started.value) return false
     const signedInSince = state.followNeedsSignIn && state.current === TAB.follow && api.token() !== ''
-    if (!published && !signedInSince) return false
+    if (!published && !signedInSince && memberId() === readFor) return false
     published = false
+    readFor = memberId()
     opened.clear()
     changeTab(state.current)
     return true
