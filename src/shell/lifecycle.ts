@@ -23,6 +23,8 @@ export interface ScreenContext {
   scrollTo(top: number, smooth?: boolean): void
   scrollTop(): number
   isVisible(): boolean
+  /** The element the screen scrolls in, once drawn. */
+  scroller?(): HTMLElement | undefined
 }
 
 export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen')
