@@ -1,17 +1,16 @@
 import type { PostRecord, VoteRecord } from './records'
+import { toggledMark, type Reaction } from './toggle-answer'
 
-/** The like (or favourite) fields after an answer: 200 set the mark, 202 took it back. */
+/** The like (or favourite) fields after an answer; undefined when the answer changed nothing. */
 export function reactionChange(
   post: PostRecord,
-  kind: 'like' | 'fav',
+  kind: Reaction,
   status: number,
 ): Partial<PostRecord> | undefined {
   const flag = kind === 'like' ? 'islike' : 'isfav'
   const count = kind === 'like' ? 'likes' : 'favs'
-  const held = Math.max(0, Number(post[count] ?? 0) || 0)
-  if (status === 200) return { [flag]: true, [count]: held + 1 }
-  if (status === 202) return { [flag]: false, [count]: Math.max(0, held - 1) }
-  return undefined
+  const toggled = toggledMark(post[count], status)
+  return toggled && { [flag]: toggled.marked, [count]: toggled.count }
 }
 
 export const LIKE_FIELDS = ['islike', 'likes'] as const

@@ -2,6 +2,7 @@ import { api } from '@/api'
 import type { CommentRecord } from '@/api/records'
 import { failureMessage } from '@/api/expired-prompt'
 import { records } from '@/api/record-store'
+import { toggledMark } from '@/api/toggle-answer'
 import { platform } from '@/platform'
 
 /** A success toast waits for the reloaded list to settle first. */
@@ -13,12 +14,10 @@ export async function toggleCommentLike(
 ): Promise<void> {
   try {
     const answer = await api.markComment({ id: comment.id })
-    if (answer.status === 200) {
-      comment.islike = true
-      comment.likes = (Number(comment.likes) || 0) + 1
-    } else if (answer.status === 202) {
-      comment.islike = false
-      comment.likes = Math.max(0, (Number(comment.likes) || 0) - 1)
+    const toggled = toggledMark(comment.likes, answer.status)
+    if (toggled) {
+      comment.islike = toggled.marked
+      comment.likes = toggled.count
     }
   } catch (error) {
     platform.ui.toast({ title: failureMessage(error) || '未知错误', icon: 'error' })

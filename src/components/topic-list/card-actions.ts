@@ -1,7 +1,9 @@
 import { api, type PostRecord } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
-import { LIKE_FIELDS, reactionChange, votedFor } from '@/api/post-changes'
+import { LIKE_FIELDS, reactionChange } from '@/api/post-changes'
 import { records } from '@/api/record-store'
+import { toggleToast } from '@/api/toggle-answer'
+import { voteOnPost } from '@/composables/vote-on-post'
 import { platform } from '@/platform'
 import { openSignIn } from '@/shell'
 import { isSignInRejection } from '@/api/server-messages'
@@ -17,32 +19,17 @@ export async function tapLike(post: PostRecord): Promise<void> {
     const answer = await records.act(post, LIKE_FIELDS, api.like({ id: post.id }), ({ status }, held) =>
       reactionChange(held, 'like', status),
     )
-    if (answer.status === 200) platform.ui.toast({ title: '点赞+1', icon: 'success' })
-    else if (answer.status === 202) platform.ui.toast({ title: '点赞-1', icon: 'error' })
+    const toast = toggleToast('like', answer.status)
+    if (toast) platform.ui.toast(toast)
   } catch (error) {
     openSignInOn(error)
   }
 }
 
-/** Asks to confirm the choice, then votes; counts change only on a 200 answer. */
+/** Votes for an option after the member confirms it; a rejected sign-in opens sign-in. */
 export async function tapVote(post: PostRecord, option: string): Promise<void> {
-  const vote = post.vote
-  if (!vote) return
-  const { confirm } = await platform.ui.confirm({
-    title: vote.title,
-    content: `您确定选择“${option}”`,
-    cancelText: '取消',
-    confirmText: '确定',
-  })
-  if (!confirm) return
   try {
-    const answer = await records.act(
-      post,
-      ['vote'],
-      api.postVoteItems({ id: post.id, option }),
-      ({ status }, held) => (status === 200 && held.vote ? { vote: votedFor(held.vote, option) } : undefined),
-    )
-    if (answer.status !== 200) platform.ui.toast({ title: `${answer.message ?? ''}请刷新`, icon: 'none' })
+    await voteOnPost(post, option)
   } catch (error) {
     openSignInOn(error)
   }
