@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import type { Db } from '../server/db/database'
 import { detailPath, detailScreen, postId } from './detail-helpers'
 
 const home = 'section[data-route="pages/home/home"]'
@@ -7,6 +8,27 @@ const home = 'section[data-route="pages/home/home"]'
 /** A topic card of the home feed, found by its text. */
 const card = (page: Page, text: string) => page.locator(`${home} .topic-card`, { hasText: text }).first()
 const likeOf = (scope: ReturnType<Page['locator']>) => scope.getByRole('button', { name: '点赞' })
+
+type Row = Record<string, unknown>
+
+/**
+ * Journeys on one worker share a server: takes away the rows a test needs gone (likes of a post, a
+ * follow) and gives back a function that puts the rows as they were, so no order of journeys matters.
+ */
+function setAside(db: Db, table: string, where: string, ...values: unknown[]): () => void {
+  const saved = db.prepare(`SELECT * FROM ${table} WHERE ${where}`).all(...values) as Row[]
+  const remove = () => db.prepare(`DELETE FROM ${table} WHERE ${where}`).run(...values)
+  remove()
+  return () => {
+    remove()
+    for (const row of saved) {
+      const columns = Object.keys(row)
+      db.prepare(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      ).run(...columns.map((column) => row[column]))
+    }
+  }
+}
 
 test('a like on the post screen shows on the home card, one taken back on the card shows on the post screen, and no count goes below zero', async ({
   page,
@@ -17,34 +39,39 @@ test('a like on the post screen shows on the home card, one taken back on the ca
 }) => {
   const { access_token: token } = await signInViaApi('bob')
   const id = postId(db, '第一条动态')
-  await openApp()
-  const topic = card(page, '大家好')
-  await expect(likeOf(topic)).toHaveText('0')
+  const restore = setAside(db, 'reactions', "post_id = ? AND kind = 'like'", id)
+  try {
+    await openApp()
+    const topic = card(page, '大家好')
+    await expect(likeOf(topic)).toHaveText('0')
 
-  await topic.locator('.topic-card__text').click()
-  const bar = page.locator(detailScreen).last().locator('.detail__bar')
-  await bar.getByRole('button', { name: /点赞/ }).click()
-  await expect(page.getByText('点赞+1')).toBeVisible()
-  await page.goBack()
-  await expect(likeOf(topic)).toHaveAttribute('aria-pressed', 'true')
-  await expect(likeOf(topic)).toHaveText('1')
+    await topic.locator('.topic-card__text').click()
+    const bar = page.locator(detailScreen).last().locator('.detail__bar')
+    await bar.getByRole('button', { name: /点赞/ }).click()
+    await expect(page.getByText('点赞+1')).toBeVisible()
+    await page.goBack()
+    await expect(likeOf(topic)).toHaveAttribute('aria-pressed', 'true')
+    await expect(likeOf(topic)).toHaveText('1')
 
-  await likeOf(topic).click()
-  await expect(page.getByText('点赞-1')).toBeVisible()
-  await expect(likeOf(topic)).toHaveAttribute('aria-pressed', 'false')
-  await expect(likeOf(topic)).toHaveText('0')
-  await topic.locator('.topic-card__text').click()
-  await expect(bar.getByRole('button', { name: /点赞/ })).toHaveAttribute('aria-pressed', 'false')
-  await expect(bar.locator('.detail__bar-count')).toHaveCount(0)
-  await page.goBack()
+    await likeOf(topic).click()
+    await expect(page.getByText('点赞-1')).toBeVisible()
+    await expect(likeOf(topic)).toHaveAttribute('aria-pressed', 'false')
+    await expect(likeOf(topic)).toHaveText('0')
+    await topic.locator('.topic-card__text').click()
+    await expect(bar.getByRole('button', { name: /点赞/ })).toHaveAttribute('aria-pressed', 'false')
+    await expect(bar.locator('.detail__bar-count')).toHaveCount(0)
+    await page.goBack()
 
-  // The member likes it elsewhere (another device): the server holds the like, the card shows 0.
-  await expect(page.getByText('点赞-1')).toHaveCount(0)
-  await api.post('/wp-json/mp/v2/comments?type=like', { id }, { token })
-  await likeOf(topic).click()
-  await expect(page.getByText('点赞-1')).toBeVisible()
-  await expect(likeOf(topic)).toHaveText('0')
-  await expect(likeOf(topic)).toHaveAttribute('aria-pressed', 'false')
+    // The member likes it elsewhere (another device): the server holds the like, the card shows 0.
+    await expect(page.getByText('点赞-1')).toHaveCount(0)
+    await api.post('/wp-json/mp/v2/comments?type=like', { id }, { token })
+    await likeOf(topic).click()
+    await expect(page.getByText('点赞-1')).toBeVisible()
+    await expect(likeOf(topic)).toHaveText('0')
+    await expect(likeOf(topic)).toHaveAttribute('aria-pressed', 'false')
+  } finally {
+    restore()
+  }
 })
 
 test('a member who liked a topic sees it liked under "点赞数量", in "热门动态" and on the author\'s profile, whose header and cards agree on the follow', async ({
@@ -58,37 +85,45 @@ test('a member who liked a topic sees it liked under "点赞数量", in "热门�
   const id = postId(db, '置顶')
   const owner = (db.prepare("SELECT id FROM members WHERE login = 'owner'").get() as { id: number }).id
   const circle = (db.prepare('SELECT circle_id AS id FROM posts WHERE id = ?').get(id) as { id: number }).id
-  await api.post('/wp-json/mp/v2/comments?type=like', { id }, { token })
-  await api.post('/wp-json/mp/v2/user', { id: owner, action: 'follow' }, { token })
+  const alice = (db.prepare("SELECT id FROM members WHERE login = 'alice'").get() as { id: number }).id
+  const restoreLike = setAside(db, 'reactions', "post_id = ? AND member_id = ? AND kind = 'like'", id, alice)
+  const restoreFollow = setAside(db, 'follows', 'follower_id = ? AND followee_id = ?', alice, owner)
+  try {
+    await api.post('/wp-json/mp/v2/comments?type=like', { id }, { token })
+    await api.post('/wp-json/mp/v2/user', { id: owner, action: 'follow' }, { token })
 
-  await openApp()
-  await page.locator(home).getByText('筛选').click()
-  await page.getByRole('button', { name: '点赞数量' }).click()
-  const sorted = page.locator(`${home} .topic-card[data-post-id="${id}"]`)
-  await expect(likeOf(sorted)).toHaveAttribute('aria-pressed', 'true')
-  await expect(sorted.locator('.topic-card__follow')).toHaveText('已关注')
+    await openApp()
+    await page.locator(home).getByText('筛选').click()
+    await page.getByRole('button', { name: '点赞数量' }).click()
+    const sorted = page.locator(`${home} .topic-card[data-post-id="${id}"]`)
+    await expect(likeOf(sorted)).toHaveAttribute('aria-pressed', 'true')
+    await expect(sorted.locator('.topic-card__follow')).toHaveText('已关注')
 
-  await openApp(`pages/circle/list/list?id=${circle}`)
-  const circleHome = page.locator('section[data-route="pages/circle/list/list"]')
-  await circleHome.getByRole('tab', { name: '热门动态' }).click()
-  await expect(likeOf(circleHome.locator(`.topic-card[data-post-id="${id}"]`))).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  )
+    await openApp(`pages/circle/list/list?id=${circle}`)
+    const circleHome = page.locator('section[data-route="pages/circle/list/list"]')
+    await circleHome.getByRole('tab', { name: '热门动态' }).click()
+    await expect(likeOf(circleHome.locator(`.topic-card[data-post-id="${id}"]`))).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    )
 
-  await openApp(`pages/user/user?id=${owner}`)
-  const profile = page.locator('section[data-route="pages/user/user"]')
-  const profileCard = profile.locator(`.topic-card[data-post-id="${id}"]`)
-  await expect(likeOf(profileCard)).toHaveAttribute('aria-pressed', 'true')
-  await expect(profile.getByRole('button', { name: '取关' })).toBeVisible()
-  await expect(profileCard.locator('.topic-card__follow')).toHaveText('已关注')
+    await openApp(`pages/user/user?id=${owner}`)
+    const profile = page.locator('section[data-route="pages/user/user"]')
+    const profileCard = profile.locator(`.topic-card[data-post-id="${id}"]`)
+    await expect(likeOf(profileCard)).toHaveAttribute('aria-pressed', 'true')
+    await expect(profile.getByRole('button', { name: '取关' })).toBeVisible()
+    await expect(profileCard.locator('.topic-card__follow')).toHaveText('已关注')
 
-  await profile.getByRole('button', { name: '取关' }).click()
-  await expect(profile.getByRole('button', { name: '关注', exact: true })).toBeVisible()
-  await expect(profile.locator('.topic-card__follow').first()).toHaveText('+ 关注')
-  await profileCard.locator('.topic-card__follow').click()
-  await expect(profile.getByRole('button', { name: '取关' })).toBeVisible()
-  await expect(profile.locator('.topic-card__follow', { hasText: '+ 关注' })).toHaveCount(0)
+    await profile.getByRole('button', { name: '取关' }).click()
+    await expect(profile.getByRole('button', { name: '关注', exact: true })).toBeVisible()
+    await expect(profile.locator('.topic-card__follow').first()).toHaveText('+ 关注')
+    await profileCard.locator('.topic-card__follow').click()
+    await expect(profile.getByRole('button', { name: '取关' })).toBeVisible()
+    await expect(profile.locator('.topic-card__follow', { hasText: '+ 关注' })).toHaveCount(0)
+  } finally {
+    restoreLike()
+    restoreFollow()
+  }
 })
 
 test('a comment sent from the video feed panel raises the feed counter and the post count; deleting a comment with a reply brings the count to the server figure; a member deletes their own reply', async ({
