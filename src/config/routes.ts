@@ -15,6 +15,8 @@ export interface WindowRules {
   dark?: boolean
   /** No overscroll bounce and no scroll indicator. */
   still?: boolean
+  /** What assistive technology calls a screen that shows no title of its own. */
+  label?: string
 }
 
 export interface LayerDeclaration {
@@ -44,18 +46,19 @@ export const ROUTES: RouteEntry[] = [
   {
     path: 'pages/home/home',
     title: '',
+    label: '首页',
     ...tab,
     layers: [{ id: 'comment', page: 'comment-panel/comment-panel' }],
   },
-  { path: 'pages/circle/circle', title: '', ...tab },
+  { path: 'pages/circle/circle', title: '', label: 'Tamsel圈', ...tab },
   { path: 'pages/creat/creat', title: '' },
-  { path: 'pages/message/message', title: '', ...tab },
-  { path: 'pages/mine/mine', title: '', ...tab },
-  { path: 'pages/login/login', title: '', ownBar: true },
+  { path: 'pages/message/message', title: '', label: '消息', ...tab },
+  { path: 'pages/mine/mine', title: '', label: '我的', ...tab },
+  { path: 'pages/login/login', title: '', label: '登录', ownBar: true },
   { path: 'pages/search/search', title: '搜索中心' },
   { path: 'pages/detail/detail', title: '' },
-  { path: 'pages/circle/list/list', title: '', ownBar: true },
-  { path: 'pages/user/user', title: '', ownBar: true },
+  { path: 'pages/circle/list/list', title: '', label: 'Tamsel圈主页', ownBar: true },
+  { path: 'pages/user/user', title: '', label: '个人主页', ownBar: true },
   { path: 'pages/circle/creat/creat', title: '创建Tamsel圈' },
   { path: 'pages/rank/rank', title: '积分排行' },
   {
@@ -89,7 +92,7 @@ export const ROUTES: RouteEntry[] = [
   { path: 'pages/linkanalysis/linkanalysis', title: '' },
   { path: 'pages/sticky/sticky', title: '热门动态' },
   { path: 'pages/category/category', title: '' },
-  { path: 'pages/mine/mycircle/mycircle', title: '', ownBar: true },
+  { path: 'pages/mine/mycircle/mycircle', title: '', label: '我的Tamsel圈', ownBar: true },
   { path: 'pages/circle/member/member', title: 'Tamsel圈成员' },
   { path: 'pages/circle/auditcircle/auditcircle', title: 'Tamsel圈审核' },
   { path: 'pages/auditPost/auditPost', title: '审核列表' },
@@ -109,7 +112,7 @@ export const ROUTES: RouteEntry[] = [
   { path: 'pages/posts/posts', title: '' },
   { path: 'pages/comment/comment', title: '' },
   { path: 'pages/home/app-update', title: 'APP更新', ownBar: true, transparent: true, ignoreBack: true },
-  { path: 'pages/videodetail/videodetail', title: '', ownBar: true, dark: true },
+  { path: 'pages/videodetail/videodetail', title: '', label: '视频', ownBar: true, dark: true },
   { path: 'pages/creat/vote/vote', title: '', ownBar: true },
   { path: 'pages/posts/add/add', title: '', ownBar: true },
   { path: 'pages/posts/category/category', title: '' },
