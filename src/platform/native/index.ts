@@ -3,6 +3,7 @@ import { Geolocation } from '@capacitor/geolocation'
 import { Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
+import { TextZoom } from '@capacitor/text-zoom'
 import { AppleSignIn } from '@/config'
 import type { Platform } from '../types'
 import { createLocation } from '../web/location'
@@ -10,10 +11,12 @@ import { createNativeMediaPicker } from './media'
 import { nativePosition } from './location'
 import { createNativeUpdater } from './updater'
 import { createNativeSignIn } from './sign-in'
+import { followSystemTextSize } from './text-size'
 
 /** Replaces the web services that the phone does better natively; the rest stay web APIs of the web view. */
 export function withNativeServices(web: Platform): Platform {
   const { platform } = web.system.info()
+  followSystemTextSize(TextZoom, (listener) => web.system.onAppStateChange(listener))
   return {
     ...web,
     media: createNativeMediaPicker(web.media, Camera, (itemList) => web.ui.actionSheet({ itemList })),

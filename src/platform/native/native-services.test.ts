@@ -10,6 +10,7 @@ import { createNativeMediaPicker, PICTURE_SOURCES, type PhotoLibrary } from './m
 import { nativePosition } from './location'
 import { createNativeUpdater, PACKAGE_PATH, type PackageInstaller } from './updater'
 import { createNativeSignIn } from './sign-in'
+import { followSystemTextSize } from './text-size'
 
 describe('pictures from the camera and the photo library', () => {
   function setUp(sheetAnswer: number | 'cancel' = 0, picked = 2) {
@@ -234,5 +235,38 @@ describe('app and device', () => {
       model: navigator.userAgent,
     })
     expect(device.getInfo).not.toHaveBeenCalled()
+  })
+})
+
+describe('text at the phone’s text size', () => {
+  function setUp(preferred: () => Promise<{ value: number }>) {
+    const setting = { getPreferred: vi.fn(preferred), set: vi.fn(async () => undefined) }
+    let listener: (active: boolean) => void = () => undefined
+    const stop = followSystemTextSize(setting, (l) => {
+      listener = l
+      return () => undefined
+    })
+    return { setting, stop, comeBack: (active: boolean) => listener(active) }
+  }
+
+  it('applies the preferred size at start and again when the app comes back', async () => {
+    let value = 2
+    const { setting, comeBack } = setUp(async () => ({ value }))
+    await vi.waitFor(() => expect(setting.set).toHaveBeenCalledWith({ value: 2 }))
+    value = 1.3
+    comeBack(false)
+    comeBack(true)
+    await vi.waitFor(() => expect(setting.set).toHaveBeenLastCalledWith({ value: 1.3 }))
+    expect(setting.getPreferred).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['cannot tell', () => Promise.reject(new Error('not implemented'))],
+    ['answers no size', () => Promise.resolve({ value: 0 })],
+  ])('leaves the size alone when the phone %s', async (_, preferred) => {
+    const { setting } = setUp(preferred)
+    await vi.waitFor(() => expect(setting.getPreferred).toHaveBeenCalled())
+    await Promise.resolve()
+    expect(setting.set).not.toHaveBeenCalled()
   })
 })
