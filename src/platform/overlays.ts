@@ -1,4 +1,5 @@
-import { isRef, onBeforeUnmount, watch, type Ref } from 'vue'
+import { isRef, nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { focusBackTo, focusedControl, listenForEscape } from './overlay-keys'
 
 /**
  * What lies over the screens right now: the picture viewer, action sheets, dialogs, sheets and
@@ -7,6 +8,8 @@ import { isRef, onBeforeUnmount, watch, type Ref } from 'vue'
  */
 interface Overlay {
   close(): void
+  /** The control that had focus when the overlay opened; it gets it back when the overlay closes. */
+  opener?: HTMLElement
 }
 
 const overlays: Overlay[] = []
@@ -16,15 +19,29 @@ function changed(): void {
   listeners.forEach((listener) => listener())
 }
 
+let stopEscape: (() => void) | undefined
+
+function removed(overlay: Overlay): void {
+  if (!overlays.length) {
+    stopEscape?.()
+    stopEscape = undefined
+  }
+  const { opener } = overlay
+  if (opener) void nextTick(() => focusBackTo(opener))
+}
+
 /** Records an overlay that has opened; the returned function records that it has closed. */
 export function overlayOpened(close: () => void): () => void {
-  const overlay: Overlay = { close }
+  const overlay: Overlay = { close, opener: focusedControl() }
   overlays.push(overlay)
+  // Escape closes what is on top, as the back key does.
+  stopEscape ??= listenForEscape(() => closeTopOverlay())
   changed()
   return () => {
     const index = overlays.indexOf(overlay)
     if (index < 0) return
     overlays.splice(index, 1)
+    removed(overlay)
     changed()
   }
 }
@@ -38,6 +55,7 @@ export function closeTopOverlay(): boolean {
   const top = overlays.pop()
   if (!top) return false
   top.close()
+  removed(top)
   changed()
   return true
 }
@@ -47,7 +65,10 @@ export function closeAllOverlays(): void {
   overlays
     .splice(0)
     .reverse()
-    .forEach((overlay) => overlay.close())
+    .forEach((overlay) => {
+      overlay.close()
+      removed(overlay)
+    })
   changed()
 }
 

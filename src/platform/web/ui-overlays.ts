@@ -47,6 +47,8 @@ export function showActionSheet({ itemList, itemColor, title }: ActionSheetOptio
           title,
           actions: itemList.map((name) => ({ name, color: itemColor })),
           cancelText: '取消',
+          tabindex: 0,
+          'aria-label': title || '请选择',
           // The sheet reports a choice only after it asked to close; `choose` closes it instead, so
           // the close request is not taken for a cancel.
           closeOnClickAction: false,
