@@ -19,6 +19,18 @@ describe('chooseColumns', () => {
 })
 
 describe('useWaterfallColumns', () => {
+  it('counts an item drawn again once, and afresh after a first page', () => {
+    const columns = useWaterfallColumns<number>()
+    columns.placePage([1, 2], true)
+    columns.addHeight(300, 'left', 1)
+    columns.addHeight(300, 'left', 1)
+    columns.addHeight(200, 'right', 2)
+    expect([columns.leftHeight.value, columns.rightHeight.value]).toEqual([300, 200])
+    columns.placePage([1], true)
+    columns.addHeight(250, 'left', 1)
+    expect(columns.leftHeight.value).toBe(250)
+  })
+
   it('an empty page changes nothing', () => {
     const columns = useWaterfallColumns<number>()
     columns.leftList.value = [1]

@@ -37,6 +37,8 @@ export function useWaterfallColumns<T>() {
   const rightList = shallowRef<T[]>([])
   const leftHeight = ref(0)
   const rightHeight = ref(0)
+  /** Items whose height is counted already: one drawn again (scrolled back to) counts once. */
+  const counted = new Set<PropertyKey>()
 
   /**
    * Places one page of posts; the first page replaces the columns and starts their heights afresh.
@@ -47,6 +49,7 @@ export function useWaterfallColumns<T>() {
     if (first) {
       leftHeight.value = 0
       rightHeight.value = 0
+      counted.clear()
     }
     const sides = chooseColumns(posts.length, leftHeight.value - rightHeight.value)
     const left = posts.filter((_, i) => sides[i] === 'left')
@@ -56,13 +59,18 @@ export function useWaterfallColumns<T>() {
     return true
   }
 
-  /** Adds the height an item reported to its column. */
-  function addHeight(height: number, tag: string) {
+  /** Adds the height an item reported to its column, once per item when it names itself by `key`. */
+  function addHeight(height: number, tag: string, key?: PropertyKey) {
+    if (key !== undefined) {
+      if (counted.has(key)) return
+      counted.add(key)
+    }
     if (tag === 'left') leftHeight.value += height
     else rightHeight.value += height
   }
 
   function reset() {
+    counted.clear()
     leftList.value = []
     rightList.value = []
     leftHeight.value = 0
