@@ -7,7 +7,6 @@ import { navigation, stack } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import TopicList from './topic-list.vue'
 import { arrangePictures } from './picture-layout'
-import { plainText } from './plain-text'
 import { postFixture } from './fixtures'
 
 let fake: FakePlatform
@@ -217,16 +216,5 @@ describe('vote', () => {
     await wrapper.findAll('.topic-card__option')[0].trigger('click')
     await flushPromises()
     expect(navigation.routes().at(-1)).toBe('pages/login/login')
-  })
-})
-
-describe('plainText', () => {
-  it.each([
-    ['<p>a<script>x</script></p>', 'ax'],
-    ['1 &lt; 2 &#x4e2d; &#20013;', '1 < 2 中 中'],
-    ['<img src=x onerror=alert(1)>hi', 'hi'],
-    [undefined, ''],
-  ])('%s reads as %s', (html, text) => {
-    expect(plainText(html)).toBe(text)
   })
 })

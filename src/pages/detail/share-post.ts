@@ -6,13 +6,6 @@ export function postWebUrl(id: number | string, type: string): string {
   return `${AppConfig.h5link}#/pages/detail/detail?id=${encodeURIComponent(id)}&type=${encodeURIComponent(type)}`
 }
 
-/** Strips markup from a server title or excerpt for a share text. */
-export function plainText(html: string | undefined): string {
-  if (!html) return ''
-  const doc = new DOMParser().parseFromString(html, 'text/html')
-  return (doc.body.textContent ?? '').trim()
-}
-
 export async function copyText(text: string, doneTitle: string): Promise<void> {
   try {
     await platform.clipboard.write(text)

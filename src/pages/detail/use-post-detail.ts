@@ -8,7 +8,8 @@ import { RECORD_TEXTS } from '@/composables/use-record'
 import { useScreen } from '@/shell'
 import { detailBody } from './detail-body'
 import { recordReading } from './read-logs'
-import { plainText, postWebUrl } from './share-post'
+import { plainText } from '@/api/plain-text'
+import { postWebUrl } from './share-post'
 
 /** Opened without a post id: nothing to load, nothing to retry. */
 export const MISSING_ID = RECORD_TEXTS.missing

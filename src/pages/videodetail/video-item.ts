@@ -1,4 +1,5 @@
 import type { PostRecord } from '@/api/records'
+import { plainText } from '@/api/plain-text'
 
 export type VideoState = 'play' | 'pause' | 'continue' | 'stop'
 
@@ -27,11 +28,6 @@ export interface VideoItem {
   readonly sms_n: number
 }
 
-function textOf(html: string | undefined): string {
-  if (!html) return ''
-  return (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').trim()
-}
-
 /** The home list hands over the topics after the tapped one; only those with a video belong here. */
 export function hasVideo(post: PostRecord): boolean {
   return !!post?.media?.video
@@ -46,7 +42,7 @@ export function toVideoItem(post: PostRecord): VideoItem {
     href: post.author?.avatar ?? '',
     uid: post.author?.id ?? 0,
     src: post.media?.video ?? '',
-    msg: textOf(post.excerpt?.rendered),
+    msg: plainText(post.excerpt?.rendered),
     state: 'pause',
     post,
     get like() {

@@ -1,9 +1,9 @@
+import { minutesSeconds, positionText } from '@/composables/time-text'
+
 export interface MinutesSeconds {
   minutes: number
   seconds: number
 }
-
-const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 /** Whole minutes and the rest of a number of seconds; below a minute the seconds stay as given. */
 export function splitSeconds(total: number): MinutesSeconds {
@@ -18,19 +18,10 @@ export function videoTime(duration: number): string {
 }
 
 /** The duration with two-digit parts: 125 s reads "02:05", 60 s "01:00". */
-export function videoTimes(duration: number): string {
-  const { minutes, seconds } = splitSeconds(duration)
-  return `${pad(minutes)}:${pad(seconds)}`
-}
+export const videoTimes = minutesSeconds
 
-/**
- * A position (or seek target) with two-digit parts. The position is rounded to whole seconds
- * before it is split, so 59.6 s reads "01:00" rather than "00:60".
- */
-export function changeTime(position: number): string {
-  const { minutes, seconds } = splitSeconds(Math.round(Math.max(0, position)))
-  return `${pad(minutes)}:${pad(seconds)}`
-}
+/** A position (or seek target) with two-digit parts, rounded to whole seconds first. */
+export const changeTime = positionText
 
 /** Total seconds read back from a "m:s" duration text. */
 export function secondsOf(text: string): number {

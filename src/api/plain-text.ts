@@ -1,4 +1,4 @@
-import { decodeEntities } from '@/api/entities'
+import { decodeEntities } from './entities'
 
 /**
  * The readable text of a short server HTML fragment (titles, excerpts), for places that show plain
