@@ -7,6 +7,23 @@ const home = 'section[data-route="pages/home/home"]'
 
 /** A topic card of the home feed, found by its text. */
 const card = (page: Page, text: string) => page.locator(`${home} .topic-card`, { hasText: text }).first()
+/**
+ * Scrolls the home feed until the seeded topic's card is drawn: journeys before this one on the same
+ * server may have published topics that push it off the first page.
+ */
+async function seededCard(page: Page, text: string) {
+  const found = card(page, text)
+  await expect(page.locator(`${home} .topic-card`).first()).toBeVisible()
+  await expect
+    .poll(async () => {
+      if (await found.count()) return true
+      await page.locator(home).evaluate((screen) => screen.scrollTo(0, screen.scrollHeight))
+      return false
+    })
+    .toBe(true)
+  await found.scrollIntoViewIfNeeded()
+  return found
+}
 const likeOf = (scope: ReturnType<Page['locator']>) => scope.getByRole('button', { name: '点赞' })
 
 type Row = Record<string, unknown>
@@ -42,7 +59,7 @@ test('a like on the post screen shows on the home card, one taken back on the ca
   const restore = setAside(db, 'reactions', "post_id = ? AND kind = 'like'", id)
   try {
     await openApp()
-    const topic = card(page, '大家好')
+    const topic = await seededCard(page, '大家好')
     await expect(likeOf(topic)).toHaveText('0')
 
     await topic.locator('.topic-card__text').click()
@@ -196,7 +213,7 @@ test('twenty post screens opened and closed leave the held records and the page 
     ;(window as { __tamselDiagnostics?: object }).__tamselDiagnostics = {}
   })
   await openApp()
-  const topic = card(page, '大家好')
+  const topic = await seededCard(page, '大家好')
   const measure = () =>
     page.evaluate(() => ({
       held: (window as { __tamselDiagnostics?: { heldRecords?: () => object } }).__tamselDiagnostics!
