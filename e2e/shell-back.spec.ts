@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { postId } from './detail-helpers'
 import { screen, shot } from './publish-helpers'
 
 const HOME = 'pages/home/home'
@@ -57,12 +58,10 @@ test('back with the picture viewer open closes only the viewer, on the home tab 
 test('the comment sheet is gone when the sign-in screen shows, and the sign-in screen takes taps', async ({
   page,
   openApp,
-  api,
+  db,
 }) => {
-  const { body: posts } =
-    await api.get<Array<{ id: number; title: { rendered: string } }>>('/wp-json/mp/v2/forums')
-  const post = posts.find((p) => p.title.rendered === '第一条动态')!
-  await openApp(`${DETAIL}?id=${post.id}&type=forums`)
+  // Looked up in the database: topics published by earlier journeys may push it off the first page.
+  await openApp(`${DETAIL}?id=${postId(db, '第一条动态')}&type=forums`)
   const detail = screen(page, DETAIL)
   await detail.getByRole('button', { name: '写评论...' }).click()
   const sheet = page.locator('.comment-sheet')
