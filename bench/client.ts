@@ -89,7 +89,7 @@ async function taps(browser: Browser, server: ServerInfo): Promise<Array<[string
   const tab = (name: string) => page.locator(`section[data-route]:visible [data-tab="${name}"]`).click()
   const figures: Array<[string, number]> = [
     [
-      'switch to the circle tab',
+      'switch to the circle tab (first time)',
       await longestTaskOf(page, async () => {
         await tab('circle')
         await visible('pages/circle/circle')
@@ -103,7 +103,7 @@ async function taps(browser: Browser, server: ServerInfo): Promise<Array<[string
       }),
     ],
     [
-      'open a post',
+      'open a post (first time)',
       await longestTaskOf(page, async () => {
         await page.locator(`${HOME_SCREEN} .topic-card__text`).first().click()
         await visible('pages/detail/detail')
@@ -127,6 +127,13 @@ async function taps(browser: Browser, server: ServerInfo): Promise<Array<[string
           .getByRole('button', { name: '返回' })
           .click()
         await visible('pages/home/home')
+      }),
+    ],
+    [
+      'open another post (its code loaded)',
+      await longestTaskOf(page, async () => {
+        await page.locator(`${HOME_SCREEN} .topic-card__text`).nth(1).click()
+        await visible('pages/detail/detail')
       }),
     ],
   ]
