@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createUI } from '@/platform/web/ui'
@@ -108,6 +108,8 @@ describe("the phone's own dialogs, sheets and viewer", () => {
   beforeAll(() => import('@/platform/web/ui-overlays'), 30_000)
   // They load on first use, so each is open a moment after it was asked for.
   const opened = () => vi.waitFor(() => expect(hasOverlay()).toBe(true))
+  // Dialogs, sheets and prompts unmount 300 ms after they close; the page must still be there then.
+  afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
 
   it('a dialog closed by the back key is a cancel', async () => {
     const answer = ui.confirm({ title: '温馨提示', content: '是否前往登陆?' })
