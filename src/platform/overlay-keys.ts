@@ -1,3 +1,5 @@
+import type { OverlayProps } from 'vant'
+
 /** The keyboard side of overlays: where focus was before one opened, and Escape. */
 
 export function focusedControl(): HTMLElement | undefined {
@@ -27,3 +29,9 @@ export function listenForEscape(close: () => void): () => void {
   document.addEventListener('keydown', onKeydown, true)
   return () => document.removeEventListener('keydown', onKeydown, true)
 }
+
+/**
+ * The attributes of a popup's backdrop, which closes the popup when tapped: it is a control, so it
+ * carries a name (Vant's types know only its own properties, hence the cast).
+ */
+export const CLOSING_OVERLAY = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>

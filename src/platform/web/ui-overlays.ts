@@ -5,6 +5,7 @@ import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/field/style'
 import { overlayOpened } from '../overlays'
+import { CLOSING_OVERLAY } from '../overlay-keys'
 import type { ActionSheetOptions, ConfirmOptions, ConfirmResult } from '../types'
 
 /**
@@ -49,6 +50,7 @@ export function showActionSheet({ itemList, itemColor, title }: ActionSheetOptio
           cancelText: '取消',
           tabindex: 0,
           'aria-label': title || '请选择',
+          overlayProps: CLOSING_OVERLAY,
           // The sheet reports a choice only after it asked to close; `choose` closes it instead, so
           // the close request is not taken for a cancel.
           closeOnClickAction: false,
