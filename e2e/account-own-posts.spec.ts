@@ -36,7 +36,8 @@ test('a member deletes an own topic from "我的动态" after being asked, and t
   await screen.locator(`[data-post-id="${doomed.id}"]`).getByRole('button', { name: '更多操作' }).click()
   const sheetDelete = page.locator('.van-action-sheet:visible').getByText('删除', { exact: true })
   await sheetDelete.click()
-  const question = page.locator('.van-dialog')
+  // A dialog that just closed may still be on the page during its closing animation.
+  const question = page.locator('.van-dialog:visible')
   await expect(question.getByText('确定删除这条动态吗？删除后无法恢复')).toBeVisible()
   await question.locator('.van-dialog__cancel').click()
   await expect(question).toBeHidden()

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { closeAllOverlays, overlayOpened } from './overlays'
 
 function button(text: string, parent: HTMLElement = document.body): HTMLButtonElement {
@@ -54,8 +53,20 @@ describe('overlays and the keyboard', () => {
     const closed = overlayOpened(() => closed())
     button('发布').focus()
     close(closed)
-    await nextTick()
+    await new Promise((resolve) => setTimeout(resolve))
     expect(document.activeElement).toBe(opener)
+  })
+
+  it('leaves the focus in a dialog that the closing opened', async () => {
+    const opener = button('更多操作')
+    opener.focus()
+    const sheet = overlayOpened(() => undefined)
+    sheet()
+    const question = button('确定')
+    overlayOpened(() => undefined)
+    question.focus()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(document.activeElement).toBe(question)
   })
 
   it('does not give focus back to a control on a screen that was left', async () => {
@@ -68,7 +79,7 @@ describe('overlays and the keyboard', () => {
     inside.focus()
     screen.setAttribute('aria-hidden', 'true')
     closed()
-    await nextTick()
+    await new Promise((resolve) => setTimeout(resolve))
     expect(document.activeElement).toBe(inside)
   })
 })

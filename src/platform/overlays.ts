@@ -1,4 +1,4 @@
-import { isRef, nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { isRef, onBeforeUnmount, watch, type Ref } from 'vue'
 import { focusBackTo, focusedControl, listenForEscape } from './overlay-keys'
 
 /**
@@ -27,7 +27,8 @@ function removed(overlay: Overlay): void {
     stopEscape = undefined
   }
   const { opener } = overlay
-  if (opener) void nextTick(() => focusBackTo(opener))
+  // Once what the closing led to has happened: a dialog it opened keeps the focus.
+  if (opener) setTimeout(() => overlays.length || focusBackTo(opener))
 }
 
 /** Records an overlay that has opened; the returned function records that it has closed. */
