@@ -21,6 +21,19 @@ export function verifyPassword(password: string, stored: string | null): boolean
   return timingSafeEqual(actual, expected)
 }
 
+let decoyHash: string | undefined
+
+/**
+ * Checks a password against an account that may not exist: a missing account or one without a
+ * password is checked against a decoy hash, so a wrong password costs the same time either way.
+ */
+export function verifyPasswordOf(password: string, stored: string | null | undefined): boolean {
+  if (stored) return verifyPassword(password, stored)
+  decoyHash ??= hashPassword(randomBytes(16).toString('hex'))
+  verifyPassword(password, decoyHash)
+  return false
+}
+
 /** A password for a demo account: 12 characters from an unambiguous alphabet. */
 export function randomPassword(): string {
   const alphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789'

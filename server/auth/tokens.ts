@@ -15,6 +15,7 @@ export class TokenStore {
   private readonly insert
   private readonly find
   private readonly purge
+  private readonly remove
 
   constructor(db: Db) {
     this.insert = db.prepare('INSERT INTO tokens (token_hash, member_id, expires_at) VALUES (?, ?, ?)')
@@ -22,6 +23,7 @@ export class TokenStore {
       'SELECT member_id AS memberId, expires_at AS expiresAt FROM tokens WHERE token_hash = ? AND expires_at > ?',
     )
     this.purge = db.prepare('DELETE FROM tokens WHERE member_id = ? AND expires_at <= ?')
+    this.remove = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
   }
 
   issue(memberId: number, now: number): IssuedToken {
@@ -30,6 +32,11 @@ export class TokenStore {
     this.purge.run(memberId, now)
     this.insert.run(digest(token), memberId, expiresAt)
     return { token, expiresAt }
+  }
+
+  /** Ends the session of this token at once (signing out); an unknown token changes nothing. */
+  revoke(token: string): void {
+    if (token && token.length <= 200) this.remove.run(digest(token))
   }
 
   memberOf(token: string, now: number): number | null {

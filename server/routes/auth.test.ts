@@ -162,8 +162,16 @@ describe('registration with an e-mail code', () => {
     expect(answer).toMatchObject({ status: 400, body: { message: '请输入正确的邮箱' } })
   })
 
-  it('refuses a code for an address that is already registered', async () => {
-    const answer = await server.post('/wp-json/mp/v2/site/code', { email: 'alice@example.com' })
+  it('refuses an address that is already registered at sign-up, after its code', async () => {
+    const sent = await server.post('/wp-json/mp/v2/site/code', { email: 'alice@example.com' })
+    expect(sent).toMatchObject({ status: 200, body: { message: '验证码已发送' } })
+    const code = server.app.tamsel.outbox.latest('alice@example.com')!
+    const answer = await server.post('/wp-json/mp/v2/site/signup', {
+      login: 'alice2',
+      email: 'alice@example.com',
+      code,
+      password: 'secret66',
+    })
     expect(answer).toMatchObject({ status: 400, body: { message: '该邮箱已注册' } })
   })
 })

@@ -4,8 +4,9 @@ import { badRequest, forbidden } from '../http/errors'
 import { one } from '../db/statements'
 import type { MemberRow } from '../context'
 import { profileRecord } from '../records/members'
-import { verifyPassword } from '../auth/passwords'
+import { verifyPasswordOf } from '../auth/passwords'
 import { mailPasswordLink } from '../auth/password-links'
+import { SignInGuard } from '../auth/sign-in-guard'
 import { sendCode, takeCode } from '../auth/codes'
 import { createMember } from '../auth/members'
 
@@ -21,6 +22,7 @@ export interface RouteLimits {
 export async function authRoutes(app: FastifyInstance, limits: RouteLimits): Promise<void> {
   const ctx = app.tamsel
   const { db } = ctx
+  const guard = new SignInGuard()
   const limited = { config: { rateLimit: { max: limits.signInLimitPerMinute, timeWindow: '1 minute' } } }
 
   function signInAnswer(member: MemberRow, message = '登录成功') {
@@ -40,20 +42,35 @@ export async function authRoutes(app: FastifyInstance, limits: RouteLimits): Pro
     return password
   }
 
+  // Wrong passwords are limited per address (the route's rate limit) and per account (the guard).
   app.post('/wp-json/mp/v2/site/login', limited, async (request) => {
     const body = new Input(request.body)
     const login = body.text('login', { max: 100, required: '请输入用户名' }).trim()
     const password = body.text('password', { max: 200, required: '请输入密码' })
     const member = one<MemberRow>(db, 'SELECT * FROM members WHERE login = ? OR email = ?', login, login)
-    if (!member || !verifyPassword(password, member.password_hash))
+    const account = member ? `member:${member.id}` : `login:${login.toLowerCase()}`
+    guard.check(account, ctx.now())
+    if (!verifyPasswordOf(password, member?.password_hash) || !member) {
+      guard.failed(account, ctx.now())
       throw forbidden('用户名或密码错误', 'rest_login_failed')
+    }
+    guard.succeeded(account)
     return signInAnswer(member)
   })
 
+  // Ends the session on the server: the token is refused from now on. Not part of the WordPress
+  // contract; the app asks for it on sign-out and ignores a server that does not know it.
+  app.post('/wp-json/mp/v2/site/logout', async (request) => {
+    const token = new Input(request.query, request.body).text('access_token', { max: 200 })
+    ctx.tokens.revoke(token)
+    return { status: 200, message: '已退出登录' }
+  })
+
+  // Every address gets the same answer, member or not; a taken address is refused at sign-up,
+  // after its code has been proven.
   app.post('/wp-json/mp/v2/site/code', limited, async (request) => {
     const email = new Input(request.body).text('email', { max: 100, required: '请输入邮箱' }).trim()
     if (!EMAIL_RULE.test(email)) throw badRequest('请输入正确的邮箱')
-    if (one(db, 'SELECT 1 FROM members WHERE email = ?', email)) throw badRequest('该邮箱已注册')
     sendCode(ctx, 'email', email, '注册验证码')
     return { status: 200, message: '验证码已发送' }
   })

@@ -168,6 +168,31 @@ describe('sign-in state', () => {
     expect(api.token()).toBe('')
   })
 
+  it('logout asks the server to end the session, with the token in the body and not the address', async () => {
+    api.logout()
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1))
+    expect(fake.requests[0]).toMatchObject({
+      method: 'POST',
+      data: { access_token: 'old' },
+    })
+    expect(fake.requests[0].url).toMatch(/\/wp-json\/mp\/v2\/site\/logout$/)
+  })
+
+  it.each([
+    ['a server without the operation', () => answer({ code: 'rest_no_route' }, 404)],
+    ['an unreachable server', () => Promise.reject(new Error('request:fail'))],
+  ])('logout from %s still signs out and shows nothing', async (_case, reply) => {
+    fake.onRequest = reply
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    api.logout()
+    await vi.waitFor(() => expect(fake.requests).toHaveLength(1))
+    await Promise.resolve()
+    expect(api.getUser()).toBe('')
+    expect(api.token()).toBe('')
+    expect(fake.toasts).toEqual([])
+    warn.mockRestore()
+  })
+
   it('guard fails the operation when the provider sign-in fails, without running it', async () => {
     const operation = vi.fn(async () => 'ran')
     vi.spyOn(console, 'log').mockImplementation(() => undefined)

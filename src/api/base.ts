@@ -172,9 +172,34 @@ export class ApiClient {
     return AuthProvider.login()
   }
 
+  /** Forgets the stored sign-in state and asks the server to end the session of its token. */
   logout(): void {
-    if (AuthProvider.logout()) setAppUser('')
-    else platform.ui.toast({ title: '注销失败!', icon: 'loading', duration: 1000 })
+    const token = AuthProvider.token()
+    if (!AuthProvider.logout()) {
+      platform.ui.toast({ title: '注销失败!', icon: 'loading', duration: 1000 })
+      return
+    }
+    setAppUser('')
+    if (token) void this.revokeToken(token)
+  }
+
+  /**
+   * Ends a token's session on the server. The token travels in the body, away from address logs.
+   * A server without the operation answers 404 and an offline one nothing: sign-out on the phone is
+   * complete either way, so neither is shown to the member.
+   */
+  private async revokeToken(token: string): Promise<void> {
+    try {
+      await platform.http.request({
+        url: `${this.getHost()}/wp-json/mp/v2/site/logout`,
+        method: 'POST',
+        data: { access_token: token },
+        header: JSON_HEADER,
+        timeout: TIMEOUT,
+      })
+    } catch (error) {
+      console.warn('[logout] the server was not reached to end the session', error)
+    }
   }
 
   storageUser(answer: SignInAnswer): void {
