@@ -279,7 +279,7 @@ function neighbours(ctx: RecordContext, posts: PostRow[]) {
 }
 
 /** The teaser of a paid post: its excerpt, so the paid part never leaves the server unpaid. */
-function lockedContent(post: PostRow): string {
+export function lockedContent(post: PostRow): string {
   return `<p>${post.excerpt.replace(/[<>&]/g, '')}</p>`
 }
 

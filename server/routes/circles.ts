@@ -4,6 +4,7 @@ import { pageOf, readPaging, type Paging } from '../http/paging'
 import { isAdministrator, requireMember, viewerOf } from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../http/errors'
+import { mediaAddress } from '../http/media-address'
 import { all, one, run } from '../db/statements'
 import type { MemberRow } from '../context'
 import {
@@ -144,7 +145,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
     const body = new Input(request.body)
     const name = body.text('name', { max: 100, required: '请输入圈子名称' }).trim()
     const parent = body.id('parent', '请选择分类')
-    const cover = body.text('cover', { max: 2000 })
+    const cover = mediaAddress(body.text('cover', { max: 2000 }), 'cover')
     const description = body.text('description', { max: 500 })
     const group = circleById(db, parent)
     if (!group || group.parent !== 0 || group.status !== 'approve') throw badRequest('所选分类不存在')

@@ -9,6 +9,7 @@ import type { MemberRow } from '../context'
 import { postRecords, type PostRow } from '../records/posts'
 import { commentById, commentRecord, type CommentRow } from '../records/comments'
 import { canModerate } from '../records/circles'
+import { visiblePost } from '../http/post-access'
 import { awardCredit } from '../services/credit'
 import { MEDIA_BUILT } from '../http/media-urls'
 
@@ -85,9 +86,17 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     return addComment(request, member, body)
   })
 
+  /** A comment whose post the reader may see: comments follow their post's visibility. */
+  function visibleComment(request: FastifyRequest, id: number): CommentRow {
+    const comment = commentById(db, id)
+    if (!comment) throw notFound('评论不存在')
+    visiblePost(request, comment.post_id, '评论不存在')
+    return comment
+  }
+
   app.get('/wp-json/mp/v2/comments', MEDIA_BUILT, async (request) => {
     const query = new Input(request.query)
-    const postId = query.id('id')
+    const postId = visiblePost(request, query.id('id')).id
     const paging = readPaging(query)
     const byLikes = query.text('orderby', { max: 40 }) === 'likes'
     const rows = byLikes
@@ -113,14 +122,12 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/wp-json/mp/v2/comments/:id', MEDIA_BUILT, async (request) => {
-    const comment = commentById(db, new Input(request.params).id('id'))
-    if (!comment) throw notFound('评论不存在')
+    const comment = visibleComment(request, new Input(request.params).id('id'))
     return commentRecord(recordContext(request), comment)
   })
 
   app.get('/wp-json/mp/v2/comments/reply/:id', MEDIA_BUILT, async (request) => {
-    const id = new Input(request.params).id('id')
-    if (!commentById(db, id)) throw notFound('评论不存在')
+    const id = visibleComment(request, new Input(request.params).id('id')).id
     const paging = readPaging(new Input(request.query))
     const rows = all<CommentRow>(
       db,
@@ -138,8 +145,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/wp-json/mp/v2/comments/mark', async (request) => {
     const member = requireMember(request)
-    const id = new Input(request.body).id('id')
-    if (!commentById(db, id)) throw notFound('评论不存在')
+    const id = visibleComment(request, new Input(request.body).id('id')).id
     const removed = run(db, 'DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?', id, member.id)
     if (removed.changes > 0) return { status: 202, message: '取消点赞' }
     run(

@@ -7,7 +7,7 @@ import { badRequest, forbidden, notFound } from '../http/errors'
 import { one, run } from '../db/statements'
 import { postRecord, postRecords, type PostRow } from '../records/posts'
 import { findPosts, type MostMeta, type PostFilter } from '../records/post-queries'
-import { canModerate } from '../records/circles'
+import { canSeePost } from '../http/post-access'
 import { publishPost } from '../services/publishing'
 import { addBook } from '../services/books'
 import { awardReading } from '../services/credit'
@@ -46,13 +46,6 @@ function listFilter(
   return filter
 }
 
-function canSee(post: PostRow, request: FastifyRequest): boolean {
-  if (post.status === 'publish') return true
-  const viewer = viewerOf(request)
-  if (!viewer) return false
-  return viewer.id === post.author_id || canModerate(request.server.tamsel.db, viewer, post.circle_id)
-}
-
 export async function postRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.tamsel
 
@@ -82,7 +75,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   const detail = (type: string) => async (request: FastifyRequest) => {
     const id = new Input(request.params).id('id')
     const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ? AND type = ?', id, type)
-    if (!post || !canSee(post, request)) throw notFound('文章不存在')
+    if (!post || !canSeePost(db, viewerOf(request), post)) throw notFound('文章不存在')
     run(db, 'UPDATE posts SET views = views + 1 WHERE id = ?', id)
     post.views += 1
     const reader = viewerOf(request)

@@ -5,6 +5,9 @@ import { basename, join } from 'node:path'
 import { Input } from '../http/input'
 import { originOf } from '../http/request-context'
 import { notFound } from '../http/errors'
+import { viewerOf } from '../http/auth'
+import { bodyForReader, canSeePost } from '../http/post-access'
+import type { MemberRow } from '../context'
 import { one } from '../db/statements'
 import type { PostRow } from '../records/posts'
 import { plainText } from '../services/publishing'
@@ -48,16 +51,17 @@ function linkIn(text: string): URL | null {
   return parseUrl(text) ?? parseUrl(/https?:\/\/[^\s"'<>，。]+/.exec(text)?.[0] ?? '')
 }
 
-/** The post a link of this site points to ("…#/pages/detail/detail?id=12&type=forums"). */
-function ownPost(request: FastifyRequest, url: URL): PostRow | undefined {
-  if (url.origin !== originOf(request)) return undefined
+/**
+ * The post a link of this site points to ("…#/pages/detail/detail?id=12&type=forums"), when the
+ * reader may see it; a hidden post answers like an unknown link.
+ */
+function ownPost(request: FastifyRequest, url: URL, viewer: MemberRow | null): PostRow | undefined {
+  if (url.origin !== new URL(originOf(request)).origin) return undefined
   const match = /[?&]id=(\d{1,10})/.exec(url.hash || url.search)
   if (!match) return undefined
-  return one<PostRow>(
-    request.server.tamsel.db,
-    "SELECT * FROM posts WHERE id = ? AND status = 'publish'",
-    Number(match[1]),
-  )
+  const { db } = request.server.tamsel
+  const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', Number(match[1]))
+  return post && canSeePost(db, viewer, post) ? post : undefined
 }
 
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
@@ -72,15 +76,18 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     if (!url) return { status: 400, message: '链接格式有误' }
     const known = ctx.settings.get<Record<string, Record<string, unknown>>>('share_links', {})[url.href]
     if (known) return { status: 200, ...known }
-    const post = ownPost(request, url)
+    const viewer = viewerOf(request)
+    const post = ownPost(request, url, viewer)
     if (!post) return { status: 404, message: '暂不支持解析该链接' }
+    // The same reading rights as the post itself: an unpaid reader gets the teaser.
+    const body = bodyForReader(request, viewer, post)
     const gallery = JSON.parse(post.gallery) as string[]
     if (post.format === 'video' && post.video) {
       return {
         status: 200,
         type: 'video',
         title: post.title,
-        content: plainText(post.content),
+        content: plainText(body),
         video: post.video,
         thumbnail: post.thumbnail,
       }
@@ -91,11 +98,11 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
         type: 'forum',
         source: 'tamsel',
         title: post.title,
-        content: plainText(post.content),
+        content: plainText(body),
         thumbnail: gallery,
       }
     }
-    return { status: 200, type: 'post', title: post.title, content: post.content, thumbnail: post.thumbnail }
+    return { status: 200, type: 'post', title: post.title, content: body, thumbnail: post.thumbnail }
   })
 
   // Video parsing: direct media addresses play as they are; page addresses come from "video_links".

@@ -3,6 +3,7 @@ import { Input } from '../http/input'
 import { pageOf, readPaging } from '../http/paging'
 import { isAdministrator, requireMember, tokenOf, viewerOf } from '../http/auth'
 import { badRequest, forbidden, notFound } from '../http/errors'
+import { mediaAddress } from '../http/media-address'
 import { all, one, run } from '../db/statements'
 import type { MemberRow } from '../context'
 import { authorRecords, memberById, profileRecord } from '../records/members'
@@ -12,12 +13,6 @@ import { hashPassword, randomPassword } from '../auth/passwords'
 import { MEDIA_BUILT } from '../http/media-urls'
 
 const GENDERS = [0, 1, 2]
-
-function imageUrl(value: string, field: string): string {
-  if (value === '' || /^https?:\/\/[^\s"'<>]+$/i.test(value) || /^\/uploads\/[\w./-]+$/.test(value))
-    return value
-  throw badRequest(`参数 ${field} 不是有效的地址`)
-}
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.tamsel
@@ -172,9 +167,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       'UPDATE members SET name = ?, description = ?, avatar = ?, background = ?, gender = ?, birthday = ? WHERE id = ?',
       name,
       body.has('description') ? body.text('description', { max: 200 }) : member.description,
-      body.has('avatar') ? imageUrl(body.text('avatar', { max: 2000 }), 'avatar') : member.avatar,
+      body.has('avatar') ? mediaAddress(body.text('avatar', { max: 2000 }), 'avatar') : member.avatar,
       body.has('background')
-        ? imageUrl(body.text('background', { max: 2000 }), 'background')
+        ? mediaAddress(body.text('background', { max: 2000 }), 'background')
         : member.background,
       gender,
       birthday,

@@ -2,6 +2,7 @@ import type { AppContext, MemberRow } from '../context'
 import { one, run } from '../db/statements'
 import { badRequest } from '../http/errors'
 import { Input } from '../http/input'
+import { mediaAddress } from '../http/media-address'
 import { awardCredit } from './credit'
 
 type Kind = 'post' | 'forums'
@@ -15,14 +16,6 @@ export function plainText(html: string): string {
     .replace(/&nbsp;/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()
-}
-
-function httpUrl(value: string, field: string): string {
-  if (value === '') return ''
-  if (!/^https?:\/\/[^\s"'<>]+$/i.test(value) && !/^\/uploads\/[\w./-]+$/.test(value)) {
-    throw badRequest(`参数 ${field} 不是有效的地址`)
-  }
-  return value
 }
 
 function topicIds(ctx: AppContext, names: string[]): number[] {
@@ -57,9 +50,9 @@ export function publishPost(ctx: AppContext, member: MemberRow, kind: Kind, body
   const place = body.text('circle', { max: 100 }) || body.text('category', { max: 100 })
   const title = body.text('title', { max: 200 }) || plainText(content).slice(0, 20)
   const format = body.has('format') ? body.oneOf('format', FORMATS) : 'standard'
-  const images = body.texts('images', { maxItems: 30 }).map((url) => httpUrl(url, 'images'))
-  const video = httpUrl(body.text('video', { max: 2000 }), 'video')
-  const audio = httpUrl(body.text('audio', { max: 2000 }), 'audio')
+  const images = body.texts('images', { maxItems: 30 }).map((url) => mediaAddress(url, 'images'))
+  const video = mediaAddress(body.text('video', { max: 2000 }), 'video')
+  const audio = mediaAddress(body.text('audio', { max: 2000 }), 'audio')
   const latitude = body.number('latitude')
   const longitude = body.number('longitude')
   if (latitude !== null && Math.abs(latitude) > 90) throw badRequest('参数 latitude 格式有误')

@@ -1,0 +1,35 @@
+import type { FastifyRequest } from 'fastify'
+import type { Db } from '../db/database'
+import type { MemberRow } from '../context'
+import { one } from '../db/statements'
+import { canModerate } from '../records/circles'
+import { lockedContent, postRecord, type PostRow } from '../records/posts'
+import { viewerOf } from './auth'
+import { notFound } from './errors'
+import { recordContext } from './request-context'
+
+/** A published post is for everyone; a waiting, draft or private one only for its author and its moderators. */
+export function canSeePost(db: Db, viewer: MemberRow | null, post: PostRow): boolean {
+  if (post.status === 'publish') return true
+  if (!viewer) return false
+  return viewer.id === post.author_id || canModerate(db, viewer, post.circle_id)
+}
+
+/** The post with this id as the request's reader may see it; anything else is "not found". */
+export function visiblePost(request: FastifyRequest, id: number, message = '文章不存在'): PostRow {
+  const { db } = request.server.tamsel
+  const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
+  if (!post || !canSeePost(db, viewerOf(request), post)) throw notFound(message)
+  return post
+}
+
+/**
+ * The body a reader gets outside the detail screen: the body the detail answer gives them (the
+ * teaser while the paywall holds), and the teaser too while the read-more gate holds, which only
+ * the detail screen clips. Its author reads it whole.
+ */
+export function bodyForReader(request: FastifyRequest, viewer: MemberRow | null, post: PostRow): string {
+  const record = postRecord(recordContext(request, viewer), post, true)
+  if (record.we_video_ad && viewer?.id !== post.author_id) return lockedContent(post)
+  return record.content?.rendered ?? ''
+}
