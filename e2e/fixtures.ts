@@ -74,6 +74,9 @@ interface WorkerFixtures {
 
 const STORAGE_PREFIX = 'CapacitorStorage.'
 
+/** How Chromium reports a blocked script, style, picture or frame on the console. */
+const CSP_VIOLATION = /Content Security Policy/i
+
 /** Animations and transitions off, so screens settle at once. */
 const NO_MOTION_CSS =
   '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important; }'
@@ -158,16 +161,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ community }, use) => use(community.url),
 
   page: async ({ page }, use) => {
+    // The web edition runs under the server's Content-Security-Policy: a journey that trips it fails.
+    const violations: string[] = []
+    page.on('console', (message) => {
+      if (CSP_VIOLATION.test(message.text())) violations.push(message.text())
+    })
+    // A constructed style sheet, not a <style> element, which the policy would refuse.
     await page.addInitScript((css: string) => {
-      const install = () => {
-        const style = document.createElement('style')
-        style.textContent = css
-        document.head.appendChild(style)
-      }
-      if (document.head) install()
-      else document.addEventListener('DOMContentLoaded', install)
+      const sheet = new CSSStyleSheet()
+      sheet.replaceSync(css)
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
     }, NO_MOTION_CSS)
     await use(page)
+    expect(violations, 'Content-Security-Policy violations').toEqual([])
   },
 
   api: async ({ request, community }, use) => use(apiHelper(request, community.accounts)),

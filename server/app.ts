@@ -10,11 +10,15 @@ import { openDatabase } from './db/database'
 import { TokenStore } from './auth/tokens'
 import { Outbox } from './auth/outbox'
 import { SettingsStore } from './services/settings-store'
-import { MAX_MEDIA_BYTES } from './services/media-files'
 import type { AppContext, MediaStore } from './context'
 import { installErrorHandling } from './http/error-handler'
 import { installMediaUrls } from './http/media-urls'
 import { installCors } from './http/cors'
+import { installInputNormalising } from './http/normalise-input'
+import { publicUrlOf } from './http/public-url'
+import { inertFileHeaders, installSecurityHeaders } from './http/security-headers'
+import { JSON_BODY_LIMIT, UPLOAD_LIMITS } from './http/upload-limits'
+import { storedFileType } from './services/stored-file-type'
 import { seedDatabase, type SeedAccount, type SeedChoice } from './seed'
 import { registerRoutes } from './routes'
 
@@ -34,8 +38,9 @@ export interface ServerOptions {
   /** Sign-in and code requests allowed per address and minute. */
   signInLimitPerMinute?: number
   /**
-   * The address members reach the site at, used in mailed links. Never taken from a request's Host
-   * header, which a stranger could set; unset, it is the address the server listens on.
+   * The address members reach the site at: every absolute link, media address and mailed link is
+   * built on it. Never taken from a request's Host header, which a stranger could set; unset, it is
+   * the address the server listens on.
    */
   publicUrl?: string
   /** Called for every route as it is registered (tests collect the whole route table with it). */
@@ -61,25 +66,16 @@ function clientCacheControl(path: string): string {
   return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
-function listeningOrigin(app: FastifyInstance): string {
-  const address = app.server.address()
-  if (!address || typeof address === 'string') return 'http://localhost'
-  const host =
-    address.address === '0.0.0.0' || address.address === '::'
-      ? 'localhost'
-      : address.family === 'IPv6'
-        ? `[${address.address}]`
-        : address.address
-  return `http://${host}:${address.port}`
-}
-
 export async function buildServer(options: ServerOptions): Promise<TamselServer> {
   const dataDir = resolve(options.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const db = openDatabase(dataDir)
   const now = options.clock ?? Date.now
-  let listeningUrl = () => 'http://localhost'
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+  })
   const context: AppContext = {
     db,
     tokens: new TokenStore(db),
@@ -89,27 +85,23 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     dataDir,
     uploadsDir,
     mediaStore: options.mediaStore ?? 'server',
-    siteUrl: () => (options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : listeningUrl()),
+    siteUrl: publicUrlOf(app, options.publicUrl),
     storeSecret: storeSecretFor(dataDir),
   }
   const seedAccounts = seedDatabase(context, options.seed ?? 'none')
-
-  const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
-  })
   app.decorate('tamsel', context)
-  listeningUrl = () => listeningOrigin(app)
   app.addHook('onClose', async () => db.close())
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   installErrorHandling(app)
+  installInputNormalising(app)
   // Answers the client reads are JSON of a few KB to a few hundred; files of the build come precompressed.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
   installMediaUrls(app)
   await installCors(app)
+  await installSecurityHeaders(app, context.siteUrl)
   await app.register(fastifyRateLimit, { global: false })
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_MEDIA_BYTES, files: 1, fields: 20 } })
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
 
   const clientDir = resolve(options.clientDir ?? 'dist')
   if (existsSync(join(clientDir, 'index.html'))) {
@@ -129,6 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     decorateReply: false,
     dotfiles: 'deny',
     index: false,
+    setHeaders: (reply, path) => inertFileHeaders(reply, storedFileType(path)),
   })
   app.get('/', (_request, reply) => reply.redirect('/h5/'))
 

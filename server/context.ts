@@ -15,7 +15,7 @@ export interface AppContext {
   dataDir: string
   uploadsDir: string
   mediaStore: MediaStore
-  /** The site's public address (no trailing slash), for links sent out of the app such as mails. */
+  /** The site's public address (no trailing slash): the base of every absolute link, in answers and mails. */
   siteUrl: () => string
   /** Key that signs the emulated cloud-store upload forms; random per data directory. */
   storeSecret: string

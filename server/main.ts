@@ -19,6 +19,8 @@ const server = await buildServer({
   seed: 'demo',
   mediaStore: mediaStoreSetting(),
   printOutbox: true,
+  // Links and media addresses in answers are built on this, never on the request's Host header;
+  // unset, it is the address printed below.
   publicUrl: process.env.TAMSEL_PUBLIC_URL || undefined,
 })
 
@@ -31,4 +33,4 @@ if (server.seedAccounts.length > 0) {
 }
 
 await server.listen({ port, host: process.env.HOST ?? '0.0.0.0' })
-console.log(`Tamsel community server: http://localhost:${port}/ (data in ${server.tamsel.dataDir})`)
+console.log(`Tamsel community server: ${server.tamsel.siteUrl()}/ (data in ${server.tamsel.dataDir})`)

@@ -1,5 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { ApiError } from './errors'
+import { JSON_BODY_LIMIT, megabytes } from './upload-limits'
+
+function clientErrorMessage(status: number): string {
+  if (status === 429) return '请求过于频繁，请稍后再试'
+  if (status === 413) return `请求内容过大，不能超过 ${megabytes(JSON_BODY_LIMIT)}`
+  if (status === 415) return '不支持的请求内容类型'
+  return '请求有误'
+}
 
 /** Every failure leaves as `{code, message, data: {status}}`; bad input is a 4xx, never a stack trace. */
 export function installErrorHandling(app: FastifyInstance): void {
@@ -22,9 +30,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
       const code = status === 429 ? 'rest_too_many_requests' : 'rest_invalid_request'
-      const message =
-        status === 429 ? '请求过于频繁，请稍后再试' : status === 413 ? '上传内容过大' : '请求有误'
-      return reply.status(status).send({ code, message, data: { status } })
+      return reply.status(status).send({ code, message: clientErrorMessage(status), data: { status } })
     }
     // The route pattern, never the URL: the URL carries the access token.
     console.error(

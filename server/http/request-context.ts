@@ -3,13 +3,13 @@ import type { RecordContext } from '../records/posts'
 import { viewerOf } from './auth'
 import type { MemberRow } from '../context'
 
-/** The site's own origin as the client reached it. */
+/**
+ * The site's public address, the base of every absolute link and media address. It comes from the
+ * server's setting, never from the request's Host header: a forged Host must not change the links
+ * an answer carries (a shared cache would hand them to everyone).
+ */
 export function originOf(request: FastifyRequest): string {
-  try {
-    return new URL(`${request.protocol}://${request.host}`).origin
-  } catch {
-    return `${request.protocol}://localhost`
-  }
+  return request.server.tamsel.siteUrl()
 }
 
 export function recordContext(

@@ -1,107 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { TestServer } from '../testing/test-server'
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+type Method = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS' | 'PATCH'
 
-/** Every route, with `:id` where the path carries a value. */
-const ROUTES: Array<[Method, string]> = [
-  ['GET', '/wp-json/mp/v2/posts'],
-  ['GET', '/wp-json/mp/v2/forums'],
-  ['GET', '/wp-json/mp/v2/pages'],
-  ['GET', '/wp-json/wp/v2/tweets'],
-  ['GET', '/wp-json/mp/v2/posts/:id'],
-  ['GET', '/wp-json/mp/v2/forums/:id'],
-  ['GET', '/wp-json/mp/v2/pages/:id'],
-  ['GET', '/wp-json/wp/v2/tweets/:id'],
-  ['POST', '/wp-json/mp/v2/posts'],
-  ['POST', '/wp-json/mp/v2/posts?type=forums'],
-  ['POST', '/wp-json/mp/v2/posts?type=books'],
-  ['PUT', '/wp-json/mp/v2/posts'],
-  ['DELETE', '/wp-json/mp/v2/posts'],
-  ['GET', '/wp-json/mp/v2/review'],
-  ['POST', '/wp-json/mp/v2/comments?type=like'],
-  ['POST', '/wp-json/mp/v2/comments?type=fav'],
-  ['POST', '/wp-json/mp/v2/comments?type=comment'],
-  ['POST', '/wp-json/mp/v2/comments'],
-  ['GET', '/wp-json/mp/v2/comments'],
-  ['GET', '/wp-json/mp/v2/comments/:id'],
-  ['GET', '/wp-json/mp/v2/comments/reply/:id'],
-  ['POST', '/wp-json/mp/v2/comments/mark'],
-  ['DELETE', '/wp-json/mp/v2/comments'],
-  ['GET', '/wp-json/mp/v2/comments/posts'],
-  ['POST', '/wp-json/mp/v2/vote'],
-  ['GET', '/wp-json/wp/v2/categories'],
-  ['GET', '/wp-json/wp/v2/categories/:id'],
-  ['GET', '/wp-json/wp/v2/tags'],
-  ['GET', '/wp-json/wp/v2/tags/:id'],
-  ['GET', '/wp-json/wp/v2/topic'],
-  ['GET', '/wp-json/wp/v2/circle'],
-  ['GET', '/wp-json/wp/v2/circle/:id'],
-  ['GET', '/wp-json/mp/v2/circle/:id'],
-  ['GET', '/wp-json/mp/v2/circle'],
-  ['POST', '/wp-json/mp/v2/circle'],
-  ['POST', '/wp-json/mp/v2/circle/creat'],
-  ['GET', '/wp-json/mp/v2/circle/audit'],
-  ['POST', '/wp-json/mp/v2/circle/audit'],
-  ['DELETE', '/wp-json/mp/v2/circle/audit'],
-  ['GET', '/wp-json/mp/v2/circle/posts'],
-  ['POST', '/wp-json/mp/v2/circle/posts'],
-  ['DELETE', '/wp-json/mp/v2/circle/posts'],
-  ['GET', '/wp-json/mp/v2/user/check'],
-  ['GET', '/wp-json/mp/v2/user/mine'],
-  ['GET', '/wp-json/mp/v2/user/view'],
-  ['GET', '/wp-json/mp/v2/user/rand'],
-  ['GET', '/wp-json/mp/v2/user/search'],
-  ['GET', '/wp-json/mp/v2/user'],
-  ['POST', '/wp-json/mp/v2/user'],
-  ['POST', '/wp-json/mp/v2/user/update'],
-  ['GET', '/wp-json/wp/v2/bbpuser'],
-  ['POST', '/wp-json/mp/v2/user/auth'],
-  ['POST', '/wp-json/mp/v2/user/scene'],
-  ['POST', '/wp-json/mp/v2/qrcode'],
-  ['POST', '/wp-json/mp/v2/site/login'],
-  ['POST', '/wp-json/mp/v2/site/signup'],
-  ['POST', '/wp-json/mp/v2/site/code'],
-  ['POST', '/wp-json/mp/v2/site/lostpass'],
-  ['POST', '/wp-json/mp/v2/mobile/code'],
-  ['POST', '/wp-json/mp/v2/mobile/login'],
-  ['POST', '/wp-json/mp/v2/weixin/login'],
-  ['POST', '/wp-json/mp/v2/apple/login'],
-  ['GET', '/wp-json/mp/v2/message'],
-  ['GET', '/wp-json/mp/v2/message/view'],
-  ['GET', '/wp-json/mp/v2/message/comments'],
-  ['GET', '/wp-json/mp/v2/message/private'],
-  ['GET', '/wp-json/mp/v2/message/notice'],
-  ['POST', '/wp-json/mp/v2/message'],
-  ['GET', '/wp-json/mp/v2/credit'],
-  ['POST', '/wp-json/mp/v2/credit'],
-  ['GET', '/wp-json/mp/v2/credit/rank'],
-  ['POST', '/wp-json/mp/v2/credit/subscribe'],
-  ['GET', '/wp-json/mp/v2/credit/archive'],
-  ['GET', '/wp-json/mp/v2/products'],
-  ['GET', '/wp-json/mp/v2/products/:id'],
-  ['GET', '/wp-json/mp/v2/goods'],
-  ['POST', '/wp-json/mp/v2/pay/credit'],
-  ['GET', '/wp-json/mp/v2/user/orders'],
-  ['POST', '/wp-json/mp/v2/user/orders'],
-  ['POST', '/wp-json/mp/v2/express'],
-  ['GET', '/wp-json/mp/v2/setting'],
-  ['GET', '/wp-json/mp/v2/menu'],
-  ['GET', '/wp-json/mp/v2/banner/wechat'],
-  ['GET', '/wp-json/mp/v2/advert/wechat'],
-  ['GET', '/wp-json/mp/v2/media'],
-  ['POST', '/wp-json/mp/v2/media'],
-  ['POST', '/store/qiniu'],
-  ['POST', '/store/aliyun'],
-  ['POST', '/store/tencent'],
-  ['GET', '/store/qiniu/files/:id'],
-  ['GET', '/mp/share.php'],
-  ['GET', '/mp/video.php'],
-  ['GET', '/mp/update.php'],
-  ['GET', '/updates/:id'],
-  ['GET', '/uploads/:id'],
-]
+/** Every route the server registers, as Fastify announces it. */
+const routes: Array<[Method, string]> = []
+
+/** Operations that branch on a fixed query value are tried on every branch. */
+const BRANCHES: Record<string, string[]> = {
+  'POST /wp-json/mp/v2/posts': ['', 'type=forums', 'type=books'],
+  'POST /wp-json/mp/v2/comments': ['', 'type=like', 'type=fav', 'type=comment'],
+}
+
+/** Signing out ends the session it names: that change is the operation's purpose. */
+const CHANGES_BY_DESIGN = new Set(['POST /wp-json/mp/v2/site/logout'])
 
 /** Every field and query name the operations read. */
 const NAMES = [
@@ -184,6 +97,17 @@ const BAD_VALUES: unknown[] = [
   null,
 ]
 
+/** Multipart bodies as a lost connection or a broken client leaves them. */
+const MALFORMED_MULTIPART: Array<[string, string]> = [
+  [
+    'multipart/form-data; boundary=XYZ',
+    '--XYZ\r\nContent-Disposition: form-data; name="media"; filename="a.jpg"\r\n\r\n\xff\xd8\xff half',
+  ],
+  ['multipart/form-data; boundary=XYZ', '--XYZ\r\nContent-Disposition: form-da'],
+  ['multipart/form-data', 'no boundary was given'],
+  ['multipart/form-data; boundary=XYZ', 'the boundary never appears'],
+]
+
 const MALFORMED_BODIES = [
   '{"id":',
   '[]',
@@ -195,7 +119,6 @@ const MALFORMED_BODIES = [
   'x'.repeat(2 * 1024 * 1024),
 ]
 
-let server: TestServer
 let token: string
 
 function snapshot(): string {
@@ -216,61 +139,100 @@ function snapshot(): string {
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value))
 
-function urlFor(path: string, value: unknown, withToken: boolean): string {
-  const filled = path.replace(':id', encodeURIComponent(asText(value)).slice(0, 2000))
-  const query = new URLSearchParams()
+/** The path with every parameter (":name" or "*") filled in with the value. */
+const fill = (path: string, value: unknown) =>
+  path.replace(/:\w+|\*/g, () => encodeURIComponent(asText(value)).slice(0, 2000))
+
+function urlFor(path: string, branch: string, value: unknown, withToken: boolean): string {
+  const filled = fill(path, value)
+  const query = new URLSearchParams(branch)
   if (filled === path || path.startsWith('/wp-json'))
-    for (const name of NAMES) query.set(name, asText(value).slice(0, 2000))
+    for (const name of NAMES) if (!query.has(name)) query.set(name, asText(value).slice(0, 2000))
   if (withToken) query.set('access_token', token)
-  return `${filled}${filled.includes('?') ? '&' : '?'}${query}`
+  return `${filled}?${query}`
 }
 
-beforeAll(async () => {
-  server = await TestServer.start({ signInLimitPerMinute: 100000 })
-  token = await server.signIn('alice')
+function plainUrl(path: string, branch: string, withToken: boolean): string {
+  const query = new URLSearchParams(branch)
+  if (withToken) query.set('access_token', token)
+  return `${fill(path, 1)}?${query}`
+}
+
+// Started before the cases are collected: the table of cases is the server's own route table.
+const server = await TestServer.start({
+  signInLimitPerMinute: 100000,
+  onRoute: (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    for (const method of methods) routes.push([method as Method, route.url])
+  },
 })
 afterAll(() => server.close())
 
 describe('bad input', () => {
-  it.each(ROUTES)(
-    '%s %s answers every bad value with 2xx or 4xx and changes nothing',
-    async (method, path) => {
+  it('covers the whole route table', () => {
+    expect(routes.length).toBeGreaterThan(90)
+    expect(routes).toContainEqual(['POST', '/wp-json/mp/v2/media'])
+    expect(routes).toContainEqual(['GET', '/uploads/*'])
+  })
+
+  const cases = routes.flatMap(([method, path]) =>
+    (BRANCHES[`${method} ${path}`] ?? ['']).map((branch): [string, Method, string, string] => [
+      `${method} ${path}${branch ? `?${branch}` : ''}`,
+      method,
+      path,
+      branch,
+    ]),
+  )
+
+  it.each(cases)(
+    '%s answers every bad value with 2xx or 4xx and changes nothing',
+    async (_name, method, path, branch) => {
+      token = await server.signIn('alice')
       const before = snapshot()
       const failures: string[] = []
+      const hasBody = !['GET', 'HEAD', 'OPTIONS'].includes(method)
+      const check = (status: number, body: string, what: string) => {
+        if (status >= 500) failures.push(`${status} for ${what}`)
+        if (/\bat .+:\d+:\d+/.test(body)) failures.push(`stack trace for ${what}`)
+        if (status >= 400 && path.startsWith('/wp-json') && method !== 'HEAD') {
+          const answer = JSON.parse(body)
+          if (typeof answer.code !== 'string' || typeof answer.message !== 'string')
+            failures.push(`no {code, message} for ${what}`)
+        }
+      }
       for (const withToken of [false, true]) {
         for (const value of BAD_VALUES) {
           const body = Object.fromEntries(NAMES.map((name) => [name, value]))
           const response = await server.app.inject({
             method,
-            url: urlFor(path, value, withToken),
-            headers: method === 'GET' ? {} : { 'content-type': 'application/json; charset=UTF-8' },
-            payload: method === 'GET' ? undefined : JSON.stringify(body),
+            url: urlFor(path, branch, value, withToken),
+            headers: hasBody ? { 'content-type': 'application/json; charset=UTF-8' } : {},
+            payload: hasBody ? JSON.stringify(body) : undefined,
           })
-          if (response.statusCode >= 500)
-            failures.push(`${response.statusCode} for ${asText(value).slice(0, 40)}`)
-          if (/\bat .+:\d+:\d+/.test(response.body))
-            failures.push(`stack trace for ${asText(value).slice(0, 40)}`)
+          check(response.statusCode, response.body, asText(value).slice(0, 40))
         }
-        if (method === 'GET') continue
+        if (!hasBody) continue
         for (const raw of MALFORMED_BODIES) {
           const response = await server.app.inject({
             method,
-            url:
-              urlFor(path.replace(':id', '1'), 1, withToken).split('?')[0] +
-              (withToken ? `?access_token=${token}` : ''),
+            url: plainUrl(path, branch, withToken),
             headers: { 'content-type': 'application/json; charset=UTF-8' },
             payload: raw,
           })
-          if (response.statusCode >= 500) failures.push(`${response.statusCode} for body ${raw.slice(0, 20)}`)
-          else if (response.statusCode >= 400 && path.startsWith('/wp-json')) {
-            const answer = response.json()
-            if (typeof answer.code !== 'string' || typeof answer.message !== 'string')
-              failures.push(`no {code, message} for ${raw.slice(0, 20)}`)
-          }
+          check(response.statusCode, response.body, `body ${raw.slice(0, 20)}`)
+        }
+        for (const [contentType, raw] of MALFORMED_MULTIPART) {
+          const response = await server.app.inject({
+            method,
+            url: plainUrl(path, branch, withToken),
+            headers: { 'content-type': contentType },
+            payload: raw,
+          })
+          check(response.statusCode, response.body, `multipart ${raw.slice(0, 20)}`)
         }
       }
       expect(failures).toEqual([])
-      expect(snapshot()).toBe(before)
+      if (!CHANGES_BY_DESIGN.has(`${method} ${path}`)) expect(snapshot()).toBe(before)
     },
   )
 })

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { createReadStream } from 'node:fs'
 import { join } from 'node:path'
 import { timingSafeEqual } from 'node:crypto'
@@ -6,6 +6,8 @@ import { requireMember } from '../http/auth'
 import { originOf } from '../http/request-context'
 import { badRequest, notFound } from '../http/errors'
 import { Input } from '../http/input'
+import { readForm } from '../http/multipart-form'
+import { inertFileHeaders } from '../http/security-headers'
 import { one, run } from '../db/statements'
 import { dayKey } from '../records/time'
 import type { AppContext, MediaStore } from '../context'
@@ -15,25 +17,6 @@ import { aliyunSign, cloudForm, qiniuSign, STORE_ACCESS_KEY, tencentSign } from 
 const NOT_SIGNED_IN = '未授权登录用户,不能上传'
 const STORES = ['qiniu', 'aliyun', 'tencent'] as const
 type CloudStore = (typeof STORES)[number]
-
-interface FormUpload {
-  fields: Record<string, string>
-  file: { data: Buffer; filename: string } | null
-}
-
-/** Reads a multipart form: its text fields and its one file part (named `fileField`). */
-async function readForm(request: FastifyRequest, fileField: string): Promise<FormUpload> {
-  const upload: FormUpload = { fields: {}, file: null }
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer()
-      if (part.fieldname === fileField && !upload.file) upload.file = { data, filename: part.filename ?? '' }
-    } else if (typeof part.value === 'string') {
-      upload.fields[part.fieldname] = part.value
-    }
-  }
-  return upload
-}
 
 const sameText = (a: string, b: string) => {
   const left = Buffer.from(a)
@@ -213,6 +196,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       key,
     )
     if (!object) throw notFound('文件不存在')
-    return reply.type(object.content_type).send(createReadStream(join(ctx.uploadsDir, 'stores', object.file)))
+    inertFileHeaders(reply, object.content_type)
+    return reply.send(createReadStream(join(ctx.uploadsDir, 'stores', object.file)))
   })
 }

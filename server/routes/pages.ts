@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { DEFAULT_SITE, type SiteSettings } from './settings'
+import { supportPageHelmet } from '../http/security-headers'
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -75,12 +76,9 @@ ${body}
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app.tamsel
   for (const [name, page] of Object.entries(PAGES)) {
-    app.get(`/pages/${name}.html`, async (_request, reply) => {
+    app.get(`/pages/${name}.html`, supportPageHelmet, async (_request, reply) => {
       const site = settings.get<SiteSettings>('site', DEFAULT_SITE).name
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(render(page, site))
+      return reply.type('text/html; charset=utf-8').send(render(page, site))
     })
   }
   // The two site paths the sign-in screen's agreements point at on a WordPress site

@@ -1,0 +1,50 @@
+import type { FastifyRequest } from 'fastify'
+import { ApiError, badRequest } from './errors'
+import { megabytes, UPLOAD_LIMITS } from './upload-limits'
+
+export interface FormUpload {
+  fields: Record<string, string>
+  file: { data: Buffer; filename: string } | null
+}
+
+const tooLarge = (message: string) => new ApiError(413, 'rest_upload_too_large', message)
+
+/** What a failure while reading a multipart body means to the member: which limit, or a broken upload. */
+export function uploadFailure(error: unknown): ApiError {
+  if (error instanceof ApiError) return error
+  const code = (error as { code?: unknown } | null)?.code
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return tooLarge(`上传文件过大，单个文件不能超过 ${megabytes(UPLOAD_LIMITS.fileSize)}`)
+    case 'FST_FILES_LIMIT':
+      return tooLarge(`上传文件数量过多，一次最多 ${UPLOAD_LIMITS.files} 个`)
+    case 'FST_FIELDS_LIMIT':
+      return tooLarge(`表单字段过多，最多 ${UPLOAD_LIMITS.fields} 个`)
+    case 'FST_PARTS_LIMIT':
+      return tooLarge(`表单内容过多，最多 ${UPLOAD_LIMITS.parts} 项`)
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return badRequest('请以 multipart/form-data 格式上传文件', 'rest_upload_not_multipart')
+    default:
+      // A cut-off body, a missing boundary, a boundary that never comes, a broken part header.
+      return badRequest('上传数据不完整或格式有误，请重新上传', 'rest_upload_malformed')
+  }
+}
+
+/** Reads a multipart form: its text fields and its one file part (named `fileField`); other files are skipped. */
+export async function readForm(request: FastifyRequest, fileField: string): Promise<FormUpload> {
+  const upload: FormUpload = { fields: {}, file: null }
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer()
+        if (part.fieldname === fileField && !upload.file) upload.file = { data, filename: part.filename ?? '' }
+      } else {
+        if (part.valueTruncated) throw tooLarge(`表单字段 ${part.fieldname} 过长`)
+        if (typeof part.value === 'string') upload.fields[part.fieldname] = part.value
+      }
+    }
+  } catch (error) {
+    throw uploadFailure(error)
+  }
+  return upload
+}

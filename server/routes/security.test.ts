@@ -1,0 +1,335 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { TestServer } from '../testing/test-server'
+import { LOCK_MS } from '../auth/sign-in-guard'
+import { UPLOAD_LIMITS } from '../http/upload-limits'
+
+const PHOTO = readFileSync(fileURLToPath(new URL('../seed/files/photo-1.jpg', import.meta.url)))
+const JS_COVER = 'javascript:alert(document.cookie)'
+
+let server: TestServer
+let clientDir: string
+
+beforeAll(async () => {
+  clientDir = mkdtempSync(join(tmpdir(), 'tamsel-client-'))
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Tamsel</title>')
+  server = await TestServer.start({ clientDir })
+})
+afterAll(async () => {
+  await server.close()
+  rmSync(clientDir, { recursive: true, force: true })
+})
+
+const detailLink = (title: string, type = 'posts') =>
+  `http://localhost/h5/#/pages/detail/detail?id=${server.postId(title)}&type=${type}`
+const share = (link: string) => server.get(`/mp/share.php?url=${encodeURIComponent(link)}`)
+
+async function upload(
+  url: string,
+  fields: Array<[string, string]>,
+  files: Array<{ field: string; name: string; data: Buffer }> = [],
+) {
+  const form = new FormData()
+  for (const [name, value] of fields) form.append(name, value)
+  for (const file of files) form.append(file.field, new Blob([new Uint8Array(file.data)]), file.name)
+  const request = new Request('http://form.test/', { method: 'POST', body: form })
+  const payload = Buffer.from(await request.arrayBuffer())
+  return server.app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { 'content-type': request.headers.get('content-type')! },
+  })
+}
+
+const raw = (url: string, contentType: string, payload: string) =>
+  server.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload })
+
+const commentOn = (title: string, author: string, content: string) =>
+  Number(
+    server.db
+      .prepare(
+        'INSERT INTO comments (post_id, author_id, parent_id, content, created_at) VALUES (?, ?, 0, ?, ?)',
+      )
+      .run(server.postId(title), server.idOf(author), content, server.now).lastInsertRowid,
+  )
+
+function signInFrom(address: string, login: string, password: string) {
+  return server.app.inject({
+    method: 'POST',
+    url: '/wp-json/mp/v2/site/login',
+    remoteAddress: address,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ login, password }),
+  })
+}
+
+/** Median of a few sign-in times, in milliseconds. */
+async function medianSignInTime(login: string): Promise<number> {
+  const times: number[] = []
+  for (let i = 0; i < 3; i++) {
+    const started = performance.now()
+    await signInFrom(`10.9.${i}.1`, login, `wrong-${i}`)
+    times.push(performance.now() - started)
+  }
+  return times.sort((a, b) => a - b)[1]
+}
+
+/** One row per hole: what an attacker sent, and the answer it must get now. */
+describe('what got through before, and what it gets now', () => {
+  it.each([
+    [
+      '1 the link-parsing service gives an unpaid reader the teaser of a paid article',
+      async () => {
+        const answer = await share(detailLink('付费文章'))
+        const detail = await server.get(`/wp-json/mp/v2/posts/${server.postId('付费文章')}`)
+        expect(answer.body).toMatchObject({ status: 200, content: '<p>开头</p>' })
+        expect(answer.body.content).toBe((detail.body.content as { rendered: string }).rendered)
+        expect(JSON.stringify(answer.body)).not.toContain('完整内容')
+      },
+    ],
+    [
+      '1 the link-parsing service gives the teaser of an article behind the read-more gate',
+      async () => {
+        server.db
+          .prepare(
+            "INSERT INTO posts (type, title, excerpt, content, video_ad, author_id, created_at) VALUES ('post', '门槛文章', '开篇', '<p>门后的全文</p>', 1, ?, ?)",
+          )
+          .run(server.idOf('admin'), server.now)
+        const answer = await share(detailLink('门槛文章'))
+        expect(answer.body).toMatchObject({ status: 200, content: '<p>开篇</p>' })
+      },
+    ],
+    [
+      '1 the link-parsing service does not know a topic waiting for review',
+      async () => {
+        const answer = await share(detailLink('待审核', 'forums'))
+        expect(answer.body).toEqual({ status: 404, message: '暂不支持解析该链接' })
+      },
+    ],
+    [
+      '2 a signed-out token is refused at once, and only that session ends',
+      async () => {
+        const token = await server.signIn('alice')
+        const other = await server.signIn('alice')
+        const out = await server.post('/wp-json/mp/v2/site/logout', { access_token: token })
+        expect(out).toMatchObject({ status: 200, body: { status: 200 } })
+        expect(await server.get('/wp-json/mp/v2/user/mine', token)).toMatchObject({
+          status: 401,
+          body: { message: '授权信息有误' },
+        })
+        expect((await server.get('/wp-json/mp/v2/user/mine', other)).status).toBe(200)
+      },
+    ],
+    [
+      '3 a cut-off multipart upload is a 400 with a Chinese message',
+      async () => {
+        const token = await server.signIn('alice')
+        const answer = await raw(
+          `/wp-json/mp/v2/media?access_token=${token}`,
+          'multipart/form-data; boundary=XYZ',
+          '--XYZ\r\nContent-Disposition: form-data; name="media"; filename="a.jpg"\r\n\r\n\xff\xd8\xff half a pic',
+        )
+        expect(answer.statusCode).toBe(400)
+        expect(answer.json().message).toBe('上传数据不完整或格式有误，请重新上传')
+      },
+    ],
+    [
+      '3 a multipart body without a boundary, or whose boundary never comes, is a 400',
+      async () => {
+        const token = await server.signIn('alice')
+        const url = `/wp-json/mp/v2/media?access_token=${token}`
+        for (const [type, body] of [
+          ['multipart/form-data', 'abc'],
+          ['multipart/form-data; boundary=XYZ', 'no boundary anywhere in here'],
+        ]) {
+          const answer = await raw(url, type, body)
+          expect(answer.statusCode).toBe(400)
+          expect(answer.json().message).toMatch(/[\u4e00-\u9fa5]/)
+        }
+      },
+    ],
+    [
+      '3 a file over the size limit is told which limit it hit',
+      async () => {
+        const token = await server.signIn('alice')
+        const big = Buffer.alloc(UPLOAD_LIMITS.fileSize + 1, 0xff)
+        const answer = await upload(
+          `/wp-json/mp/v2/media?access_token=${token}`,
+          [],
+          [{ field: 'media', name: 'big.jpg', data: big }],
+        )
+        expect(answer.statusCode).toBe(413)
+        expect(answer.json().message).toMatch(/^上传文件过大，单个文件不能超过 \d+(\.\d)? MB$/)
+      },
+    ],
+    [
+      '11 two small files and 30 form fields are not refused as too large',
+      async () => {
+        const token = await server.signIn('alice')
+        const fields = Array.from({ length: 30 }, (_, i): [string, string] => [`f${i}`, 'v'])
+        const answer = await upload(`/wp-json/mp/v2/media?access_token=${token}`, fields, [
+          { field: 'media', name: 'a.jpg', data: PHOTO },
+          { field: 'extra', name: 'b.jpg', data: PHOTO },
+        ])
+        expect(answer.statusCode).toBe(200)
+        expect(answer.json()).toMatchObject({ status: 200, type: 'image/jpeg' })
+      },
+    ],
+    [
+      '4 the comments and replies of a topic waiting for review are hidden like the topic',
+      async () => {
+        const id = commentOn('待审核', 'owner', '审核中的评论')
+        const postId = server.postId('待审核')
+        const alice = await server.signIn('alice')
+        for (const token of [undefined, alice]) {
+          expect((await server.get(`/wp-json/mp/v2/comments?id=${postId}`, token)).status).toBe(404)
+          expect((await server.get(`/wp-json/mp/v2/comments/${id}`, token)).status).toBe(404)
+          expect((await server.get(`/wp-json/mp/v2/comments/reply/${id}`, token)).status).toBe(404)
+        }
+        expect((await server.post('/wp-json/mp/v2/comments/mark', { id }, alice)).status).toBe(404)
+        const author = await server.signIn('bob')
+        const own = await server.get(`/wp-json/mp/v2/comments?id=${postId}`, author)
+        expect(own).toMatchObject({ status: 200, body: [{ content: '审核中的评论' }] })
+      },
+    ],
+    [
+      '5 the web edition, the API and uploads send the security headers',
+      async () => {
+        for (const url of ['/h5/', '/wp-json/mp/v2/posts', '/uploads/nothing.png']) {
+          const { headers } = await server.app.inject({ method: 'GET', url })
+          expect(headers['x-content-type-options']).toBe('nosniff')
+          expect(headers['referrer-policy']).toBe('no-referrer')
+          expect(headers['content-security-policy']).toMatch(/frame-ancestors 'self'/)
+        }
+        const { headers } = await server.app.inject({ method: 'GET', url: '/h5/' })
+        const policy = String(headers['content-security-policy'])
+        expect(policy).toMatch(/script-src 'self'(;|$)/)
+        expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/)
+        expect(policy).toMatch(/object-src 'none'/)
+      },
+    ],
+    [
+      '5 an uploaded file that starts like a picture and carries a page is served as a picture, inert',
+      async () => {
+        const folder = join(server.app.tamsel.uploadsDir, 'probe')
+        mkdirSync(folder, { recursive: true })
+        writeFileSync(join(folder, 'trap.html'), 'GIF89a<html><script>alert(1)</script></html>')
+        writeFileSync(join(folder, 'page.png'), '<html><script>alert(1)</script></html>')
+        const trap = await server.app.inject({ method: 'GET', url: '/uploads/probe/trap.html' })
+        expect(trap.headers['content-type']).toBe('image/gif')
+        expect(trap.headers['x-content-type-options']).toBe('nosniff')
+        expect(trap.headers['content-security-policy']).toMatch(/sandbox/)
+        const page = await server.app.inject({ method: 'GET', url: '/uploads/probe/page.png' })
+        expect(page.headers['content-type']).toBe('application/octet-stream')
+      },
+    ],
+    [
+      '6 wrong passwords from many addresses lock the account, even against the right one',
+      async () => {
+        const addresses = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4', '10.0.0.5']
+        for (const address of addresses) {
+          expect((await signInFrom(address, 'alice', 'guess-guess')).statusCode).toBe(403)
+        }
+        const right = await signInFrom('10.0.0.6', 'alice', server.password('alice'))
+        expect(right.statusCode).toBe(429)
+        expect(right.json().message).toBe('密码错误次数过多，账号已临时锁定，请5分钟后再试')
+        server.advance(LOCK_MS)
+        expect((await signInFrom('10.0.0.7', 'alice', server.password('alice'))).statusCode).toBe(200)
+      },
+    ],
+    [
+      '6 an unknown login locks the same way, so a lock tells nothing',
+      async () => {
+        for (let i = 0; i < 5; i++) await signInFrom(`10.1.0.${i}`, 'nobody-here', 'guess-guess')
+        const locked = await signInFrom('10.1.0.9', 'nobody-here', 'guess-guess')
+        expect(locked.statusCode).toBe(429)
+        expect(locked.json().message).toMatch(/^密码错误次数过多/)
+      },
+    ],
+    [
+      '7 asking a registration code answers a member e-mail like any other address',
+      async () => {
+        const member = await server.post('/wp-json/mp/v2/site/code', { email: 'bob@example.com' })
+        const stranger = await server.post('/wp-json/mp/v2/site/code', { email: 'stranger@example.com' })
+        expect(member).toEqual(stranger)
+        expect(member.body).toEqual({ status: 200, message: '验证码已发送' })
+      },
+    ],
+    [
+      '7 a wrong password costs about the same time for a real and an unknown login',
+      async () => {
+        const known = await medianSignInTime('owner')
+        const unknown = await medianSignInTime('no-such-member')
+        // Without the decoy check an unknown login answered about seventy times faster.
+        expect(unknown).toBeGreaterThan(known / 4)
+      },
+    ],
+    [
+      '8 a circle cover, avatar, background or topic picture cannot be a script address',
+      async () => {
+        const token = await server.signIn('bob')
+        const answers = [
+          await server.post(
+            '/wp-json/mp/v2/circle/creat',
+            { name: '脚本圈', parent: 1, cover: JS_COVER, description: '简介' },
+            token,
+          ),
+          await server.post('/wp-json/mp/v2/user/update', { avatar: JS_COVER }, token),
+          await server.post('/wp-json/mp/v2/user/update', { background: 'data:image/svg+xml,<svg/>' }, token),
+          await server.post(
+            '/wp-json/mp/v2/posts?type=forums',
+            { content: '看图', circle: '摄影', images: [JS_COVER] },
+            token,
+          ),
+        ]
+        expect(answers.map((answer) => [answer.status, answer.body.message])).toEqual([
+          [400, '参数 cover 不是有效的地址'],
+          [400, '参数 avatar 不是有效的地址'],
+          [400, '参数 background 不是有效的地址'],
+          [400, '参数 images 不是有效的地址'],
+        ])
+      },
+    ],
+    [
+      '9 a forged Host header does not change the links an answer carries',
+      async () => {
+        const answer = await server.app.inject({
+          method: 'GET',
+          url: '/wp-json/mp/v2/forums',
+          headers: { host: 'evil.example' },
+        })
+        expect(answer.body).not.toContain('evil.example')
+        expect(answer.json()[0].link).toMatch(/^http:\/\/localhost\/h5\//)
+      },
+    ],
+    [
+      '10 names and titles lose controls, direction overrides and invisible characters; bodies stay well formed',
+      async () => {
+        const token = await server.signIn('bob')
+        const renamed = await server.post(
+          '/wp-json/mp/v2/user/update',
+          { nickname: 'b\u0000o\u200bb\u202e', description: 'مرحبا \u202bقول\u202c\tok\n' },
+          token,
+        )
+        expect(renamed.body.user).toMatchObject({
+          nickName: 'bob',
+          description: 'مرحبا \u202bقول\u202c\tok\n',
+        })
+        const topic = await server.post(
+          '/wp-json/mp/v2/posts?type=forums',
+          { title: '\u202egnp.exe\u202c', content: '半个\ud83d字\u0007', circle: '摄影' },
+          token,
+        )
+        const id = (topic.body.data as { id: number }).id
+        const stored = server.db.prepare('SELECT title, content FROM posts WHERE id = ?').get(id)
+        expect(stored).toEqual({ title: 'gnp.exe', content: '半个\ufffd字' })
+      },
+    ],
+  ])('%s', async (_item, attempt) => {
+    await attempt()
+  })
+})
