@@ -53,6 +53,31 @@ test.describe('signing in', () => {
     expect(token).toBeNull()
   })
 
+  test('signing out in the app ends the session on the server: the old token is refused', async ({
+    page,
+    openApp,
+    signInViaApi,
+    api,
+  }) => {
+    const { access_token: token } = await signInViaApi('member')
+    expect((await api.get('/wp-json/mp/v2/user/mine', { token })).status).toBe(200)
+    await openApp('pages/mine/mine')
+    const mine = page.locator(shown('pages/mine/mine'))
+    await expect(mine.locator('[data-test="nickname"]')).not.toHaveText('正在加载')
+
+    const revoke = page.waitForRequest((request) => request.url().includes('/wp-json/mp/v2/site/logout'))
+    await mine.getByRole('button', { name: '退出账号' }).click()
+    const sent = await revoke
+    expect(sent.url()).not.toContain(token)
+    expect(sent.postDataJSON()).toEqual({ access_token: token })
+    await expect(page.locator(loginScreen)).toBeVisible()
+    await expect
+      .poll(
+        async () => (await api.get<{ message: string }>('/wp-json/mp/v2/user/mine', { token })).body.message,
+      )
+      .toBe('授权信息有误')
+  })
+
   test('account sign-in saves the account, and the switch-account screen signs in with it at a tap', async ({
     page,
     openApp,

@@ -119,7 +119,14 @@ test('a member comments, sees the comment first, and replies with parent set', a
   expect(row.parent_id).toBe(targetId)
 })
 
-test('server HTML with scripts, handlers and script links runs nothing', async ({ page, openApp, db }) => {
+test('server HTML with scripts, handlers and script links runs nothing', async ({
+  page,
+  openApp,
+  db,
+  csp,
+}) => {
+  // Sanitising parses the handler, which the policy reports and refuses: a second wall behind the sanitiser.
+  csp.expect(/inline event handler/)
   const id = postId(db, '一篇很好的新人指南')
   db.prepare('UPDATE posts SET content = ? WHERE id = ?').run(
     '<p>正文</p><script>window.__ran = "script"</script><img src="/nope.png" onerror="window.__ran = \'onerror\'">' +
@@ -139,4 +146,5 @@ test('server HTML with scripts, handlers and script links runs nothing', async (
   expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
   expect(await body.innerHTML()).not.toMatch(/<script|onerror|javascript:/i)
   expect(dialogs).toEqual([])
+  expect(csp.seen.join('\n')).toMatch(/inline event handler/)
 })

@@ -56,7 +56,19 @@ export interface OutboxHelper {
   latestLink(address: string): string | undefined
 }
 
+/** Content-Security-Policy reports seen on the page's console during one test. */
+export interface CspReports {
+  /** The reports so far. */
+  seen: string[]
+  /**
+   * Reports of this kind are what the test provokes on purpose (hostile server HTML): they do not
+   * fail it. Chromium reports an inline handler even while only parsing such HTML for sanitising.
+   */
+  expect(kind: RegExp): void
+}
+
 interface TestFixtures {
+  csp: CspReports
   openApp(path?: string): Promise<void>
   signInViaApi(who: SeedRole | string): Promise<SignInAnswer>
   api: ApiHelper
@@ -160,11 +172,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   baseURL: async ({ community }, use) => use(community.url),
 
-  page: async ({ page }, use) => {
+  // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  csp: async ({}, use) => {
+    const expected: RegExp[] = []
+    const reports: CspReports = { seen: [], expect: (kind) => void expected.push(kind) }
+    await use(reports)
+    const unexpected = reports.seen.filter((text) => !expected.some((kind) => kind.test(text)))
+    expect(unexpected, 'Content-Security-Policy violations').toEqual([])
+  },
+
+  page: async ({ page, csp }, use) => {
     // The web edition runs under the server's Content-Security-Policy: a journey that trips it fails.
-    const violations: string[] = []
     page.on('console', (message) => {
-      if (CSP_VIOLATION.test(message.text())) violations.push(message.text())
+      if (CSP_VIOLATION.test(message.text())) csp.seen.push(message.text())
     })
     // A constructed style sheet, not a <style> element, which the policy would refuse.
     await page.addInitScript((css: string) => {
@@ -173,7 +194,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
     }, NO_MOTION_CSS)
     await use(page)
-    expect(violations, 'Content-Security-Policy violations').toEqual([])
   },
 
   api: async ({ request, community }, use) => use(apiHelper(request, community.accounts)),

@@ -9,8 +9,9 @@ export const PHONE_APP_ORIGINS = ['https://localhost', 'capacitor://localhost']
 
 /**
  * The headers every answer carries: the web edition's Content-Security-Policy (its own scripts and
- * styles only, no inline script; pictures, media and frames from the site and its public address),
- * nosniff, framing by the site only, and no referrer, since addresses carry the access token.
+ * styles only, no inline script, frames from the site), nosniff, framing by the site only, and no
+ * referrer, since addresses carry the access token. Pictures and media may also come from any https
+ * host: topics imported from a share link show the outside platform's pictures and videos.
  */
 export async function installSecurityHeaders(app: FastifyInstance, siteUrl: () => string): Promise<void> {
   const site = () => new URL(siteUrl()).origin
@@ -22,8 +23,8 @@ export async function installSecurityHeaders(app: FastifyInstance, siteUrl: () =
         scriptSrc: ["'self'"],
         scriptSrcAttr: ["'none'"],
         styleSrc: ["'self'"],
-        imgSrc: ["'self'", 'data:', 'blob:', site],
-        mediaSrc: ["'self'", 'data:', 'blob:', site],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:', site],
+        mediaSrc: ["'self'", 'data:', 'blob:', 'https:', site],
         connectSrc: ["'self'", site],
         fontSrc: ["'self'", 'data:'],
         frameSrc: ["'self'", site],
