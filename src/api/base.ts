@@ -195,7 +195,7 @@ export class ApiClient {
         method: 'POST',
         data: { access_token: token },
         header: JSON_HEADER,
-        timeout: TIMEOUT,
+        timeout: Timings.requestTimeout,
       })
     } catch (error) {
       console.warn('[logout] the server was not reached to end the session', error)
