@@ -167,6 +167,29 @@ describe('what got through before, and what it gets now', () => {
       },
     ],
     [
+      '3 too many files, too many fields or an overlong field is told which limit it hit',
+      async () => {
+        const token = await server.signIn('alice')
+        const url = `/wp-json/mp/v2/media?access_token=${token}`
+        const photo = (i: number) => ({ field: `file${i}`, name: `${i}.jpg`, data: PHOTO })
+        const many = (count: number) =>
+          Array.from({ length: count }, (_, i): [string, string] => [`f${i}`, 'v'])
+        const cases: Array<[Array<[string, string]>, ReturnType<typeof photo>[], string]> = [
+          [
+            [],
+            Array.from({ length: UPLOAD_LIMITS.files + 1 }, (_, i) => photo(i)),
+            `上传文件数量过多，一次最多 ${UPLOAD_LIMITS.files} 个`,
+          ],
+          [many(UPLOAD_LIMITS.fields + 1), [], `表单字段过多，最多 ${UPLOAD_LIMITS.fields} 个`],
+          [[['note', 'x'.repeat(UPLOAD_LIMITS.fieldSize + 1)]], [], '表单字段 note 过长'],
+        ]
+        for (const [fields, files, message] of cases) {
+          const answer = await upload(url, fields, files)
+          expect([answer.statusCode, answer.json().message]).toEqual([413, message])
+        }
+      },
+    ],
+    [
       '11 two small files and 30 form fields are not refused as too large',
       async () => {
         const token = await server.signIn('alice')
@@ -266,6 +289,7 @@ describe('what got through before, and what it gets now', () => {
         const unknown = await medianSignInTime('no-such-member')
         // Without the decoy check an unknown login answered about seventy times faster.
         expect(unknown).toBeGreaterThan(known / 4)
+        expect(unknown).toBeLessThan(known * 4)
       },
     ],
     [
