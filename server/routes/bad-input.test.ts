@@ -121,6 +121,9 @@ const MALFORMED_BODIES = [
 
 let token: string
 
+/** Per route: sign-in hashes every made-up login as a password on purpose, which takes a while on a busy machine. */
+const CASE_TIMEOUT_MS = 30_000
+
 function snapshot(): string {
   const tables = server.db
     // Tables without a rowid are the search index's own bookkeeping; the index shows through its tables.
@@ -234,5 +237,6 @@ describe('bad input', () => {
       expect(failures).toEqual([])
       if (!CHANGES_BY_DESIGN.has(`${method} ${path}`)) expect(snapshot()).toBe(before)
     },
+    CASE_TIMEOUT_MS,
   )
 })
