@@ -25,7 +25,8 @@ export async function installSecurityHeaders(app: FastifyInstance, siteUrl: () =
         styleSrc: ["'self'"],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:', site],
         mediaSrc: ["'self'", 'data:', 'blob:', 'https:', site],
-        connectSrc: ["'self'", site],
+        // blob: is the app reading back the pictures a member picked, to upload them.
+        connectSrc: ["'self'", 'blob:', site],
         fontSrc: ["'self'", 'data:'],
         frameSrc: ["'self'", site],
         workerSrc: ["'self'", 'blob:'],
