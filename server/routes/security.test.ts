@@ -67,15 +67,29 @@ function signInFrom(address: string, login: string, password: string) {
   })
 }
 
-/** Median of a few sign-in times, in milliseconds. */
-async function medianSignInTime(login: string): Promise<number> {
-  const times: number[] = []
-  for (let i = 0; i < 3; i++) {
-    const started = performance.now()
-    await signInFrom(`10.9.${i}.1`, login, `wrong-${i}`)
-    times.push(performance.now() - started)
+/** A wrong password's time in milliseconds. */
+async function signInTime(login: string, attempt: number): Promise<number> {
+  const started = performance.now()
+  await signInFrom(`10.9.${attempt}.1`, login, `wrong-${attempt}`)
+  return performance.now() - started
+}
+
+const median = (times: number[]) => {
+  const sorted = [...times].sort((a, b) => a - b)
+  return (sorted[Math.floor((sorted.length - 1) / 2)]! + sorted[Math.ceil((sorted.length - 1) / 2)]!) / 2
+}
+
+/**
+ * Median times of wrong passwords for two logins, taken in turn so a busy machine slows both alike.
+ * Four tries each: the fifth wrong password would lock the account, and a lock answers at once.
+ */
+async function signInTimes(known: string, unknown: string): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []]
+  for (let attempt = 0; attempt < 4; attempt++) {
+    times[0].push(await signInTime(known, attempt))
+    times[1].push(await signInTime(unknown, attempt))
   }
-  return times.sort((a, b) => a - b)[1]
+  return [median(times[0]), median(times[1])]
 }
 
 /** One row per hole: what an attacker sent, and the answer it must get now. */
@@ -285,8 +299,7 @@ describe('what got through before, and what it gets now', () => {
     [
       '7 a wrong password costs about the same time for a real and an unknown login',
       async () => {
-        const known = await medianSignInTime('owner')
-        const unknown = await medianSignInTime('no-such-member')
+        const [known, unknown] = await signInTimes('owner', 'no-such-member')
         // Without the decoy check an unknown login answered about seventy times faster.
         expect(unknown).toBeGreaterThan(known / 4)
         expect(unknown).toBeLessThan(known * 4)
