@@ -211,7 +211,12 @@ test.describe('text at 200 %', () => {
   ] as const) {
     test(`${name} keeps its text whole`, async ({ page, openApp, db }, testInfo) => {
       await openApp(path(db))
-      await page.addStyleTag({ content: LARGE_TEXT })
+      // A constructed style sheet: the page's policy refuses an inline <style>.
+      await page.evaluate((css) => {
+        const sheet = new CSSStyleSheet()
+        sheet.replaceSync(css)
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
+      }, LARGE_TEXT)
       await settle(page)
       await page.screenshot({ path: testInfo.outputPath(`${name}-200.png`) })
       // Text cut off inside a box of fixed height: a single line box shorter than its own font.
