@@ -28,8 +28,13 @@ export function isAdministrator(member: MemberRow | null): boolean {
   return member?.role === 'administrator'
 }
 
-export function requireAdministrator(request: FastifyRequest, message = '授权信息有误'): MemberRow {
-  const member = requireMember(request, message)
-  if (!isAdministrator(member)) throw forbidden('没有权限执行此操作')
+/** The signed-in administrator; a member who is not one gets the operation's own refusal. */
+export function requireAdministrator(
+  request: FastifyRequest,
+  refusal: string,
+  signInMessage = '授权信息有误',
+): MemberRow {
+  const member = requireMember(request, signInMessage)
+  if (!isAdministrator(member)) throw forbidden(refusal)
   return member
 }

@@ -37,7 +37,8 @@ export async function readForm(request: FastifyRequest, fileField: string): Prom
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         const data = await part.toBuffer()
-        if (part.fieldname === fileField && !upload.file) upload.file = { data, filename: part.filename ?? '' }
+        if (part.fieldname === fileField && !upload.file)
+          upload.file = { data, filename: part.filename ?? '' }
       } else {
         if (part.valueTruncated) throw tooLarge(`表单字段 ${part.fieldname} 过长`)
         if (typeof part.value === 'string') upload.fields[part.fieldname] = part.value

@@ -9,7 +9,7 @@ export function parsePublicUrl(text: string): string {
   } catch {
     throw new Error(`TAMSEL_PUBLIC_URL is not an address: ${text}`)
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:' || url.search || url.hash)
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash)
     throw new Error(`TAMSEL_PUBLIC_URL must be an http or https address without query: ${text}`)
   return url.href.replace(/\/+$/, '')
 }

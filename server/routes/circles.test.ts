@@ -92,10 +92,13 @@ describe('applications and their audit', () => {
   it.each([
     [100, 200],
     [101, 400],
-  ])('takes a circle name of %i characters with status %i, as the form allows 100', async (length, status) => {
-    const bob = await server.signIn('bob')
-    expect((await apply(bob, '圈'.repeat(length))).status).toBe(status)
-  })
+  ])(
+    'takes a circle name of %i characters with status %i, as the form allows 100',
+    async (length, status) => {
+      const bob = await server.signIn('bob')
+      expect((await apply(bob, '圈'.repeat(length))).status).toBe(status)
+    },
+  )
 
   it('takes one application per member, which an administrator approves', async () => {
     const bob = await server.signIn('bob')

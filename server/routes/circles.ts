@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Input } from '../http/input'
 import { pageOf, readPaging, type Paging } from '../http/paging'
-import { isAdministrator, requireMember, viewerOf } from '../http/auth'
+import { isAdministrator, requireAdministrator, requireMember, viewerOf } from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { mediaAddress } from '../http/media-address'
@@ -183,8 +183,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/wp-json/mp/v2/circle/audit', async (request) => {
-    const member = requireMember(request, '授权信息错误, 无法提交申请')
-    if (!isAdministrator(member)) throw forbidden('只有管理员可以审核')
+    requireAdministrator(request, '只有管理员可以审核', '授权信息错误, 无法提交申请')
     const body = new Input(request.body)
     const circle = circleById(db, body.id('id'))
     const status = body.oneOf('status', ['approve', 'unapprove'])
@@ -206,8 +205,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.delete('/wp-json/mp/v2/circle/audit', async (request) => {
-    const member = requireMember(request, '授权信息错误, 无法提交申请')
-    if (!isAdministrator(member)) throw forbidden('只有管理员可以删除申请')
+    requireAdministrator(request, '只有管理员可以删除申请', '授权信息错误, 无法提交申请')
     const circle = circleById(db, new Input(request.query, request.body).id('id'))
     if (!circle || circle.applicant_id === null) throw notFound('申请不存在')
     if (circle.status === 'approve') throw badRequest('已通过的圈子不能删除')

@@ -7,6 +7,7 @@ import { all, one, run } from '../db/statements'
 import type { AppContext, MemberRow } from '../context'
 import { memberById } from '../records/members'
 import { agoText, dateText } from '../records/time'
+import { escapeHtml } from '../http/escape-html'
 
 const UNREAD = '未读消息'
 const READ = '已读'
@@ -32,12 +33,6 @@ interface InteractionRow {
 }
 
 type InteractionKind = 'comment' | 'like' | 'fav'
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  )
 
 function seenAt(ctx: AppContext, memberId: number, kind: string): number {
   return (

@@ -1,12 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { DEFAULT_SITE, type SiteSettings } from './settings'
 import { supportPageHelmet } from '../http/security-headers'
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  )
+import { escapeHtml } from '../http/escape-html'
 
 interface WebPage {
   title: string

@@ -2,14 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Input } from '../http/input'
 import { memberOfPasswordLink, PASSWORD_PAGE_PATH, resetPasswordByLink } from '../auth/password-links'
 import { DEFAULT_SITE, type SiteSettings } from './settings'
+import { escapeHtml } from '../http/escape-html'
 
 const MIN_PASSWORD = 6
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
-  )
 
 const STYLE = `
 *{box-sizing:border-box}

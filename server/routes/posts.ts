@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Input } from '../http/input'
 import { readPaging, pageOf } from '../http/paging'
-import { isAdministrator, requireMember, viewerOf } from '../http/auth'
+import { isAdministrator, requireAdministrator, requireMember, viewerOf } from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { one, run } from '../db/statements'
@@ -128,8 +128,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/wp-json/mp/v2/review', MEDIA_BUILT, async (request) => {
-    const member = requireMember(request, '未授权登录用户不能查看审核')
-    if (!isAdministrator(member)) throw forbidden('只有管理员可以查看审核')
+    const member = requireAdministrator(request, '只有管理员可以查看审核', '未授权登录用户不能查看审核')
     const paging = readPaging(new Input(request.query))
     const rows = findPosts(db, { type: 'forums', status: 'pending' }, paging)
     const ctx = recordContext(request, member)

@@ -118,7 +118,11 @@ describe('the member summary and profile', () => {
 
   it('hands the session back with its remaining lifetime in hundreds of seconds', async () => {
     server.advance(TOKEN_LIFETIME_MS / 2)
-    const answer = await server.post<{ expired_in: number }>('/wp-json/mp/v2/user/update', { gender: 2 }, alice)
+    const answer = await server.post<{ expired_in: number }>(
+      '/wp-json/mp/v2/user/update',
+      { gender: 2 },
+      alice,
+    )
     expect(answer.body.expired_in).toBe(Math.floor(TOKEN_LIFETIME_MS / 2 / 100_000))
   })
 

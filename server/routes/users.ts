@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Input } from '../http/input'
 import { pageOf, readPaging } from '../http/paging'
-import { isAdministrator, requireMember, tokenOf, viewerOf } from '../http/auth'
+import { requireAdministrator, requireMember, tokenOf, viewerOf } from '../http/auth'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { mediaAddress } from '../http/media-address'
 import { all, one, run } from '../db/statements'
@@ -192,8 +192,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   // An administrator's auxiliary accounts. Passwords are kept only as hashes, so each import
   // gives every auxiliary account a fresh password and hands that out once.
   app.get('/wp-json/wp/v2/bbpuser', async (request) => {
-    const member = requireMember(request)
-    if (!isAdministrator(member)) throw forbidden('只有管理员可以导入马甲账号')
+    const member = requireAdministrator(request, '只有管理员可以导入马甲账号')
     const accounts = all<MemberRow>(
       db,
       'SELECT m.* FROM members m JOIN aux_accounts a ON a.member_id = m.id WHERE a.owner_id = ? ORDER BY m.id',
