@@ -12,6 +12,8 @@ import { Outbox } from './auth/outbox'
 import { SettingsStore } from './services/settings-store'
 import type { AppContext, MediaStore } from './context'
 import { installErrorHandling } from './http/error-handler'
+import { installMemberReading } from './http/auth'
+import { AJV_OPTIONS, schemaErrorFormatter } from './http/schemas'
 import { installMediaUrls } from './http/media-urls'
 import { installCors } from './http/cors'
 import { installInputNormalising } from './http/normalise-input'
@@ -75,6 +77,8 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter,
   })
   const context: AppContext = {
     db,
@@ -95,6 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
 
   installErrorHandling(app)
   installInputNormalising(app)
+  installMemberReading(app)
   // Answers the client reads are JSON of a few KB to a few hundred; files of the build come precompressed.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
   installMediaUrls(app)

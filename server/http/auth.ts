@@ -1,7 +1,14 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import type { MemberRow } from '../context'
 import { one } from '../db/statements'
 import { forbidden, unauthorized } from './errors'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The member whose valid token the request carries, read once as it arrives; null when none. */
+    member: MemberRow | null
+  }
+}
 
 export function tokenOf(request: FastifyRequest): string {
   const query = request.query as Record<string, unknown> | undefined
@@ -9,19 +16,28 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof token === 'string' ? token : ''
 }
 
+/** Reads the requesting member once per request, before any route or permission looks at it. */
+export function installMemberReading(app: FastifyInstance): void {
+  app.decorateRequest('member', null)
+  app.addHook('onRequest', async (request) => {
+    const token = tokenOf(request)
+    if (!token) return
+    const { tokens, db, now } = request.server.tamsel
+    const memberId = tokens.memberOf(token, now())
+    if (memberId !== null)
+      request.member = one<MemberRow>(db, 'SELECT * FROM members WHERE id = ?', memberId) ?? null
+  })
+}
+
 /** The member whose valid token the request carries, or null. */
 export function viewerOf(request: FastifyRequest): MemberRow | null {
-  const { tokens, db, now } = request.server.tamsel
-  const memberId = tokens.memberOf(tokenOf(request), now())
-  if (memberId === null) return null
-  return one<MemberRow>(db, 'SELECT * FROM members WHERE id = ?', memberId) ?? null
+  return request.member
 }
 
 /** The signed-in member, or a refusal with the operation's own fixed message. */
-export function requireMember(request: FastifyRequest, message = '授权信息有误'): MemberRow {
-  const member = viewerOf(request)
-  if (!member) throw unauthorized(message)
-  return member
+export function signedInMember(request: FastifyRequest, message = '授权信息有误'): MemberRow {
+  if (!request.member) throw unauthorized(message)
+  return request.member
 }
 
 export function isAdministrator(member: MemberRow | null): boolean {
@@ -29,12 +45,35 @@ export function isAdministrator(member: MemberRow | null): boolean {
 }
 
 /** The signed-in administrator; a member who is not one gets the operation's own refusal. */
-export function requireAdministrator(
+export function signedInAdministrator(
   request: FastifyRequest,
   refusal: string,
   signInMessage = '授权信息有误',
 ): MemberRow {
-  const member = requireMember(request, signInMessage)
+  const member = signedInMember(request, signInMessage)
   if (!isAdministrator(member)) throw forbidden(refusal)
   return member
+}
+
+/** A route's permission: only a signed-in member; anyone else gets the operation's own refusal. */
+export function requireMember(message = '授权信息有误'): preHandlerAsyncHookHandler {
+  return async (request) => {
+    signedInMember(request, message)
+  }
+}
+
+/** A route's permission: only an administrator; a member who is not one gets `refusal`. */
+export function requireAdministrator(
+  refusal: string,
+  signInMessage = '授权信息有误',
+): preHandlerAsyncHookHandler {
+  return async (request) => {
+    signedInAdministrator(request, refusal, signInMessage)
+  }
+}
+
+/** The member a route behind `requireMember` or `requireAdministrator` serves. */
+export function memberOf(request: FastifyRequest): MemberRow {
+  if (!request.member) throw new Error('memberOf used on a route without a member permission')
+  return request.member
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Input } from '../http/input'
 import { pageOf, readPaging, type Paging } from '../http/paging'
-import { isAdministrator, requireAdministrator, requireMember, viewerOf } from '../http/auth'
+import { isAdministrator, signedInAdministrator, signedInMember, viewerOf } from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { mediaAddress } from '../http/media-address'
@@ -101,7 +101,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
 
   // The member's own circles
   app.get('/wp-json/mp/v2/circle', MEDIA_BUILT, async (request) => {
-    const member = requireMember(request, 'Token 认证错误,未授权用户')
+    const member = signedInMember(request, 'Token 认证错误,未授权用户')
     return circlePage(
       request,
       member,
@@ -113,7 +113,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/wp-json/mp/v2/circle', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const query = new Input(request.query)
     const action = query.oneOf('action', ['join', 'quit'])
     const circle = approvedCircle(query.id('id'))
@@ -141,7 +141,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
 
   // Applying for a new circle; one circle (owned or waiting) per member
   app.post('/wp-json/mp/v2/circle/creat', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const body = new Input(request.body)
     const name = body.text('name', { max: 100, required: '请输入圈子名称' }).trim()
     const parent = body.id('parent', '请选择分类')
@@ -175,7 +175,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
 
   // Circle applications: administrators decide; a member sees their own
   app.get('/wp-json/mp/v2/circle/audit', MEDIA_BUILT, async (request) => {
-    const member = requireMember(request, '授权信息错误, 无法提交申请')
+    const member = signedInMember(request, '授权信息错误, 无法提交申请')
     const [query, ...params] = isAdministrator(member)
       ? ["SELECT * FROM circles WHERE applicant_id IS NOT NULL ORDER BY (status = 'hold') DESC, id DESC"]
       : ['SELECT * FROM circles WHERE applicant_id = ? ORDER BY id DESC', member.id]
@@ -183,7 +183,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/wp-json/mp/v2/circle/audit', async (request) => {
-    requireAdministrator(request, '只有管理员可以审核', '授权信息错误, 无法提交申请')
+    signedInAdministrator(request, '只有管理员可以审核', '授权信息错误, 无法提交申请')
     const body = new Input(request.body)
     const circle = circleById(db, body.id('id'))
     const status = body.oneOf('status', ['approve', 'unapprove'])
@@ -205,7 +205,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.delete('/wp-json/mp/v2/circle/audit', async (request) => {
-    requireAdministrator(request, '只有管理员可以删除申请', '授权信息错误, 无法提交申请')
+    signedInAdministrator(request, '只有管理员可以删除申请', '授权信息错误, 无法提交申请')
     const circle = circleById(db, new Input(request.query, request.body).id('id'))
     if (!circle || circle.applicant_id === null) throw notFound('申请不存在')
     if (circle.status === 'approve') throw badRequest('已通过的圈子不能删除')
@@ -215,7 +215,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
 
   // Topics waiting in the circles the member moderates
   app.get('/wp-json/mp/v2/circle/posts', MEDIA_BUILT, async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const paging = readPaging(new Input(request.query))
     const rows = isAdministrator(member)
       ? findPosts(db, { type: 'forums', status: 'pending' }, paging)
@@ -239,7 +239,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   }
 
   app.post('/wp-json/mp/v2/circle/posts', async (request) => {
-    const member = requireMember(request, '未授权登录用户,不能删除文章')
+    const member = signedInMember(request, '未授权登录用户,不能删除文章')
     const body = new Input(request.body)
     const post = moderatedPost(member, body.has('post_id') ? body.id('post_id') : body.id('id'))
     const status = body.has('post_status') ? body.oneOf('post_status', ['publish', 'pending']) : 'publish'
@@ -248,7 +248,7 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.delete('/wp-json/mp/v2/circle/posts', async (request) => {
-    const member = requireMember(request, '未授权登录用户,不能删除文章')
+    const member = signedInMember(request, '未授权登录用户,不能删除文章')
     const post = moderatedPost(member, new Input(request.query, request.body).id('id'))
     run(db, 'DELETE FROM posts WHERE id = ?', post.id)
     return { status: 200, message: '删除成功' }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Input } from '../http/input'
 import { pageOf, readPaging } from '../http/paging'
-import { isAdministrator, requireMember } from '../http/auth'
+import { isAdministrator, signedInMember } from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { all, one, run } from '../db/statements'
@@ -80,8 +80,8 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     const type = new Input(request.query).oneOf('type', ['like', 'fav', 'comment'])
     const body = new Input(request.body)
     if (type === 'like')
-      return toggleReaction(requireMember(request, 'Token 认证错误,未授权用户'), body.id('id'), 'like')
-    const member = requireMember(request)
+      return toggleReaction(signedInMember(request, 'Token 认证错误,未授权用户'), body.id('id'), 'like')
+    const member = signedInMember(request)
     if (type === 'fav') return toggleReaction(member, body.id('id'), 'fav')
     return addComment(request, member, body)
   })
@@ -144,7 +144,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/wp-json/mp/v2/comments/mark', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const id = visibleComment(request, new Input(request.body).id('id')).id
     const removed = run(db, 'DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?', id, member.id)
     if (removed.changes > 0) return { status: 202, message: '取消点赞' }
@@ -159,7 +159,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.delete('/wp-json/mp/v2/comments', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const comment = commentById(db, new Input(request.query, request.body).id('comment_id'))
     if (!comment) throw notFound('评论不存在')
     const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', comment.post_id)
@@ -187,7 +187,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   })
 
   const myPosts = (request: FastifyRequest) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const query = new Input(request.query)
     const type = query.oneOf('type', ['like', 'fav', 'comment'])
     const paging = readPaging(query)
@@ -217,7 +217,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   app.get('/wp-json/mp/v2/comments/posts', MEDIA_BUILT, async (request) => myPosts(request))
 
   app.post('/wp-json/mp/v2/vote', async (request) => {
-    const member = requireMember(request, 'Token 认证错误,未授权用户')
+    const member = signedInMember(request, 'Token 认证错误,未授权用户')
     const body = new Input(request.body)
     const post = publishedPost(body.id('id'))
     const label = body.text('option', { max: 100, required: '请选择投票选项' })

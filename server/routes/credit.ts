@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Input } from '../http/input'
 import { pageOf, readPaging } from '../http/paging'
-import { requireMember } from '../http/auth'
+import { signedInMember } from '../http/auth'
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors'
 import { all, one, run } from '../db/statements'
 import type { MemberRow } from '../context'
@@ -17,7 +17,7 @@ export async function creditRoutes(app: FastifyInstance): Promise<void> {
   const { db } = ctx
 
   app.get('/wp-json/mp/v2/credit', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const paging = readPaging(new Input(request.query), 20)
     const rows = all<{ description: string; amount: number; balance: number; created_at: number }>(
       db,
@@ -39,7 +39,7 @@ export async function creditRoutes(app: FastifyInstance): Promise<void> {
 
   // Daily sign-in answers 201 the first time each day (the client then opens the ranking).
   app.post('/wp-json/mp/v2/credit', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const body = new Input(request.body)
     const action = body.text('action', { max: 40, required: '缺少参数 action' })
     if (body.has('uid') && body.int('uid') !== member.id) throw forbidden('只能为自己领取积分')
@@ -72,7 +72,7 @@ export async function creditRoutes(app: FastifyInstance): Promise<void> {
 
   // Paying points to read a paid post; the points go to its author.
   app.post('/wp-json/mp/v2/credit/subscribe', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const body = new Input(request.body)
     const post = one<PostRow>(db, "SELECT * FROM posts WHERE id = ? AND status = 'publish'", body.id('id'))
     if (!post) throw notFound('文章不存在')
@@ -109,7 +109,7 @@ export async function creditRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/wp-json/mp/v2/credit/archive', async (request) => {
-    requireMember(request)
+    signedInMember(request)
     const tasks = all<CreditTaskRow>(db, 'SELECT * FROM credit_tasks ORDER BY position, action')
     return {
       status: 200,

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { createReadStream } from 'node:fs'
 import { join } from 'node:path'
 import { timingSafeEqual } from 'node:crypto'
-import { requireMember } from '../http/auth'
+import { signedInMember } from '../http/auth'
 import { originOf } from '../http/request-context'
 import { badRequest, notFound } from '../http/errors'
 import { Input } from '../http/input'
@@ -73,14 +73,14 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.tamsel
 
   app.get('/wp-json/mp/v2/media', async (request) => {
-    const member = requireMember(request, NOT_SIGNED_IN)
+    const member = signedInMember(request, NOT_SIGNED_IN)
     const store: MediaStore = ctx.mediaStore
     if (store === 'server') return { status: 200, option: 'server', message: '上传到服务器' }
     return { status: 200, option: store, data: cloudForm(ctx, store, originOf(request), member.id) }
   })
 
   app.post('/wp-json/mp/v2/media', async (request) => {
-    const member = requireMember(request, NOT_SIGNED_IN)
+    const member = signedInMember(request, NOT_SIGNED_IN)
     const { file } = await readForm(request, 'media')
     if (!file) throw badRequest('缺少上传文件 media', 'rest_upload_missing')
     const kind = requireMedia(file.data)

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Input } from '../http/input'
 import { pageOf, readPaging, type Paging } from '../http/paging'
-import { requireMember } from '../http/auth'
+import { signedInMember } from '../http/auth'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { all, one, run } from '../db/statements'
 import type { AppContext, MemberRow } from '../context'
@@ -139,7 +139,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   }
 
   app.get('/wp-json/mp/v2/message', async (request) => {
-    const member = requireMember(request, NO_MEMBER)
+    const member = signedInMember(request, NO_MEMBER)
     const query = new Input(request.query)
     const type = query.oneOf('type', ['private', 'system'], 'private')
     const paging = readPaging(query)
@@ -192,7 +192,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/wp-json/mp/v2/message/view', async (request) => {
-    const member = requireMember(request, NO_MEMBER)
+    const member = signedInMember(request, NO_MEMBER)
     const id = new Input(request.query).id('id')
     const row = one<NoticeRow>(
       db,
@@ -206,7 +206,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/wp-json/mp/v2/message/comments', async (request) => {
-    const member = requireMember(request, NO_MEMBER)
+    const member = signedInMember(request, NO_MEMBER)
     const query = new Input(request.query)
     const kind = query.oneOf('type', ['comment', 'like', 'fav'], 'comment')
     const paging = readPaging(query)
@@ -228,7 +228,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/wp-json/mp/v2/message/private', async (request) => {
-    const member = requireMember(request, NO_MEMBER)
+    const member = signedInMember(request, NO_MEMBER)
     const query = new Input(request.query)
     const partner = query.id('receive')
     const paging = readPaging(query)
@@ -265,7 +265,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/wp-json/mp/v2/message', async (request) => {
-    const member = requireMember(request, NO_MEMBER)
+    const member = signedInMember(request, NO_MEMBER)
     const body = new Input(request.body)
     const receive = body.id('receive')
     const content = (body.text('content', { max: 1000 }) || body.text('title', { max: 1000 })).trim()

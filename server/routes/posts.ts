@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Input } from '../http/input'
 import { readPaging, pageOf } from '../http/paging'
-import { isAdministrator, requireAdministrator, requireMember, viewerOf } from '../http/auth'
+import { isAdministrator, signedInAdministrator, signedInMember, viewerOf } from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { one, run } from '../db/statements'
@@ -92,17 +92,17 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     const query = new Input(request.query)
     const body = new Input(request.body)
     if (query.text('type', { max: 20 }) === 'books') {
-      const member = requireMember(request)
+      const member = signedInMember(request)
       return addBook(app.tamsel, member, body)
     }
-    const member = requireMember(request, '未授权登录用户不能发布内容')
+    const member = signedInMember(request, '未授权登录用户不能发布内容')
     const kind = query.text('type', { max: 20 }) === 'forums' ? 'forums' : 'post'
     return publishPost(app.tamsel, member, kind, body)
   })
 
   // Administrators publish waiting topics
   app.put('/wp-json/mp/v2/posts', async (request) => {
-    const member = requireMember(request, '未授权登录用户,不能删除文章')
+    const member = signedInMember(request, '未授权登录用户,不能删除文章')
     const body = new Input(request.body)
     const id = body.has('post_id') ? body.id('post_id') : body.id('id')
     const status = body.oneOf(
@@ -118,7 +118,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.delete('/wp-json/mp/v2/posts', async (request) => {
-    const member = requireMember(request, '未授权登录用户,不能删除文章')
+    const member = signedInMember(request, '未授权登录用户,不能删除文章')
     const id = new Input(request.query, request.body).id('post_id')
     const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
     if (!post) throw notFound('文章不存在')
@@ -128,7 +128,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/wp-json/mp/v2/review', MEDIA_BUILT, async (request) => {
-    const member = requireAdministrator(request, '只有管理员可以查看审核', '未授权登录用户不能查看审核')
+    const member = signedInAdministrator(request, '只有管理员可以查看审核', '未授权登录用户不能查看审核')
     const paging = readPaging(new Input(request.query))
     const rows = findPosts(db, { type: 'forums', status: 'pending' }, paging)
     const ctx = recordContext(request, member)

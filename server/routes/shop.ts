@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { Input } from '../http/input'
 import { pageOf, readPaging } from '../http/paging'
-import { requireMember } from '../http/auth'
+import { signedInMember } from '../http/auth'
 import { ApiError, badRequest, endOfList, forbidden, notFound } from '../http/errors'
 import { all, one, run } from '../db/statements'
 import { dateText } from '../records/time'
@@ -88,7 +88,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
 
   // Exchange: the points are taken and the order recorded in one transaction.
   app.post('/wp-json/mp/v2/pay/credit', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const body = new Input(request.body)
     const productId = body.id('id')
     if (body.has('type') && body.text('type', { max: 20 }) !== 'credit') throw badRequest('不支持的支付方式')
@@ -137,7 +137,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/wp-json/mp/v2/user/orders', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const paging = readPaging(new Input(request.query))
     const rows = all<OrderRow & { title: string; pictures: string }>(
       db,
@@ -169,7 +169,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
 
   // A member confirms receipt of their own shipped order.
   app.post('/wp-json/mp/v2/user/orders', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const body = new Input(request.body)
     body.oneOf('action', ['edit'])
     const status = body.oneOf('status', ['received'])
@@ -188,7 +188,7 @@ export async function shopRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/wp-json/mp/v2/express', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const num = new Input(request.body, request.query).text('num', { max: 64, required: '请输入快递单号' })
     const order = one<OrderRow>(db, "SELECT * FROM orders WHERE express = ? AND express <> ''", num)
     if (!order) throw notFound('未查到该快递单号')

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Input } from '../http/input'
 import { pageOf, readPaging } from '../http/paging'
-import { requireAdministrator, requireMember, tokenOf, viewerOf } from '../http/auth'
+import { signedInAdministrator, signedInMember, tokenOf, viewerOf } from '../http/auth'
 import { badRequest, forbidden, notFound } from '../http/errors'
 import { mediaAddress } from '../http/media-address'
 import { all, one, run } from '../db/statements'
@@ -26,7 +26,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/wp-json/mp/v2/user/mine', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const profile = profileRecord(db, member, member.id)
     const counts = one<{ posts: number; comments: number; likes: number; favs: number }>(
       db,
@@ -106,7 +106,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/wp-json/mp/v2/user', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const body = new Input(request.body)
     const id = body.int('id', { required: '缺少参数 id' })
     const action = body.oneOf('action', ['follow', 'disfollow', 'blacking'])
@@ -154,7 +154,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/wp-json/mp/v2/user/update', async (request) => {
-    const member = requireMember(request)
+    const member = signedInMember(request)
     const body = new Input(request.body)
     const name = 'nickname' in body.data ? body.text('nickname', { max: 30 }).trim() : member.name
     if (name === '') throw badRequest('昵称不能为空')
@@ -192,7 +192,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   // An administrator's auxiliary accounts. Passwords are kept only as hashes, so each import
   // gives every auxiliary account a fresh password and hands that out once.
   app.get('/wp-json/wp/v2/bbpuser', async (request) => {
-    const member = requireAdministrator(request, '只有管理员可以导入马甲账号')
+    const member = signedInAdministrator(request, '只有管理员可以导入马甲账号')
     const accounts = all<MemberRow>(
       db,
       'SELECT m.* FROM members m JOIN aux_accounts a ON a.member_id = m.id WHERE a.owner_id = ? ORDER BY m.id',
@@ -214,7 +214,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   // Scan-to-sign-in needs a mini-program on the other side, which this server has none of.
   app.post('/wp-json/mp/v2/user/auth', async (request) => {
-    requireMember(request)
+    signedInMember(request)
     throw badRequest('服务器未配置扫码登录', 'rest_provider_not_configured')
   })
   app.post('/wp-json/mp/v2/user/scene', async () => {

@@ -1,0 +1,107 @@
+import type { FastifySchemaValidationError } from 'fastify/types/schema'
+import { Type, type TSchema } from 'typebox'
+import { badRequest, type ApiError } from './errors'
+
+/**
+ * Route schemas: each route declares what it reads with these field builders, and a value that
+ * does not fit is refused with the same fixed texts the client has always been shown.
+ */
+
+const MAX_TEXT = 20000
+const MAX_INT = 2 ** 31 - 1
+
+/** Options for Fastify's schema compiler: values from a query come as text and are read as numbers. */
+export const AJV_OPTIONS = {
+  customOptions: {
+    coerceTypes: 'array' as const,
+    useDefaults: true,
+    removeAdditional: false,
+    allErrors: false,
+    // The refusal's wording comes from the field's own schema.
+    verbose: true,
+    keywords: ['requiredMessage'],
+  },
+}
+
+interface FieldOptions {
+  /** The refusal when the field is missing or empty, instead of "缺少参数 <name>". */
+  required?: string
+}
+
+/** A text of at most `max` characters; a number given for it is read as its digits. */
+export function Text(options: FieldOptions & { max?: number } = {}): TSchema {
+  return Type.String({
+    maxLength: options.max ?? MAX_TEXT,
+    ...(options.required ? { minLength: 1, requiredMessage: options.required } : {}),
+  })
+}
+
+/** A whole number within `min`…`max` (0 … 2³¹−1 unless said), given as a number or as digits. */
+export function Int(options: FieldOptions & { min?: number; max?: number } = {}): TSchema {
+  return Type.Integer({
+    minimum: options.min ?? 0,
+    maximum: options.max ?? MAX_INT,
+    ...(options.required ? { requiredMessage: options.required } : {}),
+  })
+}
+
+/** An id: a whole number from 1. */
+export function Id(options: FieldOptions = {}): TSchema {
+  return Int({ min: 1, ...options })
+}
+
+/** One of the listed texts. */
+export function OneOf<T extends string>(values: readonly T[], options: FieldOptions = {}): TSchema {
+  return Type.Union(
+    values.map((value) => Type.Literal(value)),
+    options.required ? { requiredMessage: options.required } : {},
+  )
+}
+
+/** A yes/no the client sends as true/false, 1/0 or their texts; read it with `isYes`. */
+export function Flag(): TSchema {
+  return Type.Union([Type.Boolean(), Type.Number(), Type.String({ maxLength: 10 })])
+}
+
+export function isYes(value: unknown): boolean {
+  return value === true || value === 'true' || value === 1 || value === '1'
+}
+
+type SchemaError = FastifySchemaValidationError & { parentSchema?: Record<string, unknown> }
+
+function fieldName(error: SchemaError): string {
+  if (error.keyword === 'required') return String(error.params.missingProperty)
+  const path = error.instancePath.split('/').filter(Boolean)
+  return path.find((part) => !/^\d+$/.test(part)) ?? path[0] ?? ''
+}
+
+function requiredMessageOf(error: SchemaError): string | undefined {
+  const schema = error.parentSchema
+  if (!schema) return undefined
+  if (error.keyword === 'required') {
+    const properties = schema.properties as Record<string, Record<string, unknown>> | undefined
+    const message = properties?.[String(error.params.missingProperty)]?.requiredMessage
+    return typeof message === 'string' ? message : undefined
+  }
+  if (error.keyword === 'minLength' && typeof schema.requiredMessage === 'string')
+    return schema.requiredMessage
+  return undefined
+}
+
+/** The fixed text for the first field that does not fit. */
+export function schemaErrorMessage(error: SchemaError): string {
+  const required = requiredMessageOf(error)
+  if (required) return required
+  const name = fieldName(error)
+  if (error.keyword === 'required') return `缺少参数 ${name}`
+  if (error.keyword === 'maxLength' || error.keyword === 'maxItems') return `参数 ${name} 过长`
+  if (error.keyword === 'const' || error.keyword === 'enum' || error.keyword === 'anyOf')
+    return name ? `参数 ${name} 不在可选范围内` : '请求数据格式有误'
+  if (!name) return '请求数据格式有误'
+  return `参数 ${name} 格式有误`
+}
+
+/** Fastify's `schemaErrorFormatter`: the refusal leaves as the usual `{code, message, data}`. */
+export function schemaErrorFormatter(errors: FastifySchemaValidationError[]): ApiError {
+  return badRequest(errors[0] ? schemaErrorMessage(errors[0]) : '请求数据格式有误')
+}
