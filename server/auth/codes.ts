@@ -1,7 +1,7 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { AppContext } from '../context'
 import { one, run } from '../db/statements'
-import { tooMany } from '../http/errors'
+import { tooMany } from '../errors'
 
 export type CodeChannel = 'email' | 'phone'
 

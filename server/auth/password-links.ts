@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { AppContext, MemberRow } from '../context'
 import { one, run } from '../db/statements'
-import { tooMany } from '../http/errors'
+import { tooMany } from '../errors'
 import { hashPassword } from './passwords'
 
 const LINK_LIFETIME_MS = 60 * 60 * 1000

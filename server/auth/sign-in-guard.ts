@@ -1,4 +1,4 @@
-import { ApiError } from '../http/errors'
+import { ApiError } from '../errors'
 
 const FAILURES_BEFORE_LOCK = 5
 const FAILURE_WINDOW_MS = 15 * 60 * 1000

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import type { MemberRow } from '../context'
 import { one } from '../db/statements'
-import { forbidden, unauthorized } from './errors'
+import { forbidden, unauthorized } from '../errors'
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { ApiError } from './errors'
+import { ApiError } from '../errors'
 import { JSON_BODY_LIMIT, megabytes } from './upload-limits'
 
 function clientErrorMessage(status: number): string {

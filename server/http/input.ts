@@ -1,4 +1,4 @@
-import { badRequest } from './errors'
+import { badRequest } from '../errors'
 
 type Source = Record<string, unknown>
 

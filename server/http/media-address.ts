@@ -1,4 +1,4 @@
-import { badRequest } from './errors'
+import { badRequest } from '../errors'
 
 const SITE_FILE = /^\/uploads\/(?:[\w.-]+\/)*[\w.-]+$/
 

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { ApiError, badRequest } from './errors'
+import { ApiError, badRequest } from '../errors'
 import { megabytes, UPLOAD_LIMITS } from './upload-limits'
 
 export interface FormUpload {

@@ -1,4 +1,4 @@
-import { endOfList } from './errors'
+import { endOfList } from '../errors'
 import { Input } from './input'
 
 export interface Paging {

@@ -5,7 +5,7 @@ import { one } from '../db/statements'
 import { canModerate } from '../records/circles'
 import { lockedContent, postRecord, type PostRow } from '../records/posts'
 import { viewerOf } from './auth'
-import { notFound } from './errors'
+import { notFound } from '../errors'
 import { recordContext } from './request-context'
 
 /** A published post is for everyone; a waiting, draft or private one only for its author and its moderators. */

@@ -1,6 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
 import { Type, type TSchema } from 'typebox'
-import { badRequest, type ApiError } from './errors'
+import { badRequest, type ApiError } from '../errors'
 
 /**
  * Route schemas: each route declares what it reads with these field builders, and a value that

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Input } from '../http/input'
-import { badRequest, forbidden } from '../http/errors'
+import { badRequest, forbidden } from '../errors'
 import { one } from '../db/statements'
 import type { MemberRow } from '../context'
 import { profileRecord } from '../records/members'

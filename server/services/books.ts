@@ -1,6 +1,6 @@
 import type { AppContext, MemberRow } from '../context'
 import { run } from '../db/statements'
-import { badRequest } from '../http/errors'
+import { badRequest } from '../errors'
 import { Input } from '../http/input'
 
 /** Feedback and complaints go to the guest book for the administrators. */

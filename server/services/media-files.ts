@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { badRequest } from '../http/errors'
+import { badRequest } from '../errors'
 
 export interface MediaKind {
   extension: string

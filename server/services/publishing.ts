@@ -1,6 +1,6 @@
 import type { AppContext, MemberRow } from '../context'
 import { one, run } from '../db/statements'
-import { badRequest } from '../http/errors'
+import { badRequest } from '../errors'
 import { Input } from '../http/input'
 import { mediaAddress } from '../http/media-address'
 import { awardCredit } from './credit'
