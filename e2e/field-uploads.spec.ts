@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import {
   chooseCircle,
   openEditorWithText,
   pickFiles,
   pictures,
+  seedFile,
   publishedTopic,
   screen,
   shot,
@@ -102,4 +104,80 @@ test('in the article editor a refused picture keeps its tile above the text whil
 
   await failed.getByRole('button', { name: '删除' }).click()
   await expect(failed).toHaveCount(0)
+})
+
+/** Holds the next media upload until `answer` is called; later uploads reach the server. */
+async function holdNextUpload(page: Page) {
+  let release: (refuse: boolean) => void = () => undefined
+  let held = false
+  await page.route('**/wp-json/mp/v2/media**', async (route) => {
+    if (route.request().method() !== 'POST' || held) return route.continue()
+    held = true
+    const refuse = await new Promise<boolean>((resolve) => (release = resolve))
+    if (!refuse) return route.continue()
+    await route.fulfill({
+      status: 400,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 'rest_upload_type', message: '不支持的文件类型', data: { status: 400 } }),
+    })
+  })
+  return { refuse: () => release(true) }
+}
+
+test('a video shows its progress like a picture, and a refused one is sent again with "重试"', async ({
+  page,
+  openApp,
+  signInViaApi,
+}) => {
+  const route = 'pages/creat/video/video'
+  const { editor } = await openEditorWithText({ page, openApp, signInViaApi }, route, '看看进度')
+  const upload = await holdNextUpload(page)
+  await pickFiles(page, () => editor.getByRole('button', { name: '上传视频' }).click(), [
+    seedFile('clip.mp4', 'video/mp4'),
+  ])
+  const tile = editor.locator('[data-test="video-upload"]')
+  await expect(tile.getByRole('progressbar')).toHaveText(/^\d+%$/)
+  await shot(page, 'video-progress')
+
+  upload.refuse()
+  await expect(page.getByText('不支持的文件类型')).toBeVisible()
+  await expect(tile).toContainText('上传失败')
+  await expect(tile.getByRole('button', { name: '删除' })).toBeVisible()
+  await shot(page, 'video-refused')
+  await expect(screen(page, LOGIN)).toHaveCount(0)
+
+  await tile.getByRole('button', { name: '重试' }).click()
+  await expect(page.getByText('视频添加成功')).toBeVisible()
+  await expect(tile).toHaveCount(0)
+  await expect(editor.locator('video')).toHaveAttribute('src', /\/uploads\//)
+})
+
+test('a recording shows its progress, and a refused one can be let go to record again', async ({
+  page,
+  context,
+  openApp,
+  signInViaApi,
+}) => {
+  await context.grantPermissions(['microphone'])
+  const route = 'pages/creat/voice/voice'
+  const { editor } = await openEditorWithText({ page, openApp, signInViaApi }, route, '录一段试试')
+  const upload = await holdNextUpload(page)
+  const record = async () => {
+    await editor.getByRole('button', { name: '开始录制' }).click()
+    await editor.getByRole('button', { name: '结束录制' }).click()
+  }
+  await record()
+  const tile = editor.locator('[data-test="voice-upload"]')
+  await expect(tile.getByRole('progressbar')).toHaveText(/^\d+%$/)
+  await shot(page, 'voice-progress')
+
+  upload.refuse()
+  await expect(page.getByText('不支持的文件类型')).toBeVisible()
+  await expect(tile).toContainText('上传失败')
+  await expect(tile.getByRole('button', { name: '重试' })).toBeVisible()
+  await tile.getByRole('button', { name: '删除' }).click()
+  await expect(tile).toHaveCount(0)
+
+  await record()
+  await expect(editor.getByRole('button', { name: '播放录音' })).toBeVisible({ timeout: 10_000 })
 })

@@ -71,15 +71,87 @@ describe('video editor', () => {
   it.each([
     [{ message: '上传文件过大，单个文件不能超过 39 MB' }, '上传文件过大，单个文件不能超过 39 MB'],
     [{ code: 'http_error', status: 500 }, '视频上传失败'],
-  ])('says why the video upload failed (%j) and keeps the upload tile', async (failure, toast) => {
+  ])('says why the video upload failed (%j) and keeps its tile to send again', async (failure, toast) => {
     fake.media.chooseVideo = video(5, 100)
-    vi.spyOn(api, 'uploadMedia').mockRejectedValue(failure)
-    const { click, wrapper } = await open(Video, 'pages/creat/video/video')
+    const upload = vi
+      .spyOn(api, 'uploadMedia')
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValueOnce({ url: 'https://s/v.mp4' })
+    const { click, state, wrapper } = await open(Video, 'pages/creat/video/video')
     await click('上传视频')
     expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error' })
-    expect(wrapper.text()).toContain('上传视频')
+    expect(wrapper.find('[data-test="video-upload"]').text()).toContain('上传失败')
     expect(stack.top?.route).not.toBe('pages/login/login')
+    await click('重试')
+    expect(upload).toHaveBeenCalledTimes(2)
+    expect(state.video).toBe('https://s/v.mp4')
+    expect(wrapper.find('[data-test="video-upload"]').exists()).toBe(false)
   })
+
+  it('lets a failed video go with "删除" and offers "上传视频" again', async () => {
+    fake.media.chooseVideo = video(5, 100)
+    vi.spyOn(api, 'uploadMedia').mockRejectedValue({ code: 'http_error', status: 500 })
+    const { click, wrapper } = await open(Video, 'pages/creat/video/video')
+    await click('上传视频')
+    await click('删除')
+    expect(wrapper.find('[data-test="video-upload"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('上传视频')
+  })
+})
+
+describe('video and voice progress', () => {
+  beforeEach(() => {
+    fake = installFakePlatform()
+    fake.media.chooseVideo = async () => ({
+      path: 'fake://v.mp4',
+      name: 'v.mp4',
+      type: 'video/mp4',
+      size: 100,
+      duration: 5,
+      width: 1,
+      height: 1,
+    })
+    fake.recorder.start = async () => undefined
+    fake.recorder.stop = async () => ({
+      file: { path: 'fake://r.mp3', name: 'r.mp3', size: 2048, type: 'audio/mpeg' },
+      duration: 1000,
+    })
+  })
+
+  it.each([
+    ['video', Video, 'pages/creat/video/video', ['上传视频'], 'video', '视频上传中，请稍候'],
+    ['voice', Voice, 'pages/creat/voice/voice', ['开始录制', '结束录制'], 'voice', '录音上传中，请稍候'],
+  ])(
+    'the %s shows its percentage until it is in and does not publish meanwhile',
+    async (_kind, component, route, taps, tile, waiting) => {
+      let report: (sent: number) => void = () => undefined
+      let finish: (answer: { url: string }) => void = () => undefined
+      vi.spyOn(api, 'uploadMedia').mockImplementation((_path, onProgress) => {
+        report = onProgress!
+        return new Promise((resolve) => (finish = resolve))
+      })
+      const addForums = vi.spyOn(api, 'addForums')
+      const { appUser } = await import('@/app-state')
+      appUser.value = { userId: 1, nickName: 'a', avatarUrl: '' }
+      const { click, state, wrapper } = await open(component, route)
+      state.textinput = '带附件的话题'
+      state.circle = [{ id: 1, name: '音乐' }]
+      state.imagesubject = ['https://i/cover.png']
+      for (const tap of taps) await click(tap)
+      report(0.42)
+      await flushPromises()
+      const upload = wrapper.find(`[data-test="${tile}-upload"]`)
+      expect(upload.text()).toBe('42%')
+      expect(upload.find('[role="progressbar"]').attributes('aria-valuenow')).toBe('42')
+      await click('发布')
+      const shown = [...fake.toasts.map((t) => t.title), ...fake.confirms.map((c) => c.content)]
+      expect(shown).toContain(waiting)
+      expect(addForums).not.toHaveBeenCalled()
+      finish({ url: 'https://s/file' })
+      await flushPromises()
+      expect(wrapper.find(`[data-test="${tile}-upload"]`).exists()).toBe(false)
+    },
+  )
 })
 
 describe('voice editor', () => {
@@ -123,15 +195,33 @@ describe('voice editor', () => {
   it.each([
     [{ message: '不支持的文件类型' }, '不支持的文件类型'],
     [{ code: 'http_error', status: 502 }, '语音添加失败'],
-  ])('says why a recording was refused (%j) and stays on the editor', async (failure, toast) => {
-    vi.spyOn(api, 'uploadMedia').mockRejectedValue(failure)
-    const { click, state } = await open(Voice, 'pages/creat/voice/voice')
+  ])('says why a recording was refused (%j) and keeps it to send again', async (failure, toast) => {
+    const upload = vi
+      .spyOn(api, 'uploadMedia')
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValueOnce({ url: 'https://s/r.mp3' })
+    const { click, state, wrapper } = await open(Voice, 'pages/creat/voice/voice')
     await click('开始录制')
     await click('结束录制')
     expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error' })
     expect(fake.confirms).toHaveLength(0)
-    expect(state.status).toBe('norecord')
+    expect(wrapper.find('[data-test="voice-upload"]').text()).toContain('上传失败')
     expect(navigation.routes().at(-1)).toBe('pages/creat/voice/voice')
+    await click('重试')
+    expect(upload).toHaveBeenCalledTimes(2)
+    expect(state.voicePath).toBe('https://s/r.mp3')
+    expect(wrapper.text()).toContain('播放录音')
+  })
+
+  it('lets a refused recording go with "删除" so the member records again', async () => {
+    vi.spyOn(api, 'uploadMedia').mockRejectedValue({ message: '不支持的文件类型' })
+    const { click, state, wrapper } = await open(Voice, 'pages/creat/voice/voice')
+    await click('开始录制')
+    await click('结束录制')
+    await click('删除')
+    expect(state.status).toBe('norecord')
+    expect(state.voicePath).toBe('')
+    expect(wrapper.text()).toContain('开始录制')
   })
 })
 

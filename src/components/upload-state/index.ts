@@ -1,0 +1,1 @@
+export { default as UploadState } from './upload-state.vue'

@@ -1,0 +1,86 @@
+import { reactive } from 'vue'
+import { api, type UploadResult } from '@/api'
+import { failureMessage } from '@/api/expired-prompt'
+import { platform, type PickedFile } from '@/platform'
+import { ServerMessages } from '@/api/server-messages'
+
+/** One picked file on its way to the server, shown as its own tile until it is in. */
+export interface FileUpload {
+  id: number
+  /** The local file, shown while it uploads where the web view can draw it. */
+  preview: string
+  /** Share sent so far, 0 to 1. */
+  progress: number
+  failed: boolean
+}
+
+export interface FileUploadOptions {
+  /** Takes the answer of a finished upload; the tile is gone by then. */
+  onUploaded: (url: string, file: PickedFile) => void
+  /** The toast a failed upload shows: the server's own message, or the editor's text. */
+  failure: (error: unknown) => string
+  /** The server says the member must sign in: the tile goes and the editor decides what follows. */
+  onSignInNeeded: () => void
+  toastIcon?: 'none' | 'error'
+}
+
+let nextId = 1
+
+/**
+ * Uploads picked files side by side, each with its progress. A refused or broken upload keeps its
+ * tile, so the member can send it again ("重试") or let it go ("删除"), and the toast says why.
+ */
+export function useFileUploads(options: FileUploadOptions) {
+  const uploads = reactive<FileUpload[]>([])
+  const files = new Map<number, PickedFile>()
+
+  function discard(id: number) {
+    const at = uploads.findIndex((upload) => upload.id === id)
+    if (at >= 0) uploads.splice(at, 1)
+    files.delete(id)
+  }
+
+  async function send(upload: FileUpload) {
+    const file = files.get(upload.id)
+    if (!file) return
+    upload.failed = false
+    upload.progress = 0
+    let answer: UploadResult
+    try {
+      answer = await api.uploadMedia(file.path, (sent) => (upload.progress = sent))
+    } catch (error) {
+      if (failureMessage(error) === ServerMessages.uploadNeedsSignIn) {
+        discard(upload.id)
+        options.onSignInNeeded()
+        return
+      }
+      upload.failed = true
+      platform.ui.toast({ title: options.failure(error), icon: options.toastIcon ?? 'none' })
+      return
+    }
+    discard(upload.id)
+    options.onUploaded(answer.url, file)
+  }
+
+  /** Starts an upload; it settles once the file is in, failed, or handed to sign-in. */
+  function add(file: PickedFile): Promise<void> {
+    const id = nextId++
+    files.set(id, file)
+    uploads.push({ id, preview: file.path, progress: 0, failed: false })
+    return send(uploads[uploads.length - 1])
+  }
+
+  function retry(id: number) {
+    const upload = uploads.find((entry) => entry.id === id)
+    if (upload?.failed) void send(upload)
+  }
+
+  /** Why the post may not go yet (`what` names the files): one still on its way, or one that failed. */
+  function unfinished(what: string): string | undefined {
+    if (uploads.some((upload) => !upload.failed)) return `${what}上传中，请稍候`
+    if (uploads.length) return `有${what}上传失败，请重试或删除`
+    return undefined
+  }
+
+  return { uploads, add, retry, discard, unfinished }
+}
