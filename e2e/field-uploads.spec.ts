@@ -106,22 +106,30 @@ test('in the article editor a refused picture keeps its tile above the text whil
   await expect(failed).toHaveCount(0)
 })
 
-/** Holds the next media upload until `answer` is called; later uploads reach the server. */
+/** Holds the next media upload until it is refused; later uploads reach the server. */
 async function holdNextUpload(page: Page) {
-  let release: (refuse: boolean) => void = () => undefined
   let held = false
+  let arrived: () => void = () => undefined
+  let refuse: () => void = () => undefined
+  const reached = new Promise<void>((resolve) => (arrived = resolve))
+  const refused = new Promise<void>((resolve) => (refuse = resolve))
   await page.route('**/wp-json/mp/v2/media**', async (route) => {
     if (route.request().method() !== 'POST' || held) return route.continue()
     held = true
-    const refuse = await new Promise<boolean>((resolve) => (release = resolve))
-    if (!refuse) return route.continue()
+    arrived()
+    await refused
     await route.fulfill({
       status: 400,
       contentType: 'application/json',
       body: JSON.stringify({ code: 'rest_upload_type', message: '不支持的文件类型', data: { status: 400 } }),
     })
   })
-  return { refuse: () => release(true) }
+  return {
+    async refuse() {
+      await reached
+      refuse()
+    },
+  }
 }
 
 test('a video shows its progress like a picture, and a refused one is sent again with "重试"', async ({
@@ -139,7 +147,7 @@ test('a video shows its progress like a picture, and a refused one is sent again
   await expect(tile.getByRole('progressbar')).toHaveText(/^\d+%$/)
   await shot(page, 'video-progress')
 
-  upload.refuse()
+  await upload.refuse()
   await expect(page.getByText('不支持的文件类型')).toBeVisible()
   await expect(tile).toContainText('上传失败')
   await expect(tile.getByRole('button', { name: '删除' })).toBeVisible()
@@ -171,7 +179,7 @@ test('a recording shows its progress, and a refused one can be let go to record 
   await expect(tile.getByRole('progressbar')).toHaveText(/^\d+%$/)
   await shot(page, 'voice-progress')
 
-  upload.refuse()
+  await upload.refuse()
   await expect(page.getByText('不支持的文件类型')).toBeVisible()
   await expect(tile).toContainText('上传失败')
   await expect(tile.getByRole('button', { name: '重试' })).toBeVisible()
