@@ -22,6 +22,7 @@ export default mergeConfig(
           test: {
             name: 'server',
             environment: 'node',
+            globalSetup: ['server/testing/postgres-setup.ts'],
             include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
           },
         },
