@@ -47,6 +47,40 @@ export function overlayOpened(close: () => void): () => void {
   }
 }
 
+/** An overlay recorded from the moment it was asked for, while its code may still be on its way. */
+export interface AskedOverlay {
+  /** True once the back key, Escape or a move of the stack cancelled it before it showed. */
+  readonly cancelled: boolean
+  /** It shows: from now on closing it is `close`. Returns what records that it has closed. */
+  shown(close: () => void): () => void
+  /** It will not show after all (its code did not arrive): the record goes. */
+  dropped(): void
+}
+
+/**
+ * Records an overlay as soon as it is asked for, so a back press while its code loads cancels it
+ * (`cancel`) instead of leaving the screen, and it keeps its place among the overlays once shown.
+ */
+export function overlayAsked(cancel: () => void): AskedOverlay {
+  let close: (() => void) | undefined
+  let cancelled = false
+  const closed = overlayOpened(() => {
+    if (close) return close()
+    cancelled = true
+    cancel()
+  })
+  return {
+    get cancelled() {
+      return cancelled
+    },
+    shown(closeIt) {
+      close = closeIt
+      return closed
+    },
+    dropped: closed,
+  }
+}
+
 export function hasOverlay(): boolean {
   return overlays.length > 0
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Ref } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createUI } from '@/platform/web/ui'
 import { handleBack, hasOverlay, navigation, overlayOpened, registerScreen, stack, useOverlay } from './index'
 import { createHooks, type ScreenContext } from './lifecycle'
@@ -106,8 +106,9 @@ describe("the phone's own dialogs, sheets and viewer", () => {
   const ui = createUI()
   // The first import of the chunk can take long on a busy machine; after it, opening is a moment.
   beforeAll(() => import('@/platform/web/ui-overlays'), 30_000)
-  // They load on first use, so each is open a moment after it was asked for.
-  const opened = () => vi.waitFor(() => expect(hasOverlay()).toBe(true))
+  // They load on first use, so each shows a moment after it was asked for.
+  const opened = (selector = '.van-dialog, .van-action-sheet, .van-image-preview') =>
+    vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull())
   // Dialogs, sheets and prompts unmount 300 ms after they close; the page must still be there then.
   afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
 
@@ -137,7 +138,7 @@ describe("the phone's own dialogs, sheets and viewer", () => {
 
   it('a prompt over the viewer closes first', async () => {
     ui.previewImages(['https://s/a.png'], 0)
-    await opened()
+    await opened('.van-image-preview')
     const typed = ui.prompt('地点名称')
     await vi.waitFor(() => expect(document.querySelector('[aria-label="地点名称"]')).not.toBeNull())
     expect(handleBack()).toBe(true)
@@ -145,5 +146,89 @@ describe("the phone's own dialogs, sheets and viewer", () => {
     expect(hasOverlay()).toBe(true)
     expect(handleBack()).toBe(true)
     expect(hasOverlay()).toBe(false)
+  })
+})
+
+describe('an overlay asked for while its code is still on its way', () => {
+  const chunk = import('@/platform/web/ui-overlays')
+  beforeAll(() => chunk, 30_000)
+  afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
+
+  /** Dialogs whose code arrives only when `arrive` is called, or fails with `fail`. */
+  function slowUI() {
+    const loading: { arrive(): void; fail(): void } = { arrive: () => undefined, fail: () => undefined }
+    const ui = createUI(
+      () =>
+        new Promise((resolve, reject) => {
+          loading.arrive = () => resolve(chunk)
+          loading.fail = () => reject(new Error('chunk did not load'))
+        }),
+    )
+    return { ui, loading }
+  }
+  type Ask = (ui: ReturnType<typeof createUI>) => Promise<unknown>
+  // Each asks with words of its own, so what earlier cases left closing on the page is not taken for it.
+  it.each<[string, Ask, unknown, string]>([
+    ['a dialog', (ui) => ui.confirm({ content: '稍后删除' }), { confirm: false, cancel: true }, '稍后删除'],
+    [
+      'an action sheet',
+      (ui) => ui.actionSheet({ itemList: ['稍后举报'] }).catch((e: Error) => e.message),
+      'showActionSheet:fail cancel',
+      '稍后举报',
+    ],
+    ['a prompt', (ui) => ui.prompt('稍后的地点'), null, '稍后的地点'],
+    [
+      'the picture viewer',
+      (ui) => Promise.resolve(ui.previewImages(['https://s/later.png'], 0)),
+      undefined,
+      'https://s/later.png',
+    ],
+  ])('%s is cancelled by the back key and the screen stays', async (_name, ask, cancelled, words) => {
+    const { ui, loading } = slowUI()
+    navigation.open('pages/detail/detail', { id: 1, type: 'forums' })
+    const answer = ask(ui)
+    expect(hasOverlay()).toBe(true)
+    expect(handleBack()).toBe(true)
+    expect(navigation.routes()).toEqual(['pages/home/home', 'pages/detail/detail'])
+    await expect(answer).resolves.toEqual(cancelled)
+    loading.arrive()
+    await flushPromises()
+    expect(document.body.innerHTML).not.toContain(words)
+    expect(hasOverlay()).toBe(false)
+  })
+
+  it('a move of the stack cancels it as well', async () => {
+    const { ui, loading } = slowUI()
+    navigation.open('pages/detail/detail', { id: 1, type: 'forums' })
+    const answer = ui.confirm({ content: '离开时删除' })
+    navigation.back()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    loading.arrive()
+    await flushPromises()
+    expect(document.body.innerHTML).not.toContain('离开时删除')
+  })
+
+  it('once its code arrives it shows in the place it was asked for, beneath what opened after', async () => {
+    const { ui, loading } = slowUI()
+    const answer = ui.confirm({ content: '确定删除吗?' })
+    const closed: string[] = []
+    overlayOpened(() => closed.push('viewer'))
+    loading.arrive()
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+    expect(handleBack()).toBe(true)
+    expect(closed).toEqual(['viewer'])
+    expect(handleBack()).toBe(true)
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('when its code does not arrive the record goes and the back key reaches the screen again', async () => {
+    const { ui, loading } = slowUI()
+    navigation.open('pages/detail/detail', { id: 1, type: 'forums' })
+    const answer = ui.confirm({ content: '确定删除吗?' })
+    loading.fail()
+    await expect(answer).rejects.toThrow('chunk did not load')
+    expect(hasOverlay()).toBe(false)
+    expect(handleBack()).toBe(true)
+    expect(navigation.routes()).toEqual(['pages/home/home'])
   })
 })

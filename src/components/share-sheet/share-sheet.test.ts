@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import SharePanel from './share-sheet.vue'
+import ShareSheetHost from './share-sheet-host.vue'
+import { openShareSheet, shareRequest } from './share-request'
 
 const content = {
   title: '摄影',
@@ -62,5 +65,20 @@ describe('share sheet', () => {
     expect(
       [...document.body.querySelectorAll('button')].filter((b) => b.textContent?.trim() === '取消'),
     ).toHaveLength(1)
+  })
+})
+
+describe('share sheet host', () => {
+  it('the back key closes the sheet while its code is still on its way', async () => {
+    installFakePlatform()
+    const { handleBack, hasOverlay } = await import('@/shell')
+    const wrapper = mount(ShareSheetHost)
+    openShareSheet(content)
+    await nextTick()
+    expect(hasOverlay()).toBe(true)
+    expect(handleBack()).toBe(true)
+    expect(shareRequest.value).toBeNull()
+    expect(hasOverlay()).toBe(false)
+    wrapper.unmount()
   })
 })

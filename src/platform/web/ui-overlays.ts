@@ -4,20 +4,21 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/field/style'
-import { overlayOpened } from '../overlays'
+import type { AskedOverlay } from '../overlays'
 import { CLOSING_OVERLAY } from '../overlay-keys'
 import type { ActionSheetOptions, ConfirmOptions, ConfirmResult } from '../types'
 
 /**
- * Mounts a sheet or dialog of its own on the page while it is open. `close` is what the back key or
- * a move to another screen does; `render` draws it while `show` is true. The returned `finish`
- * closes it once, and unmounts it after its closing animation.
+ * Mounts a sheet or dialog of its own on the page while it is open, in the place `asked` kept for it
+ * among the overlays. `close` is what the back key or a move to another screen does; `render` draws
+ * it while `show` is true. The returned `finish` closes it once, and unmounts it after its closing
+ * animation.
  */
-function mountOverlay(render: (show: boolean) => VNode, close: () => void) {
+function mountOverlay(render: (show: boolean) => VNode, close: () => void, asked: AskedOverlay) {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const show = ref(true)
-  const closed = overlayOpened(close)
+  const closed = asked.shown(close)
   const app = createApp({ render: () => render(show.value) })
   app.mount(host)
   let settled = false
@@ -34,7 +35,10 @@ function mountOverlay(render: (show: boolean) => VNode, close: () => void) {
   }
 }
 
-export function showActionSheet({ itemList, itemColor, title }: ActionSheetOptions): Promise<number> {
+export function showActionSheet(
+  { itemList, itemColor, title }: ActionSheetOptions,
+  asked: AskedOverlay,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const choose = (index: number | null) => {
       if (!finish()) return
@@ -63,11 +67,12 @@ export function showActionSheet({ itemList, itemColor, title }: ActionSheetOptio
           },
         }),
       () => choose(null),
+      asked,
     )
   })
 }
 
-export function showConfirm(options: ConfirmOptions): Promise<ConfirmResult> {
+export function showConfirm(options: ConfirmOptions, asked: AskedOverlay): Promise<ConfirmResult> {
   return new Promise((resolve) => {
     const answer = (confirm: boolean) => {
       if (finish()) resolve({ confirm, cancel: !confirm })
@@ -89,11 +94,17 @@ export function showConfirm(options: ConfirmOptions): Promise<ConfirmResult> {
           onCancel: () => answer(false),
         }),
       () => answer(false),
+      asked,
     )
   })
 }
 
-export function showPrompt(title: string, initial = '', placeholder = ''): Promise<string | null> {
+export function showPrompt(
+  asked: AskedOverlay,
+  title: string,
+  initial = '',
+  placeholder = '',
+): Promise<string | null> {
   return new Promise((resolve) => {
     const text = ref(initial)
     const answer = (value: string | null) => {
@@ -123,13 +134,14 @@ export function showPrompt(title: string, initial = '', placeholder = ''): Promi
             }),
         ),
       () => answer(null),
+      asked,
     )
   })
 }
 
 /** The one picture viewer; a second call shows other pictures in it. */
 let previewClosed: (() => void) | undefined
-export function previewImages(urls: string[], current: number) {
+export function previewImages(urls: string[], current: number, asked: AskedOverlay) {
   previewClosed?.()
   const viewer = showImagePreview({
     images: urls,
@@ -138,6 +150,6 @@ export function previewImages(urls: string[], current: number) {
     closeOnPopstate: false,
     onClose: () => closed(),
   })
-  const closed = overlayOpened(() => viewer?.close())
+  const closed = asked.shown(() => viewer?.close())
   previewClosed = closed
 }

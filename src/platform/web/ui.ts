@@ -1,15 +1,38 @@
 import { allowMultipleToast, showToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
+import { overlayAsked, type AskedOverlay } from '../overlays'
 import type { ToastOptions, UI } from '../types'
 
 const TOAST_TYPE = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
-/** Dialogs, sheets and the picture viewer load on first use, so the first screen does not carry them. */
-const overlays = () => import('./ui-overlays')
-
+type Overlays = typeof import('./ui-overlays')
 type ToastHandle = ReturnType<typeof showToast>
 
-export function createUI(): UI {
+/** Dialogs, sheets and the picture viewer load on first use, so the first screen does not carry them. */
+export function createUI(loadOverlays: () => Promise<Overlays> = () => import('./ui-overlays')): UI {
+  /**
+   * Shows an overlay once its code is there. It is recorded from the moment it is asked for, so
+   * the back key meanwhile cancels it (`cancelled` gives the answer) instead of leaving the screen.
+   */
+  function askOverlay<T>(
+    show: (chunk: Overlays, asked: AskedOverlay) => Promise<T>,
+    cancelled: () => Promise<T>,
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const asked = overlayAsked(() => void cancelled().then(resolve, reject))
+      loadOverlays().then(
+        (chunk) => {
+          if (!asked.cancelled) show(chunk, asked).then(resolve, reject)
+        },
+        (error: unknown) => {
+          if (asked.cancelled) return
+          asked.dropped()
+          reject(error)
+        },
+      )
+    })
+  }
+
   // The loading indicator and messages are separate layers, so hiding one never removes the other.
   allowMultipleToast(true)
   let message: ToastHandle | undefined
@@ -31,11 +54,27 @@ export function createUI(): UI {
       loading?.close()
       loading = undefined
     },
-    confirm: async (options) => (await overlays()).showConfirm(options),
-    actionSheet: async (options) => (await overlays()).showActionSheet(options),
+    confirm: (options) =>
+      askOverlay(
+        (chunk, asked) => chunk.showConfirm(options, asked),
+        async () => ({ confirm: false, cancel: true }),
+      ),
+    actionSheet: (options) =>
+      askOverlay(
+        (chunk, asked) => chunk.showActionSheet(options, asked),
+        () => Promise.reject(new Error('showActionSheet:fail cancel')),
+      ),
     previewImages(urls, current) {
-      void overlays().then(({ previewImages }) => previewImages(urls, current))
+      // A viewer whose code did not arrive shows nothing; there is no answer to give.
+      askOverlay(
+        async (chunk, asked) => chunk.previewImages(urls, current, asked),
+        async () => undefined,
+      ).catch(() => undefined)
     },
-    prompt: async (title, initial, placeholder) => (await overlays()).showPrompt(title, initial, placeholder),
+    prompt: (title, initial, placeholder) =>
+      askOverlay(
+        (chunk, asked) => chunk.showPrompt(asked, title, initial, placeholder),
+        async () => null,
+      ),
   }
 }
