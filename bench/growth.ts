@@ -10,7 +10,7 @@ const ROUNDS = 200
 /** Milliseconds per request of each route, one request at a time, in a community of `topics` topics. */
 export async function costAt(topics: number): Promise<Map<string, number>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-growth-'))
-  const app = await buildServer({ dataDir, seed: 'demo', signInLimitPerMinute: 1000 })
+  const app = await buildServer({ dataDir, seed: 'demo', signInLimitPerMinute: 1000, answerLifetimeMs: 0 })
   try {
     growCommunity(app.tamsel.db, topics)
     const member = app.seedAccounts.find((account) => account.role === 'member')!

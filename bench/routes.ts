@@ -17,6 +17,8 @@ export function benchRoutes(server: ServerInfo): BenchRoute[] {
   const post = server.post ?? 1
   return [
     { name: 'feed', method: 'GET', path: `${MP}/forums?page=1` },
+    // A signed-in reader's feed carries their own likes and votes, so it is built for every request.
+    { name: 'feed, signed in', method: 'GET', path: `${MP}/forums?page=1`, signedIn: true },
     { name: 'post list', method: 'GET', path: `${MP}/posts?page=1` },
     { name: 'detail', method: 'GET', path: `${MP}/forums/${post}` },
     { name: 'comments', method: 'GET', path: `${MP}/comments?id=${post}&page=1` },

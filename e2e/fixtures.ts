@@ -160,6 +160,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         seed,
         clientDir,
         signInLimitPerMinute: 1000,
+        // Journeys change the database directly too; the server must not answer from before that.
+        answerLifetimeMs: 0,
       })
       await server.listen({ port: 0, host: '127.0.0.1' })
       const { port } = server.server.address() as AddressInfo

@@ -13,6 +13,7 @@ import { SettingsStore } from './services/settings-store'
 import type { AppContext, MediaStore } from './context'
 import { installErrorHandling } from './http/error-handler'
 import { installMemberReading } from './http/auth'
+import { AnswerCache, installAnswerKeeping, installAnswerServing } from './http/answer-cache'
 import { AJV_OPTIONS, schemaErrorFormatter } from './http/schemas'
 import { installMediaUrls } from './http/media-urls'
 import { installCors } from './http/cors'
@@ -45,6 +46,11 @@ export interface ServerOptions {
    * the address the server listens on.
    */
   publicUrl?: string
+  /**
+   * How long a signed-out list answer may be served again (`ANSWER_LIFETIME_MS` unless said); 0
+   * for tests that change the database directly rather than through the server.
+   */
+  answerLifetimeMs?: number
   /** Called for every route as it is registered (tests collect the whole route table with it). */
   onRoute?: (route: RouteOptions) => void
   logger?: boolean
@@ -100,6 +106,8 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   installErrorHandling(app)
   installInputNormalising(app)
   installMemberReading(app)
+  const answerCache = new AnswerCache(now, options.answerLifetimeMs)
+  installAnswerKeeping(app, answerCache)
   // Answers the client reads are JSON of a few KB to a few hundred; files of the build come precompressed.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
   installMediaUrls(app)
@@ -130,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   })
   app.get('/', (_request, reply) => reply.redirect('/h5/'))
 
+  installAnswerServing(app, answerCache)
   await registerRoutes(app, { signInLimitPerMinute: options.signInLimitPerMinute ?? 20 })
   await app.ready()
   const server: FastifyInstance = app

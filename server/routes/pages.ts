@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { DEFAULT_SITE, type SiteSettings } from './settings'
-import { supportPageHelmet } from '../http/security-headers'
+import { supportPageHeaders } from '../http/security-headers'
 import { escapeHtml } from '../http/escape-html'
 
 interface WebPage {
@@ -71,7 +71,7 @@ ${body}
 export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app.tamsel
   for (const [name, page] of Object.entries(PAGES)) {
-    app.get(`/pages/${name}.html`, supportPageHelmet, async (_request, reply) => {
+    app.get(`/pages/${name}.html`, supportPageHeaders, async (_request, reply) => {
       const site = settings.get<SiteSettings>('site', DEFAULT_SITE).name
       return reply.type('text/html; charset=utf-8').send(render(page, site))
     })

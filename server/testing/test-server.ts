@@ -31,6 +31,7 @@ export class TestServer {
       seed: 'test',
       clock: () => clock.ms,
       signInLimitPerMinute: 1000,
+      answerLifetimeMs: 0,
       ...options,
     })
     return new TestServer(app, dataDir, clock)

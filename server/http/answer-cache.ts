@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+/**
+ * Public lists the home tab and the post screen read most, cached for signed-out readers: these
+ * routes change nothing when read (a post's own screen counts its readers, so it is not here).
+ */
+export const CACHED_LISTS = new Set([
+  'GET /wp-json/mp/v2/posts',
+  'GET /wp-json/mp/v2/forums',
+  'GET /wp-json/mp/v2/pages',
+  'GET /wp-json/wp/v2/tweets',
+  'GET /wp-json/mp/v2/comments',
+  'GET /wp-json/wp/v2/circle',
+  'GET /wp-json/wp/v2/categories',
+  'GET /wp-json/wp/v2/tags',
+  'GET /wp-json/wp/v2/topic',
+])
+
+/**
+ * Long enough that a busy feed is built about once a second instead of on every request, short
+ * enough that relative times ("3分钟前") and other server processes' writes show at once.
+ */
+export const ANSWER_LIFETIME_MS = 1000
+const MAX_ANSWERS = 500
+
+interface Answer {
+  body: string
+  contentType: string
+  storedAt: number
+}
+
+const STARTED_IN = Symbol('startedIn')
+const FROM_CACHE = Symbol('fromCache')
+type Marked = FastifyRequest & { [STARTED_IN]?: number; [FROM_CACHE]?: boolean }
+
+const isWrite = (request: FastifyRequest) =>
+  request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS'
+
+/**
+ * A short-lived cache of whole answers to signed-out list reads, keyed by the request's URL. Any
+ * write through this process empties it at once; other processes' writes show after the lifetime.
+ */
+export class AnswerCache {
+  private readonly answers = new Map<string, Answer>()
+  /** Moves on with every write, so an answer built from data read before a write is not kept after it. */
+  private generation = 0
+
+  /** `lifetimeMs` 0 keeps nothing (tests that write to the database directly, behind its back). */
+  constructor(
+    private readonly now: () => number,
+    private readonly lifetimeMs = ANSWER_LIFETIME_MS,
+  ) {}
+
+  clear(): void {
+    this.generation++
+    this.answers.clear()
+  }
+
+  get size(): number {
+    return this.answers.size
+  }
+
+  /** onRequest hook, after every hook that sets headers: answers from the cache when it can. */
+  serve = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (!this.cacheable(request)) return
+    ;(request as Marked)[STARTED_IN] = this.generation
+    const answer = this.answers.get(request.url)
+    if (!answer || this.now() - answer.storedAt >= this.lifetimeMs) return
+    ;(request as Marked)[FROM_CACHE] = true
+    await reply.header('content-type', answer.contentType).send(answer.body)
+  }
+
+  /**
+   * onSend hook, before the answer is compressed: keeps a fresh answer to a cacheable read, and
+   * empties the cache before a write's answer leaves, so the writer's next read sees the change.
+   */
+  keep = async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
+    if (isWrite(request)) {
+      this.clear()
+      return payload
+    }
+    const marked = request as Marked
+    if (
+      marked[STARTED_IN] === this.generation &&
+      !marked[FROM_CACHE] &&
+      reply.statusCode === 200 &&
+      typeof payload === 'string'
+    ) {
+      if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value!)
+      this.answers.set(request.url, {
+        body: payload,
+        contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
+        storedAt: this.now(),
+      })
+    }
+    return payload
+  }
+
+  /** onResponse hook: a write empties the cache again once done, whatever it touched. */
+  forgetOnWrite = async (request: FastifyRequest): Promise<void> => {
+    if (isWrite(request)) this.clear()
+  }
+
+  private cacheable(request: FastifyRequest): boolean {
+    if (this.lifetimeMs === 0 || request.method !== 'GET') return false
+    if (!CACHED_LISTS.has(`GET ${request.routeOptions.url ?? ''}`)) return false
+    const query = request.query as Record<string, unknown> | undefined
+    return !query?.access_token
+  }
+}
+
+/**
+ * Installs the cache's two halves: `keep` must see answers before compression (install it before
+ * the compression plugin), `serve` after the hooks that add headers (install it after them).
+ */
+export function installAnswerKeeping(app: FastifyInstance, cache: AnswerCache): void {
+  app.addHook('onSend', cache.keep)
+  app.addHook('onResponse', cache.forgetOnWrite)
+}
+
+export function installAnswerServing(app: FastifyInstance, cache: AnswerCache): void {
+  app.addHook('onRequest', cache.serve)
+}
