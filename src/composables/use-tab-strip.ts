@@ -56,3 +56,6 @@ export function useTabStrip({ count, current, select }: TabStripOptions) {
 
   return { tab, panel, onKeydown }
 }
+
+/** A strip made by `useTabStrip`, for the part of a screen that draws the tabs. */
+export type TabStrip = ReturnType<typeof useTabStrip>
