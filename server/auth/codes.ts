@@ -2,6 +2,7 @@ import { createHash, randomInt } from 'node:crypto'
 import type { AppContext } from '../context'
 import { one, run } from '../db/statements'
 import { tooMany } from '../errors'
+import { Messages } from '../messages'
 
 export type CodeChannel = 'email' | 'phone'
 
@@ -24,8 +25,8 @@ export function sendCode(ctx: AppContext, channel: CodeChannel, address: string,
     now - 24 * 60 * 60 * 1000,
   )!
   if (recent.last !== null && now - recent.last < RESEND_AFTER_MS)
-    throw tooMany('验证码发送过于频繁，请稍后再试')
-  if (recent.today >= PER_DAY) throw tooMany('今日验证码发送次数已达上限')
+    throw tooMany(Messages.codesTooFrequent)
+  if (recent.today >= PER_DAY) throw tooMany(Messages.codesDailyLimit)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   run(
     ctx.db,

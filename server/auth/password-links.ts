@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { AppContext, MemberRow } from '../context'
 import { one, run } from '../db/statements'
 import { tooMany } from '../errors'
+import { Messages } from '../messages'
 import { hashPassword } from './passwords'
 
 const LINK_LIFETIME_MS = 60 * 60 * 1000
@@ -26,8 +27,8 @@ export function mailPasswordLink(ctx: AppContext, member: MemberRow & { email: s
     now - 24 * 60 * 60 * 1000,
   )!
   if (recent.last !== null && now - recent.last < RESEND_AFTER_MS)
-    throw tooMany('邮件发送过于频繁，请稍后再试')
-  if (recent.today >= PER_DAY) throw tooMany('今日邮件发送次数已达上限')
+    throw tooMany(Messages.passwordMailsTooFrequent)
+  if (recent.today >= PER_DAY) throw tooMany(Messages.passwordMailsDailyLimit)
   const key = randomBytes(32).toString('base64url')
   run(ctx.db, 'UPDATE password_links SET used = 1 WHERE member_id = ?', member.id)
   run(

@@ -1,4 +1,5 @@
 import { ApiError } from '../errors'
+import { Messages } from '../messages'
 
 const FAILURES_BEFORE_LOCK = 5
 const FAILURE_WINDOW_MS = 15 * 60 * 1000
@@ -25,7 +26,7 @@ export class SignInGuard {
     const entry = this.failures.get(account)
     if (!entry || entry.lockedUntil <= now) return
     const minutes = Math.ceil((entry.lockedUntil - now) / 60_000)
-    throw new ApiError(429, 'rest_login_locked', `密码错误次数过多，账号已临时锁定，请${minutes}分钟后再试`)
+    throw new ApiError(429, 'rest_login_locked', Messages.accountLocked(minutes))
   }
 
   failed(account: string, now: number): void {

@@ -1,8 +1,19 @@
 import Fastify from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { installErrorHandling } from './error-handler'
-import { AJV_OPTIONS, Flag, Id, Int, isYes, OneOf, schemaErrorFormatter, Text } from './schemas'
+import {
+  AJV_OPTIONS,
+  Flag,
+  Id,
+  Int,
+  isYes,
+  OneOf,
+  readClientFields,
+  schemaErrorFormatter,
+  Text,
+} from './schemas'
 
 const app = Fastify({ ajv: AJV_OPTIONS, schemaErrorFormatter })
 
@@ -69,5 +80,70 @@ describe('route schemas', () => {
 
   it.each([false, 'false', 0, '0', ''])('reads the flag %j as no', async (flag) => {
     expect((await post({ id: 1, action: 'x', anonymous: flag })).body.anonymous).toBe(false)
+  })
+})
+
+describe('reading fields as the client sends them', () => {
+  const reading = Fastify({ ajv: AJV_OPTIONS, schemaErrorFormatter }).withTypeProvider<TypeBoxTypeProvider>()
+
+  beforeAll(async () => {
+    installErrorHandling(reading)
+    reading.addHook('preValidation', readClientFields)
+    const body = Type.Object({
+      id: Id(),
+      count: Type.Optional(Int({ min: 1, max: 9 })),
+      order: Type.Optional(OneOf(['asc', 'desc'])),
+      name: Type.Optional(Text()),
+      anonymous: Type.Optional(Flag()),
+    })
+    reading.post('/r', { schema: { body } }, async (request) => ({
+      body: request.body,
+      anonymous: isYes(request.body.anonymous),
+    }))
+    reading.post(
+      '/keep',
+      { schema: { body }, config: { keepBlank: ['name'] } },
+      async (request) => request.body,
+    )
+    reading.post('/bare', async () => ({ ok: true }))
+    await reading.ready()
+  })
+  afterAll(() => reading.close())
+
+  async function send(url: string, payload?: unknown) {
+    const answer = await reading.inject({
+      method: 'POST',
+      url,
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    })
+    return { status: answer.statusCode, body: answer.json() }
+  }
+
+  it('reads empty and null fields as not sent', async () => {
+    expect(await send('/r', { id: 1, count: '', order: null, name: '' })).toEqual({
+      status: 200,
+      body: { body: { id: 1 }, anonymous: false },
+    })
+  })
+
+  it('keeps an emptied field the route names', async () => {
+    expect((await send('/keep', { id: 1, name: '' })).body).toEqual({ id: 1, name: '' })
+  })
+
+  it.each([
+    ['an empty required field', { id: '' }, '缺少参数 id'],
+    ['a missing body', undefined, '缺少参数 id'],
+    ['a yes for a number', { id: true }, '参数 id 格式有误'],
+    ['a yes in a list for a number', { id: [true] }, '参数 id 格式有误'],
+  ])('refuses %s as before', async (_case, payload, message) => {
+    expect(await send('/r', payload)).toMatchObject({ status: 400, body: { message } })
+  })
+
+  it('still reads a yes as a yes', async () => {
+    expect((await send('/r', { id: 1, anonymous: true })).body.anonymous).toBe(true)
+  })
+
+  it('leaves a route without a body schema alone', async () => {
+    expect(await send('/bare')).toEqual({ status: 200, body: { ok: true } })
   })
 })

@@ -1,5 +1,6 @@
+import type { FastifyRequest } from 'fastify'
 import type { FastifySchemaValidationError } from 'fastify/types/schema'
-import { Type, type TSchema } from 'typebox'
+import { Type } from 'typebox'
 import { badRequest, type ApiError } from '../errors'
 
 /**
@@ -29,7 +30,7 @@ interface FieldOptions {
 }
 
 /** A text of at most `max` characters; a number given for it is read as its digits. */
-export function Text(options: FieldOptions & { max?: number } = {}): TSchema {
+export function Text(options: FieldOptions & { max?: number } = {}) {
   return Type.String({
     maxLength: options.max ?? MAX_TEXT,
     ...(options.required ? { minLength: 1, requiredMessage: options.required } : {}),
@@ -37,7 +38,7 @@ export function Text(options: FieldOptions & { max?: number } = {}): TSchema {
 }
 
 /** A whole number within `min`…`max` (0 … 2³¹−1 unless said), given as a number or as digits. */
-export function Int(options: FieldOptions & { min?: number; max?: number } = {}): TSchema {
+export function Int(options: FieldOptions & { min?: number; max?: number } = {}) {
   return Type.Integer({
     minimum: options.min ?? 0,
     maximum: options.max ?? MAX_INT,
@@ -46,20 +47,22 @@ export function Int(options: FieldOptions & { min?: number; max?: number } = {})
 }
 
 /** An id: a whole number from 1. */
-export function Id(options: FieldOptions = {}): TSchema {
+export function Id(options: FieldOptions = {}) {
   return Int({ min: 1, ...options })
 }
 
 /** One of the listed texts. */
-export function OneOf<T extends string>(values: readonly T[], options: FieldOptions = {}): TSchema {
-  return Type.Union(
-    values.map((value) => Type.Literal(value)),
-    options.required ? { requiredMessage: options.required } : {},
+export function OneOf<T extends string>(values: readonly T[], options: FieldOptions = {}) {
+  return Type.Unsafe<T>(
+    Type.Union(
+      values.map((value) => Type.Literal(value)),
+      options.required ? { requiredMessage: options.required } : {},
+    ),
   )
 }
 
 /** A yes/no the client sends as true/false, 1/0 or their texts; read it with `isYes`. */
-export function Flag(): TSchema {
+export function Flag() {
   return Type.Union([Type.Boolean(), Type.Number(), Type.String({ maxLength: 10 })])
 }
 
@@ -104,4 +107,40 @@ export function schemaErrorMessage(error: SchemaError): string {
 /** Fastify's `schemaErrorFormatter`: the refusal leaves as the usual `{code, message, data}`. */
 export function schemaErrorFormatter(errors: FastifySchemaValidationError[]): ApiError {
   return badRequest(errors[0] ? schemaErrorMessage(errors[0]) : '请求数据格式有误')
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Fields whose empty value means something other than leaving the field out. */
+    keepBlank?: readonly string[]
+  }
+}
+
+const isBlank = (value: unknown) => value === '' || value === null
+
+// The schema compiler would read `true` as the number 1; as text it stays a yes for a `Flag` and a
+// misfit for a number, as it always was.
+const asSent = (value: unknown): unknown =>
+  typeof value === 'boolean' ? String(value) : Array.isArray(value) ? value.map(asSent) : value
+
+function clientFields(source: unknown, keep: readonly string[]): unknown {
+  if (source === undefined || source === null) return {}
+  if (typeof source !== 'object' || Array.isArray(source)) return source
+  return Object.fromEntries(
+    Object.entries(source)
+      .filter(([name, value]) => keep.includes(name) || !isBlank(value))
+      .map(([name, value]) => [name, asSent(value)]),
+  )
+}
+
+/**
+ * A `preValidation` hook that reads fields as the client has always been answered: a field sent
+ * empty (or null) counts as not sent, so its default applies and a required field gets its own
+ * refusal; a missing body reads as an empty one; a yes/no is read as its text. A route where an
+ * emptied field means something names it in `config.keepBlank`.
+ */
+export async function readClientFields(request: FastifyRequest): Promise<void> {
+  const keep = request.routeOptions.config.keepBlank ?? []
+  request.query = clientFields(request.query, keep)
+  if (request.routeOptions.schema?.body) request.body = clientFields(request.body, keep)
 }

@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { Input } from '../http/input'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { readClientFields, Text } from '../http/schemas'
+import { Messages } from '../messages'
 import { memberOfPasswordLink, PASSWORD_PAGE_PATH, resetPasswordByLink } from '../auth/password-links'
 import { DEFAULT_SITE, type SiteSettings } from './settings'
 import { escapeHtml } from '../http/escape-html'
@@ -57,16 +60,21 @@ const DONE = `<h1>密码已重置</h1>
 <p class="done"><strong>新密码已生效</strong>你在其他设备上的登录已全部退出。请回到 App，用新密码重新登录。</p>`
 
 function newPasswordProblem(password: string, confirm: string): string {
-  if (!password) return '请输入新密码'
-  if (password.length < MIN_PASSWORD) return '密码应大于6位'
-  if (password.length > 200) return '密码过长'
-  if (password !== confirm) return '两次输入的密码不一致'
+  if (!password) return Messages.newPasswordMissing
+  if (password.length < MIN_PASSWORD) return Messages.passwordTooShort
+  if (password.length > 200) return Messages.newPasswordTooLong
+  if (password !== confirm) return Messages.newPasswordsDiffer
   return ''
 }
 
 /** The site's own page that a mailed recovery link opens: the member sets a new password there. */
-export async function passwordPageRoutes(app: FastifyInstance, limits: { perMinute: number }): Promise<void> {
+export async function passwordPageRoutes(
+  scope: FastifyInstance,
+  limits: { perMinute: number },
+): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>()
   const ctx = app.tamsel
+  app.addHook('preValidation', readClientFields)
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -88,21 +96,30 @@ export async function passwordPageRoutes(app: FastifyInstance, limits: { perMinu
       .send(page(siteName, body))
   }
 
-  app.get(PASSWORD_PAGE_PATH, async (request, reply) => {
-    const key = new Input(request.query).text('key', { max: 100 })
-    if (memberOfPasswordLink(ctx, key) === null) return send(reply, EXPIRED, 410)
-    return send(reply, form(key))
-  })
+  const Key = Type.Optional(Text({ max: 100 }))
+  const NewPassword = Type.Optional(Text({ max: 1000 }))
+
+  app.get(
+    PASSWORD_PAGE_PATH,
+    { schema: { querystring: Type.Object({ key: Key }) } },
+    async (request, reply) => {
+      const key = request.query.key ?? ''
+      if (memberOfPasswordLink(ctx, key) === null) return send(reply, EXPIRED, 410)
+      return send(reply, form(key))
+    },
+  )
 
   app.post(
     PASSWORD_PAGE_PATH,
-    { config: { rateLimit: { max: limits.perMinute, timeWindow: '1 minute' } } },
+    {
+      config: { rateLimit: { max: limits.perMinute, timeWindow: '1 minute' } },
+      schema: { body: Type.Object({ key: Key, password: NewPassword, confirm: NewPassword }) },
+    },
     async (request, reply) => {
-      const body = new Input(request.body)
-      const key = body.text('key', { max: 100 })
+      const key = request.body.key ?? ''
       if (memberOfPasswordLink(ctx, key) === null) return send(reply, EXPIRED, 410)
-      const password = body.text('password', { max: 1000 })
-      const problem = newPasswordProblem(password, body.text('confirm', { max: 1000 }))
+      const password = request.body.password ?? ''
+      const problem = newPasswordProblem(password, request.body.confirm ?? '')
       if (problem) return send(reply, form(key, problem), 400)
       if (!resetPasswordByLink(ctx, key, password)) return send(reply, EXPIRED, 410)
       return send(reply, DONE)

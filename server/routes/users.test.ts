@@ -60,8 +60,11 @@ describe('following', () => {
     expect(await follow(target, action)).toMatchObject({ status, body: { message } })
   })
 
-  it('refuses without a member with "授权信息有误"', async () => {
-    expect(await server.post('/wp-json/mp/v2/user', { id: 2, action: 'follow' })).toMatchObject({
+  it.each([
+    ['a valid request', { id: 2, action: 'follow' }],
+    ['a request that does not fit', { action: 'hug' }],
+  ])('refuses %s without a member with "授权信息有误"', async (_case, body) => {
+    expect(await server.post('/wp-json/mp/v2/user', body)).toMatchObject({
       status: 401,
       body: { message: '授权信息有误' },
     })
