@@ -1,4 +1,3 @@
-import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors'
 import type { FastifyInstance } from 'fastify'
 
 /**
@@ -14,19 +13,24 @@ const OPEN_TO_EVERY_ORIGIN = [
   /^\/store\//,
 ]
 
-// The access token travels in the query, never in a cookie, so allowing every origin gives nothing away.
-const OPEN: FastifyCorsOptions = {
-  origin: '*',
-  methods: ['GET', 'POST', 'PUT', 'DELETE'],
-  allowedHeaders: ['Content-Type'],
-  credentials: false,
-  maxAge: 86400,
-}
-const CLOSED: FastifyCorsOptions = { origin: false }
+const PREFLIGHT_HEADERS: Array<[string, string]> = [
+  ['access-control-allow-methods', 'GET, POST, PUT, DELETE'],
+  ['access-control-allow-headers', 'Content-Type'],
+  ['access-control-max-age', '86400'],
+]
 
+/**
+ * Any origin may read these answers, without cookies: the access token travels in the query, never
+ * in a cookie, so allowing every origin gives nothing away. Written here rather than through a
+ * plugin that works its options out again on every request.
+ */
 export async function installCors(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCors, {
-    delegator: (request, callback) =>
-      callback(null, OPEN_TO_EVERY_ORIGIN.some((path) => path.test(request.url)) ? OPEN : CLOSED),
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('vary', 'Origin')
+    if (!OPEN_TO_EVERY_ORIGIN.some((path) => path.test(request.url))) return
+    reply.header('access-control-allow-origin', '*')
+    if (request.method !== 'OPTIONS' || !request.headers['access-control-request-method']) return
+    for (const [name, value] of PREFLIGHT_HEADERS) reply.header(name, value)
+    await reply.header('content-length', '0').status(204).send()
   })
 }
