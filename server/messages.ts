@@ -6,6 +6,9 @@ export const Messages = {
   // Shared by every family
   signInInvalid: '授权信息有误',
   badData: '请求数据格式有误',
+  tokenRejected: 'Token 认证错误,未授权用户',
+  deleted: '删除成功',
+  reviewForAdministrators: '只有管理员可以审核',
 
   // auth
   signedIn: '登录成功',
@@ -55,12 +58,66 @@ export const Messages = {
 
 
   // posts
+  postNotFound: '文章不存在',
+  followsNeedSignIn: '未授权登录用户,无法获取关注数据',
+  followsNone: '您没有关注任何人',
+  publishNeedsSignIn: '未授权登录用户不能发布内容',
+  postChangeNeedsSignIn: '未授权登录用户,不能删除文章',
+  reviewed: '审核成功',
+  postStatusUpdated: '已更新',
+  postOfOthers: '您不能删除他人的内容',
+  reviewListNeedsSignIn: '未授权登录用户不能查看审核',
+  reviewListForAdministrators: '只有管理员可以查看审核',
+  contentEmpty: '内容不能为空',
+  voteNeedsTwoOptions: '投票至少需要两个选项',
+  chooseGroup: '请选择分类',
+  chosenCircleMissing: '所选圈子不存在',
+  chooseColumn: '请选择专栏',
+  chosenColumnMissing: '所选专栏不存在',
+  published: '发布成功',
+  publishedForReview: '发布成功，等待审核',
+  feedbackTaken: '提交成功，感谢您的反馈',
 
   // comments
+  liked: '点赞成功',
+  likeTakenBack: '取消点赞',
+  favourited: '收藏成功',
+  favouriteTakenBack: '取消收藏',
+  commentEmpty: '评论不能为空',
+  repliedCommentMissing: '回复的评论不存在',
+  commented: '评论成功',
+  commentNotFound: '评论不存在',
+  commentOfOthers: '您不能删除他人的评论',
+  voteOptionNeeded: '请选择投票选项',
+  voteMissing: '该内容没有投票',
+  voteOptionMissing: '投票选项不存在',
+  votedAlready: '您已经投过票了',
+  voted: '投票成功',
 
   // circles
+  circleNotFound: '圈子不存在',
+  circleJoinedAlready: '您已加入该圈子',
+  circleJoined: '加入成功',
+  circleOwnerStays: '圈主不能退出自己的圈子',
+  circleNotJoined: '您尚未加入该圈子',
+  circleQuit: '已退出圈子',
+  circleNameNeeded: '请输入圈子名称',
+  chosenGroupMissing: '所选分类不存在',
+  circleAppliedAlready: '您已创建过Tamsel圈了',
+  circleNameTaken: '该圈子名称已存在',
+  circleApplied: '申请已提交，请等待审核',
+  applicationsNeedSignIn: '授权信息错误, 无法提交申请',
+  applicationNotFound: '申请不存在',
+  applicationApproved: '审核通过',
+  applicationRejected: '已驳回',
+  applicationDeletionForAdministrators: '只有管理员可以删除申请',
+  liveCircleStays: '已通过的圈子不能删除',
+  circleOwnersOnly: '您不是该圈子的圈主',
+  topicApproved: '审核通过',
 
   // taxonomies
+  categoryNotFound: '分类不存在',
+  tagNotFound: '标签不存在',
 
   // messages
   messageMemberUnknown: '授权登录信息错误, 无法获取用户信息',

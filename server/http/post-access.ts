@@ -6,6 +6,7 @@ import { canModerate } from '../records/circles'
 import { lockedContent, postRecord, type PostRow } from '../records/posts'
 import { viewerOf } from './auth'
 import { notFound } from '../errors'
+import { Messages } from '../messages'
 import { recordContext } from './request-context'
 
 /** A published post is for everyone; a waiting, draft or private one only for its author and its moderators. */
@@ -16,7 +17,11 @@ export function canSeePost(db: Db, viewer: MemberRow | null, post: PostRow): boo
 }
 
 /** The post with this id as the request's reader may see it; anything else is "not found". */
-export function visiblePost(request: FastifyRequest, id: number, message = '文章不存在'): PostRow {
+export function visiblePost(
+  request: FastifyRequest,
+  id: number,
+  message: string = Messages.postNotFound,
+): PostRow {
   const { db } = request.server.tamsel
   const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
   if (!post || !canSeePost(db, viewerOf(request), post)) throw notFound(message)

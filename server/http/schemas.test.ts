@@ -71,6 +71,12 @@ describe('route schemas', () => {
     ['a list item too long', { id: 1, action: 'x', tags: ['abcd'] }, '', '参数 tags 过长'],
     ['too many list items', { id: 1, action: 'x', tags: ['a', 'b', 'c'] }, '', '参数 tags 过长'],
     ['a page out of range', { id: 1, action: 'x' }, '?page=0', '参数 page 格式有误'],
+    [
+      'digits too many for a number',
+      { id: 1, action: 'x' },
+      `?page=${'9'.repeat(400)}`,
+      '参数 page 格式有误',
+    ],
     ['a body that is a list', [1, 2], '', '请求数据格式有误'],
   ])('refuses %s with its fixed text', async (_case, body, query, message) => {
     const answer = await post(body, query)

@@ -20,7 +20,16 @@ export const AJV_OPTIONS = {
     allErrors: false,
     // The refusal's wording comes from the field's own schema.
     verbose: true,
-    keywords: ['requiredMessage'],
+    keywords: [
+      'requiredMessage',
+      // Digits too many for a number read as Infinity, which the schema's bounds let through.
+      {
+        keyword: 'finite',
+        schemaType: 'boolean' as const,
+        validate: (_finite: boolean, value: unknown) => Number.isFinite(value),
+        errors: false as const,
+      },
+    ],
   },
 }
 
@@ -40,6 +49,7 @@ export function Text(options: FieldOptions & { max?: number } = {}) {
 /** A whole number within `min`…`max` (0 … 2³¹−1 unless said), given as a number or as digits. */
 export function Int(options: FieldOptions & { min?: number; max?: number } = {}) {
   return Type.Integer({
+    finite: true,
     minimum: options.min ?? 0,
     maximum: options.max ?? MAX_INT,
     ...(options.required ? { requiredMessage: options.required } : {}),
@@ -70,6 +80,19 @@ export function isYes(value: unknown): boolean {
   return value === true || value === 'true' || value === 1 || value === '1'
 }
 
+/** The fixed texts of a field that does not fit, also for the checks a schema cannot make. */
+export const FieldTexts = {
+  missing: (name: string) => `缺少参数 ${name}`,
+  malformed: (name: string) => `参数 ${name} 格式有误`,
+  tooLong: (name: string) => `参数 ${name} 过长`,
+  outOfRange: (name: string) => `参数 ${name} 不在可选范围内`,
+}
+
+/** The refusal of a field a route reads from the query or the body alike, given in neither. */
+export function missingField(name: string): ApiError {
+  return badRequest(FieldTexts.missing(name))
+}
+
 type SchemaError = FastifySchemaValidationError & { parentSchema?: Record<string, unknown> }
 
 function fieldName(error: SchemaError): string {
@@ -96,12 +119,12 @@ export function schemaErrorMessage(error: SchemaError): string {
   const required = requiredMessageOf(error)
   if (required) return required
   const name = fieldName(error)
-  if (error.keyword === 'required') return `缺少参数 ${name}`
-  if (error.keyword === 'maxLength' || error.keyword === 'maxItems') return `参数 ${name} 过长`
+  if (error.keyword === 'required') return FieldTexts.missing(name)
+  if (error.keyword === 'maxLength' || error.keyword === 'maxItems') return FieldTexts.tooLong(name)
   if (error.keyword === 'const' || error.keyword === 'enum' || error.keyword === 'anyOf')
-    return name ? `参数 ${name} 不在可选范围内` : '请求数据格式有误'
+    return name ? FieldTexts.outOfRange(name) : '请求数据格式有误'
   if (!name) return '请求数据格式有误'
-  return `参数 ${name} 格式有误`
+  return FieldTexts.malformed(name)
 }
 
 /** Fastify's `schemaErrorFormatter`: the refusal leaves as the usual `{code, message, data}`. */

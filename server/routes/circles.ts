@@ -1,9 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Input } from '../http/input'
-import { pageOf, readPaging, type Paging } from '../http/paging'
-import { isAdministrator, signedInAdministrator, signedInMember, viewerOf } from '../http/auth'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { pageOf, type Paging } from '../http/paging'
+import { pagedQuery, pagingOf } from '../http/paged-query'
+import { FieldTexts, Id, Int, missingField, OneOf, readClientFields, Text } from '../http/schemas'
+import { isAdministrator, memberOf, requireAdministrator, requireMember, viewerOf } from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../errors'
+import { Messages } from '../messages'
 import { mediaAddress } from '../http/media-address'
 import { all, one, run } from '../db/statements'
 import type { MemberRow } from '../context'
@@ -21,13 +25,47 @@ import { findPosts } from '../records/post-queries'
 import { likePattern } from '../db/search-text'
 import { MEDIA_BUILT } from '../http/media-urls'
 
-export async function circleRoutes(app: FastifyInstance): Promise<void> {
+const Paged = Type.Object(pagedQuery())
+const ById = Type.Object({ id: Id() })
+const CircleList = Type.Object({
+  ...pagedQuery(),
+  parent: Type.Optional(Int()),
+  search: Type.Optional(Text({ max: 100 })),
+  custom: Type.Optional(Text({ max: 40 })),
+  order: Type.Optional(Text({ max: 10 })),
+  numberpost: Type.Optional(Int({ max: 10 })),
+})
+const Membership = Type.Object({
+  action: OneOf(['join', 'quit'], { required: FieldTexts.outOfRange('action') }),
+  id: Id(),
+})
+const Application = Type.Object({
+  name: Text({ max: 100, required: Messages.circleNameNeeded }),
+  parent: Id({ required: Messages.chooseGroup }),
+  cover: Type.Optional(Text({ max: 2000 })),
+  description: Type.Optional(Text({ max: 500 })),
+})
+const Decision = Type.Object({
+  id: Id(),
+  status: OneOf(['approve', 'unapprove'], { required: FieldTexts.outOfRange('status') }),
+})
+// Deletions name what they delete in the query or in the body.
+const Deletion = Type.Object({ id: Type.Optional(Id()) })
+const TopicDecision = Type.Object({
+  id: Type.Optional(Id()),
+  post_id: Type.Optional(Id()),
+  post_status: Type.Optional(OneOf(['publish', 'pending'])),
+})
+
+export async function circleRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = app.tamsel
   const now = () => app.tamsel.now()
+  app.addHook('preValidation', readClientFields)
 
   function approvedCircle(id: number): CircleRow {
     const circle = circleById(db, id)
-    if (!circle || circle.status !== 'approve') throw notFound('圈子不存在')
+    if (!circle || circle.status !== 'approve') throw notFound(Messages.circleNotFound)
     return circle
   }
 
@@ -43,46 +81,50 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
     return pageOf(circleRecords(recordContext(request, member), rows), paging)
   }
 
-  app.get('/wp-json/wp/v2/circle', MEDIA_BUILT, async (request) => {
-    const query = new Input(request.query)
-    const paging = readPaging(query, 20)
-    const viewer = viewerOf(request)
-    const where = ["status = 'approve'"]
-    const params: Record<string, unknown> = { limit: paging.perPage, offset: paging.offset }
-    if (query.has('parent')) {
-      where.push('parent = @parent')
-      params.parent = query.int('parent')
-    }
-    if (query.has('search')) {
-      where.push("name LIKE @search ESCAPE '\\'")
-      params.search = likePattern(query.text('search', { max: 100 }))
-    }
-    if (query.text('custom', { max: 40 }) === 'sticky') where.push('featured = 1')
-    const descending = query.text('order', { max: 10 }) === 'desc'
-    const rows = all<CircleRow>(
-      db,
-      `SELECT * FROM circles WHERE ${where.join(' AND ')} ORDER BY id ${descending ? 'DESC' : 'ASC'} LIMIT @limit OFFSET @offset`,
-      params,
-    )
-    const embedded = query.int('numberpost', { max: 10, fallback: 0 })
-    const ctx = recordContext(request, viewer)
-    const records = circleRecords(ctx, rows)
-    if (embedded === 0) return pageOf(records, paging)
-    const latest = rows.map((row) =>
-      findPosts(db, { type: 'forums', circleId: row.id }, { page: 1, perPage: embedded, offset: 0 }),
-    )
-    return pageOf(withLatestPosts(ctx, records, latest), paging)
-  })
+  app.get(
+    '/wp-json/wp/v2/circle',
+    { ...MEDIA_BUILT, schema: { querystring: CircleList } },
+    async (request) => {
+      const query = request.query
+      const paging = pagingOf(query, 20)
+      const viewer = viewerOf(request)
+      const where = ["status = 'approve'"]
+      const params: Record<string, unknown> = { limit: paging.perPage, offset: paging.offset }
+      if (query.parent !== undefined) {
+        where.push('parent = @parent')
+        params.parent = query.parent
+      }
+      if (query.search) {
+        where.push("name LIKE @search ESCAPE '\\'")
+        params.search = likePattern(query.search)
+      }
+      if (query.custom === 'sticky') where.push('featured = 1')
+      const descending = query.order === 'desc'
+      const rows = all<CircleRow>(
+        db,
+        `SELECT * FROM circles WHERE ${where.join(' AND ')} ORDER BY id ${descending ? 'DESC' : 'ASC'} LIMIT @limit OFFSET @offset`,
+        params,
+      )
+      const embedded = query.numberpost ?? 0
+      const ctx = recordContext(request, viewer)
+      const records = circleRecords(ctx, rows)
+      if (embedded === 0) return pageOf(records, paging)
+      const latest = rows.map((row) =>
+        findPosts(db, { type: 'forums', circleId: row.id }, { page: 1, perPage: embedded, offset: 0 }),
+      )
+      return pageOf(withLatestPosts(ctx, records, latest), paging)
+    },
+  )
 
-  app.get('/wp-json/wp/v2/circle/:id', MEDIA_BUILT, async (request) => {
-    const circle = approvedCircle(new Input(request.params).id('id'))
+  app.get('/wp-json/wp/v2/circle/:id', { ...MEDIA_BUILT, schema: { params: ById } }, async (request) => {
+    const circle = approvedCircle(request.params.id)
     return circleRecord(recordContext(request), circle)
   })
 
   // Members of a circle
-  app.get('/wp-json/mp/v2/circle/:id', async (request) => {
-    const circle = approvedCircle(new Input(request.params).id('id'))
-    const paging = readPaging(new Input(request.query))
+  app.get('/wp-json/mp/v2/circle/:id', { schema: { params: ById, querystring: Paged } }, async (request) => {
+    const circle = approvedCircle(request.params.id)
+    const paging = pagingOf(request.query)
     const viewerId = viewerOf(request)?.id ?? null
     const members = all<MemberRow>(
       db,
@@ -100,25 +142,31 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // The member's own circles
-  app.get('/wp-json/mp/v2/circle', MEDIA_BUILT, async (request) => {
-    const member = signedInMember(request, 'Token 认证错误,未授权用户')
+  const ownRoute = {
+    ...MEDIA_BUILT,
+    schema: { querystring: Paged },
+    preHandler: requireMember(Messages.tokenRejected),
+  }
+  app.get('/wp-json/mp/v2/circle', ownRoute, async (request) => {
+    const member = memberOf(request)
     return circlePage(
       request,
       member,
-      readPaging(new Input(request.query), 20),
+      pagingOf(request.query, 20),
       `SELECT c.* FROM circles c JOIN circle_members m ON m.circle_id = c.id
         WHERE m.member_id = ? AND c.status = 'approve' ORDER BY m.joined_at DESC, m.circle_id`,
       member.id,
     )
   })
 
-  app.post('/wp-json/mp/v2/circle', async (request) => {
-    const member = signedInMember(request)
-    const query = new Input(request.query)
-    const action = query.oneOf('action', ['join', 'quit'])
-    const circle = approvedCircle(query.id('id'))
+  const membershipRoute = { schema: { querystring: Membership }, preHandler: requireMember() }
+  app.post('/wp-json/mp/v2/circle', membershipRoute, async (request) => {
+    const member = memberOf(request)
+    const { action, id } = request.query
+    const circle = approvedCircle(id)
     if (action === 'join') {
-      if (isCircleMember(db, circle.id, member.id)) return { status: 400, message: '您已加入该圈子' }
+      if (isCircleMember(db, circle.id, member.id))
+        return { status: 400, message: Messages.circleJoinedAlready }
       run(
         db,
         'INSERT INTO circle_members (circle_id, member_id, joined_at) VALUES (?, ?, ?)',
@@ -126,38 +174,40 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
         member.id,
         now(),
       )
-      return { status: 200, message: '加入成功' }
+      return { status: 200, message: Messages.circleJoined }
     }
-    if (circle.owner_id === member.id) return { status: 400, message: '圈主不能退出自己的圈子' }
+    if (circle.owner_id === member.id) return { status: 400, message: Messages.circleOwnerStays }
     const removed = run(
       db,
       'DELETE FROM circle_members WHERE circle_id = ? AND member_id = ?',
       circle.id,
       member.id,
     )
-    if (removed.changes === 0) return { status: 400, message: '您尚未加入该圈子' }
-    return { status: 200, message: '已退出圈子' }
+    if (removed.changes === 0) return { status: 400, message: Messages.circleNotJoined }
+    return { status: 200, message: Messages.circleQuit }
   })
 
   // Applying for a new circle; one circle (owned or waiting) per member
-  app.post('/wp-json/mp/v2/circle/creat', async (request) => {
-    const member = signedInMember(request)
-    const body = new Input(request.body)
-    const name = body.text('name', { max: 100, required: '请输入圈子名称' }).trim()
-    const parent = body.id('parent', '请选择分类')
-    const cover = mediaAddress(body.text('cover', { max: 2000 }), 'cover')
-    const description = body.text('description', { max: 500 })
+  const applicationRoute = { schema: { body: Application }, preHandler: requireMember() }
+  app.post('/wp-json/mp/v2/circle/creat', applicationRoute, async (request) => {
+    const member = memberOf(request)
+    const body = request.body
+    const name = body.name.trim()
+    const parent = body.parent
+    const cover = mediaAddress(body.cover ?? '', 'cover')
+    const description = body.description ?? ''
     const group = circleById(db, parent)
-    if (!group || group.parent !== 0 || group.status !== 'approve') throw badRequest('所选分类不存在')
+    if (!group || group.parent !== 0 || group.status !== 'approve')
+      throw badRequest(Messages.chosenGroupMissing)
     const existing = one(
       db,
       "SELECT 1 FROM circles WHERE (owner_id = ? OR applicant_id = ?) AND status IN ('hold', 'approve')",
       member.id,
       member.id,
     )
-    if (existing && !isAdministrator(member)) throw forbidden('您已创建过Tamsel圈了')
+    if (existing && !isAdministrator(member)) throw forbidden(Messages.circleAppliedAlready)
     if (one(db, "SELECT 1 FROM circles WHERE name = ? AND status IN ('hold', 'approve')", name)) {
-      throw badRequest('该圈子名称已存在')
+      throw badRequest(Messages.circleNameTaken)
     }
     run(
       db,
@@ -170,24 +220,31 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
       member.id,
       now(),
     )
-    return { status: 200, message: '申请已提交，请等待审核' }
+    return { status: 200, message: Messages.circleApplied }
   })
 
   // Circle applications: administrators decide; a member sees their own
-  app.get('/wp-json/mp/v2/circle/audit', MEDIA_BUILT, async (request) => {
-    const member = signedInMember(request, '授权信息错误, 无法提交申请')
+  const applicationsRoute = {
+    ...MEDIA_BUILT,
+    schema: { querystring: Paged },
+    preHandler: requireMember(Messages.applicationsNeedSignIn),
+  }
+  app.get('/wp-json/mp/v2/circle/audit', applicationsRoute, async (request) => {
+    const member = memberOf(request)
     const [query, ...params] = isAdministrator(member)
       ? ["SELECT * FROM circles WHERE applicant_id IS NOT NULL ORDER BY (status = 'hold') DESC, id DESC"]
       : ['SELECT * FROM circles WHERE applicant_id = ? ORDER BY id DESC', member.id]
-    return circlePage(request, member, readPaging(new Input(request.query)), query!, ...params)
+    return circlePage(request, member, pagingOf(request.query), query!, ...params)
   })
 
-  app.post('/wp-json/mp/v2/circle/audit', async (request) => {
-    signedInAdministrator(request, '只有管理员可以审核', '授权信息错误, 无法提交申请')
-    const body = new Input(request.body)
-    const circle = circleById(db, body.id('id'))
-    const status = body.oneOf('status', ['approve', 'unapprove'])
-    if (!circle || circle.applicant_id === null) throw notFound('申请不存在')
+  const decisionRoute = {
+    schema: { body: Decision },
+    preHandler: requireAdministrator(Messages.reviewForAdministrators, Messages.applicationsNeedSignIn),
+  }
+  app.post('/wp-json/mp/v2/circle/audit', decisionRoute, async (request) => {
+    const circle = circleById(db, request.body.id)
+    const status = request.body.status
+    if (!circle || circle.applicant_id === null) throw notFound(Messages.applicationNotFound)
     db.transaction(() => {
       const owner = status === 'approve' ? circle.applicant_id : null
       run(db, 'UPDATE circles SET status = ?, owner_id = ? WHERE id = ?', status, owner, circle.id)
@@ -201,22 +258,34 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
         )
       }
     })()
-    return { status: 200, message: status === 'approve' ? '审核通过' : '已驳回' }
+    return {
+      status: 200,
+      message: status === 'approve' ? Messages.applicationApproved : Messages.applicationRejected,
+    }
   })
 
-  app.delete('/wp-json/mp/v2/circle/audit', async (request) => {
-    signedInAdministrator(request, '只有管理员可以删除申请', '授权信息错误, 无法提交申请')
-    const circle = circleById(db, new Input(request.query, request.body).id('id'))
-    if (!circle || circle.applicant_id === null) throw notFound('申请不存在')
-    if (circle.status === 'approve') throw badRequest('已通过的圈子不能删除')
+  const applicationDeletionRoute = {
+    schema: { querystring: Deletion, body: Deletion },
+    preHandler: requireAdministrator(
+      Messages.applicationDeletionForAdministrators,
+      Messages.applicationsNeedSignIn,
+    ),
+  }
+  app.delete('/wp-json/mp/v2/circle/audit', applicationDeletionRoute, async (request) => {
+    const id = request.body.id ?? request.query.id
+    if (!id) throw missingField('id')
+    const circle = circleById(db, id)
+    if (!circle || circle.applicant_id === null) throw notFound(Messages.applicationNotFound)
+    if (circle.status === 'approve') throw badRequest(Messages.liveCircleStays)
     run(db, 'DELETE FROM circles WHERE id = ?', circle.id)
-    return { status: 200, message: '删除成功' }
+    return { status: 200, message: Messages.deleted }
   })
 
   // Topics waiting in the circles the member moderates
-  app.get('/wp-json/mp/v2/circle/posts', MEDIA_BUILT, async (request) => {
-    const member = signedInMember(request)
-    const paging = readPaging(new Input(request.query))
+  const waitingRoute = { ...MEDIA_BUILT, schema: { querystring: Paged }, preHandler: requireMember() }
+  app.get('/wp-json/mp/v2/circle/posts', waitingRoute, async (request) => {
+    const member = memberOf(request)
+    const paging = pagingOf(request.query)
     const rows = isAdministrator(member)
       ? findPosts(db, { type: 'forums', status: 'pending' }, paging)
       : all<PostRow>(
@@ -233,24 +302,34 @@ export async function circleRoutes(app: FastifyInstance): Promise<void> {
 
   function moderatedPost(member: MemberRow, id: number): PostRow {
     const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
-    if (!post) throw notFound('文章不存在')
-    if (!canModerate(db, member, post.circle_id)) throw forbidden('您不是该圈子的圈主')
+    if (!post) throw notFound(Messages.postNotFound)
+    if (!canModerate(db, member, post.circle_id)) throw forbidden(Messages.circleOwnersOnly)
     return post
   }
 
-  app.post('/wp-json/mp/v2/circle/posts', async (request) => {
-    const member = signedInMember(request, '未授权登录用户,不能删除文章')
-    const body = new Input(request.body)
-    const post = moderatedPost(member, body.has('post_id') ? body.id('post_id') : body.id('id'))
-    const status = body.has('post_status') ? body.oneOf('post_status', ['publish', 'pending']) : 'publish'
+  const topicDecisionRoute = {
+    schema: { body: TopicDecision },
+    preHandler: requireMember(Messages.postChangeNeedsSignIn),
+  }
+  app.post('/wp-json/mp/v2/circle/posts', topicDecisionRoute, async (request) => {
+    const body = request.body
+    const id = body.post_id ?? body.id
+    if (!id) throw missingField('id')
+    const post = moderatedPost(memberOf(request), id)
+    const status = body.post_status ?? 'publish'
     run(db, 'UPDATE posts SET status = ? WHERE id = ?', status, post.id)
-    return { status: 200, message: '审核通过' }
+    return { status: 200, message: Messages.topicApproved }
   })
 
-  app.delete('/wp-json/mp/v2/circle/posts', async (request) => {
-    const member = signedInMember(request, '未授权登录用户,不能删除文章')
-    const post = moderatedPost(member, new Input(request.query, request.body).id('id'))
+  const topicDeletionRoute = {
+    schema: { querystring: Deletion, body: Deletion },
+    preHandler: requireMember(Messages.postChangeNeedsSignIn),
+  }
+  app.delete('/wp-json/mp/v2/circle/posts', topicDeletionRoute, async (request) => {
+    const id = request.body.id ?? request.query.id
+    if (!id) throw missingField('id')
+    const post = moderatedPost(memberOf(request), id)
     run(db, 'DELETE FROM posts WHERE id = ?', post.id)
-    return { status: 200, message: '删除成功' }
+    return { status: 200, message: Messages.deleted }
   })
 }

@@ -1,9 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { Input } from '../http/input'
-import { pageOf, readPaging } from '../http/paging'
-import { isAdministrator, signedInMember } from '../http/auth'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type, type Static } from 'typebox'
+import { pageOf } from '../http/paging'
+import { pagedQuery, pagingOf } from '../http/paged-query'
+import { FieldTexts, Id, Int, missingField, OneOf, readClientFields, Text } from '../http/schemas'
+import { isAdministrator, memberOf, requireMember, signedInMember } from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../errors'
+import { Messages } from '../messages'
 import { all, one, run } from '../db/statements'
 import type { MemberRow } from '../context'
 import { postRecords, type PostRow } from '../records/posts'
@@ -14,14 +18,50 @@ import { awardCredit } from '../services/credit'
 import { MEDIA_BUILT } from '../http/media-urls'
 
 const MAX_COMMENT = 1000
+const KINDS = ['like', 'fav', 'comment'] as const
 
-export async function commentRoutes(app: FastifyInstance): Promise<void> {
+const KindQuery = Type.Object({
+  type: OneOf(KINDS, { required: FieldTexts.outOfRange('type') }),
+})
+const CommentBody = Type.Object({
+  id: Id(),
+  content: Type.Optional(Text({ max: MAX_COMMENT })),
+  parent: Type.Optional(Int()),
+})
+type CommentBody = Static<typeof CommentBody>
+const ById = Type.Object({ id: Id() })
+const CommentList = Type.Object({
+  ...pagedQuery(),
+  id: Id(),
+  orderby: Type.Optional(Text({ max: 40 })),
+})
+const ReplyList = Type.Object(pagedQuery())
+// Deletion names its comment in the query or in the body.
+const Deletion = Type.Object({ comment_id: Type.Optional(Id()) })
+const MyPostsQuery = Type.Object({
+  ...pagedQuery(),
+  type: OneOf(KINDS, { required: FieldTexts.outOfRange('type') }),
+})
+const VoteBody = Type.Object({
+  id: Id(),
+  option: Text({ max: 100, required: Messages.voteOptionNeeded }),
+})
+
+/** A like needs a member and says so in its own words; a favourite or a comment in the general ones. */
+async function requireReactingMember(request: FastifyRequest): Promise<void> {
+  const { type } = request.query as Static<typeof KindQuery>
+  signedInMember(request, type === 'like' ? Messages.tokenRejected : Messages.signInInvalid)
+}
+
+export async function commentRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>()
   const { db } = app.tamsel
+  app.addHook('preValidation', readClientFields)
   const now = () => app.tamsel.now()
 
   function publishedPost(id: number): PostRow {
     const post = one<PostRow>(db, "SELECT * FROM posts WHERE id = ? AND status = 'publish'", id)
-    if (!post) throw notFound('文章不存在')
+    if (!post) throw notFound(Messages.postNotFound)
     return post
   }
 
@@ -35,7 +75,10 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       member.id,
       kind,
     )
-    const names = kind === 'like' ? ['点赞成功', '取消点赞'] : ['收藏成功', '取消收藏']
+    const names =
+      kind === 'like'
+        ? [Messages.liked, Messages.likeTakenBack]
+        : [Messages.favourited, Messages.favouriteTakenBack]
     if (removed.changes > 0) return { status: 202, message: names[1] }
     run(
       db,
@@ -48,14 +91,14 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     return { status: 200, message: names[0] }
   }
 
-  function addComment(request: FastifyRequest, member: MemberRow, body: Input) {
-    const post = publishedPost(body.id('id'))
-    const content = body.text('content', { max: MAX_COMMENT }).trim()
-    if (content === '') throw badRequest('评论不能为空')
-    const parentId = body.int('parent', { fallback: 0 })
+  function addComment(request: FastifyRequest, member: MemberRow, body: CommentBody) {
+    const post = publishedPost(body.id)
+    const content = (body.content ?? '').trim()
+    if (content === '') throw badRequest(Messages.commentEmpty)
+    const parentId = body.parent ?? 0
     if (parentId !== 0) {
       const parent = commentById(db, parentId)
-      if (!parent || parent.post_id !== post.id) throw badRequest('回复的评论不存在')
+      if (!parent || parent.post_id !== post.id) throw badRequest(Messages.repliedCommentMissing)
     }
     const id = Number(
       run(
@@ -71,64 +114,70 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     awardCredit(app.tamsel, member.id, 'comment')
     return {
       status: 200,
-      message: '评论成功',
+      message: Messages.commented,
       data: commentRecord(recordContext(request, member), commentById(db, id)!),
     }
   }
 
-  app.post('/wp-json/mp/v2/comments', async (request) => {
-    const type = new Input(request.query).oneOf('type', ['like', 'fav', 'comment'])
-    const body = new Input(request.body)
-    if (type === 'like')
-      return toggleReaction(signedInMember(request, 'Token 认证错误,未授权用户'), body.id('id'), 'like')
-    const member = signedInMember(request)
-    if (type === 'fav') return toggleReaction(member, body.id('id'), 'fav')
-    return addComment(request, member, body)
-  })
+  app.post(
+    '/wp-json/mp/v2/comments',
+    { schema: { querystring: KindQuery, body: CommentBody }, preHandler: requireReactingMember },
+    async (request) => {
+      const { type } = request.query
+      const member = memberOf(request)
+      if (type === 'comment') return addComment(request, member, request.body)
+      return toggleReaction(member, request.body.id, type)
+    },
+  )
 
   /** A comment whose post the reader may see: comments follow their post's visibility. */
   function visibleComment(request: FastifyRequest, id: number): CommentRow {
     const comment = commentById(db, id)
-    if (!comment) throw notFound('评论不存在')
-    visiblePost(request, comment.post_id, '评论不存在')
+    if (!comment) throw notFound(Messages.commentNotFound)
+    visiblePost(request, comment.post_id, Messages.commentNotFound)
     return comment
   }
 
-  app.get('/wp-json/mp/v2/comments', MEDIA_BUILT, async (request) => {
-    const query = new Input(request.query)
-    const postId = visiblePost(request, query.id('id')).id
-    const paging = readPaging(query)
-    const byLikes = query.text('orderby', { max: 40 }) === 'likes'
-    const rows = byLikes
-      ? all<CommentRow>(
-          db,
-          'SELECT * FROM comments WHERE post_id = ? AND parent_id = 0 ORDER BY likes_count DESC, id DESC LIMIT ? OFFSET ?',
-          postId,
-          paging.perPage,
-          paging.offset,
-        )
-      : all<CommentRow>(
-          db,
-          'SELECT * FROM comments WHERE post_id = ? AND parent_id = 0 ORDER BY id DESC LIMIT ? OFFSET ?',
-          postId,
-          paging.perPage,
-          paging.offset,
-        )
-    const ctx = recordContext(request)
-    return pageOf(
-      rows.map((row) => commentRecord(ctx, row)),
-      paging,
-    )
-  })
+  app.get(
+    '/wp-json/mp/v2/comments',
+    { ...MEDIA_BUILT, schema: { querystring: CommentList } },
+    async (request) => {
+      const query = request.query
+      const postId = visiblePost(request, query.id).id
+      const paging = pagingOf(query)
+      const byLikes = query.orderby === 'likes'
+      const rows = byLikes
+        ? all<CommentRow>(
+            db,
+            'SELECT * FROM comments WHERE post_id = ? AND parent_id = 0 ORDER BY likes_count DESC, id DESC LIMIT ? OFFSET ?',
+            postId,
+            paging.perPage,
+            paging.offset,
+          )
+        : all<CommentRow>(
+            db,
+            'SELECT * FROM comments WHERE post_id = ? AND parent_id = 0 ORDER BY id DESC LIMIT ? OFFSET ?',
+            postId,
+            paging.perPage,
+            paging.offset,
+          )
+      const ctx = recordContext(request)
+      return pageOf(
+        rows.map((row) => commentRecord(ctx, row)),
+        paging,
+      )
+    },
+  )
 
-  app.get('/wp-json/mp/v2/comments/:id', MEDIA_BUILT, async (request) => {
-    const comment = visibleComment(request, new Input(request.params).id('id'))
+  app.get('/wp-json/mp/v2/comments/:id', { ...MEDIA_BUILT, schema: { params: ById } }, async (request) => {
+    const comment = visibleComment(request, request.params.id)
     return commentRecord(recordContext(request), comment)
   })
 
-  app.get('/wp-json/mp/v2/comments/reply/:id', MEDIA_BUILT, async (request) => {
-    const id = visibleComment(request, new Input(request.params).id('id')).id
-    const paging = readPaging(new Input(request.query))
+  const replyRoute = { ...MEDIA_BUILT, schema: { params: ById, querystring: ReplyList } }
+  app.get('/wp-json/mp/v2/comments/reply/:id', replyRoute, async (request) => {
+    const id = visibleComment(request, request.params.id).id
+    const paging = pagingOf(request.query)
     const rows = all<CommentRow>(
       db,
       'SELECT * FROM comments WHERE parent_id = ? ORDER BY id LIMIT ? OFFSET ?',
@@ -143,11 +192,12 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     )
   })
 
-  app.post('/wp-json/mp/v2/comments/mark', async (request) => {
-    const member = signedInMember(request)
-    const id = visibleComment(request, new Input(request.body).id('id')).id
+  const markRoute = { schema: { body: ById }, preHandler: requireMember() }
+  app.post('/wp-json/mp/v2/comments/mark', markRoute, async (request) => {
+    const member = memberOf(request)
+    const id = visibleComment(request, request.body.id).id
     const removed = run(db, 'DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?', id, member.id)
-    if (removed.changes > 0) return { status: 202, message: '取消点赞' }
+    if (removed.changes > 0) return { status: 202, message: Messages.likeTakenBack }
     run(
       db,
       'INSERT INTO comment_likes (comment_id, member_id, created_at) VALUES (?, ?, ?)',
@@ -155,19 +205,25 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       member.id,
       now(),
     )
-    return { status: 200, message: '点赞成功' }
+    return { status: 200, message: Messages.liked }
   })
 
-  app.delete('/wp-json/mp/v2/comments', async (request) => {
-    const member = signedInMember(request)
-    const comment = commentById(db, new Input(request.query, request.body).id('comment_id'))
-    if (!comment) throw notFound('评论不存在')
+  const deletionRoute = {
+    schema: { querystring: Deletion, body: Deletion },
+    preHandler: requireMember(),
+  }
+  app.delete('/wp-json/mp/v2/comments', deletionRoute, async (request) => {
+    const member = memberOf(request)
+    const commentId = request.body.comment_id ?? request.query.comment_id
+    if (!commentId) throw missingField('comment_id')
+    const comment = commentById(db, commentId)
+    if (!comment) throw notFound(Messages.commentNotFound)
     const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', comment.post_id)
     const allowed =
       comment.author_id === member.id ||
       isAdministrator(member) ||
       (!!post && canModerate(db, member, post.circle_id))
-    if (!allowed) throw forbidden('您不能删除他人的评论')
+    if (!allowed) throw forbidden(Messages.commentOfOthers)
     db.transaction(() => {
       // Replies go with the comment they answer.
       const doomed = [comment.id]
@@ -183,14 +239,14 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       'SELECT COUNT(*) AS n FROM comments WHERE post_id = ?',
       comment.post_id,
     )!
-    return { status: 200, message: '删除成功', data: { post: comment.post_id, comments: left.n } }
+    return { status: 200, message: Messages.deleted, data: { post: comment.post_id, comments: left.n } }
   })
 
-  const myPosts = (request: FastifyRequest) => {
-    const member = signedInMember(request)
-    const query = new Input(request.query)
-    const type = query.oneOf('type', ['like', 'fav', 'comment'])
-    const paging = readPaging(query)
+  const myPostsRoute = { ...MEDIA_BUILT, schema: { querystring: MyPostsQuery }, preHandler: requireMember() }
+  app.get('/wp-json/mp/v2/comments/posts', myPostsRoute, async (request) => {
+    const member = memberOf(request)
+    const { type } = request.query
+    const paging = pagingOf(request.query)
     const rows =
       type === 'comment'
         ? all<PostRow>(
@@ -213,24 +269,23 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
           )
     const ctx = recordContext(request, member)
     return pageOf(postRecords(ctx, rows), paging)
-  }
-  app.get('/wp-json/mp/v2/comments/posts', MEDIA_BUILT, async (request) => myPosts(request))
+  })
 
-  app.post('/wp-json/mp/v2/vote', async (request) => {
-    const member = signedInMember(request, 'Token 认证错误,未授权用户')
-    const body = new Input(request.body)
-    const post = publishedPost(body.id('id'))
-    const label = body.text('option', { max: 100, required: '请选择投票选项' })
-    if (post.vote_title === null) throw badRequest('该内容没有投票')
+  const voteRoute = { schema: { body: VoteBody }, preHandler: requireMember(Messages.tokenRejected) }
+  app.post('/wp-json/mp/v2/vote', voteRoute, async (request) => {
+    const member = memberOf(request)
+    const post = publishedPost(request.body.id)
+    const label = request.body.option
+    if (post.vote_title === null) throw badRequest(Messages.voteMissing)
     const option = one<{ id: number }>(
       db,
       'SELECT id FROM vote_options WHERE post_id = ? AND label = ?',
       post.id,
       label,
     )
-    if (!option) throw badRequest('投票选项不存在')
+    if (!option) throw badRequest(Messages.voteOptionMissing)
     if (one(db, 'SELECT 1 FROM vote_choices WHERE post_id = ? AND member_id = ?', post.id, member.id)) {
-      return { status: 400, message: '您已经投过票了' }
+      return { status: 400, message: Messages.votedAlready }
     }
     run(
       db,
@@ -240,6 +295,6 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       option.id,
       now(),
     )
-    return { status: 200, message: '投票成功' }
+    return { status: 200, message: Messages.voted }
   })
 }

@@ -1,9 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type, type Static } from 'typebox'
 import { Input } from '../http/input'
-import { readPaging, pageOf } from '../http/paging'
-import { isAdministrator, signedInAdministrator, signedInMember, viewerOf } from '../http/auth'
+import { pageOf } from '../http/paging'
+import { pagedQuery, pagingOf } from '../http/paged-query'
+import { Flag, Id, isYes, missingField, OneOf, readClientFields, Text } from '../http/schemas'
+import {
+  isAdministrator,
+  memberOf,
+  requireAdministrator,
+  requireMember,
+  signedInMember,
+  viewerOf,
+} from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../errors'
+import { Messages } from '../messages'
 import { one, run } from '../db/statements'
 import { postRecord, postRecords, type PostRow } from '../records/posts'
 import { findPosts, type MostMeta, type PostFilter } from '../records/post-queries'
@@ -15,67 +27,108 @@ import { MEDIA_BUILT } from '../http/media-urls'
 
 const ROUTE_TYPES: Record<string, string> = { posts: 'post', forums: 'forums', pages: 'page' }
 const MOST_META: Record<string, MostMeta> = { likes: 'likes', favs: 'favs', comments: 'comments' }
+const FORMATS = ['standard', 'video', 'audio', 'quote', 'gallery'] as const
+const STATUSES = ['publish', 'pending', 'draft'] as const
+
+const ListQuery = Type.Object({
+  ...pagedQuery(),
+  sticky: Type.Optional(Flag()),
+  format: Type.Optional(OneOf(FORMATS)),
+  circle: Type.Optional(Id()),
+  topic: Type.Optional(Id()),
+  categories: Type.Optional(Id()),
+  tags: Type.Optional(Id()),
+  author: Type.Optional(Id()),
+  search: Type.Optional(Text({ max: 100 })),
+  orderby: Type.Optional(Text({ max: 40 })),
+  custom: Type.Optional(Text({ max: 40 })),
+  meta: Type.Optional(Text({ max: 40 })),
+  // The post whose relatives `custom=relate` asks for.
+  id: Type.Optional(Id()),
+})
+type ListQuery = Static<typeof ListQuery>
+
+const ById = Type.Object({ id: Id() })
+const PublishQuery = Type.Object({ type: Type.Optional(Text({ max: 20 })) })
+const StatusChange = Type.Object({
+  id: Type.Optional(Id()),
+  post_id: Type.Optional(Id()),
+  status: Type.Optional(OneOf(STATUSES)),
+  post_status: Type.Optional(OneOf(STATUSES)),
+})
+// Deletion names its post in the query or in the body.
+const Deletion = Type.Object({ post_id: Type.Optional(Id()) })
+const ReviewQuery = Type.Object(pagedQuery())
 
 /** The filter a list query asks for. */
 function listFilter(
   type: string,
-  query: Input,
+  query: ListQuery,
   viewerId: number | null,
   db: FastifyRequest['server']['tamsel']['db'],
 ): PostFilter {
   const filter: PostFilter = { type }
-  filter.sticky = query.flag('sticky')
-  if (query.has('format'))
-    filter.format = query.oneOf('format', ['standard', 'video', 'audio', 'quote', 'gallery'])
-  if (query.has('circle')) filter.circleId = query.id('circle')
-  if (query.has('topic')) filter.topicId = query.id('topic')
-  if (query.has('categories')) filter.categoryId = query.id('categories')
-  if (query.has('tags')) filter.tagId = query.id('tags')
-  if (query.has('author')) filter.authorId = query.id('author')
-  if (query.has('search')) filter.search = query.text('search', { max: 100 })
-  if (query.text('orderby', { max: 40 }) === 'rand') filter.random = true
-  const custom = query.text('custom', { max: 40 })
-  if (custom === 'most') filter.most = MOST_META[query.text('meta', { max: 40 })] ?? 'views'
-  if (custom === 'anonymity') filter.hideAnonymous = true
-  if (custom === 'relate') {
-    const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', query.id('id'))
+  filter.sticky = isYes(query.sticky)
+  if (query.format) filter.format = query.format
+  if (query.circle) filter.circleId = query.circle
+  if (query.topic) filter.topicId = query.topic
+  if (query.categories) filter.categoryId = query.categories
+  if (query.tags) filter.tagId = query.tags
+  if (query.author) filter.authorId = query.author
+  if (query.search) filter.search = query.search
+  if (query.orderby === 'rand') filter.random = true
+  if (query.custom === 'most') filter.most = MOST_META[query.meta ?? ''] ?? 'views'
+  if (query.custom === 'anonymity') filter.hideAnonymous = true
+  if (query.custom === 'relate') {
+    if (!query.id) throw missingField('id')
+    const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', query.id)
     if (!post) throw notFound()
     filter.relatedTo = post
   }
-  if (custom === 'follow' && viewerId) filter.followedBy = viewerId
+  if (query.custom === 'follow' && viewerId) filter.followedBy = viewerId
   return filter
 }
 
-export async function postRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.tamsel
+/** Publishing needs a member; feedback to the guest book is refused with the general text. */
+async function requirePublisher(request: FastifyRequest): Promise<void> {
+  const { type } = request.query as Static<typeof PublishQuery>
+  signedInMember(request, type === 'books' ? Messages.signInInvalid : Messages.publishNeedsSignIn)
+}
 
-  const list = (type: string) => async (request: FastifyRequest) => {
-    const query = new Input(request.query)
+export async function postRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>()
+  const { db } = app.tamsel
+  app.addHook('preValidation', readClientFields)
+
+  const listRoute = { ...MEDIA_BUILT, schema: { querystring: ListQuery } }
+  const list = (type: string) => async (request: FastifyRequest<{ Querystring: ListQuery }>) => {
+    const query = request.query
     const viewer = viewerOf(request)
-    if (query.text('custom', { max: 40 }) === 'follow') {
-      if (!viewer) throw forbidden('未授权登录用户,无法获取关注数据')
+    if (query.custom === 'follow') {
+      if (!viewer) throw forbidden(Messages.followsNeedSignIn)
       const follows = one<{ n: number }>(
         db,
         'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?',
         viewer.id,
       )!.n
-      if (follows === 0) throw badRequest('您没有关注任何人', 'rest_no_follow')
+      if (follows === 0) throw badRequest(Messages.followsNone, 'rest_no_follow')
     }
-    const paging = readPaging(query)
+    const paging = pagingOf(query)
     const rows = findPosts(db, listFilter(type, query, viewer?.id ?? null, db), paging)
     const ctx = recordContext(request, viewer)
     return pageOf(postRecords(ctx, rows), paging)
   }
 
-  app.get('/wp-json/mp/v2/posts', MEDIA_BUILT, list('post'))
-  app.get('/wp-json/mp/v2/forums', MEDIA_BUILT, list('forums'))
-  app.get('/wp-json/mp/v2/pages', MEDIA_BUILT, list('page'))
-  app.get('/wp-json/wp/v2/tweets', MEDIA_BUILT, list('tweets'))
+  app.get('/wp-json/mp/v2/posts', listRoute, list('post'))
+  app.get('/wp-json/mp/v2/forums', listRoute, list('forums'))
+  app.get('/wp-json/mp/v2/pages', listRoute, list('page'))
+  app.get('/wp-json/wp/v2/tweets', listRoute, list('tweets'))
 
-  const detail = (type: string) => async (request: FastifyRequest) => {
-    const id = new Input(request.params).id('id')
+  const detailRoute = { ...MEDIA_BUILT, schema: { params: ById } }
+  const detail = (type: string) => async (request: FastifyRequest<{ Params: Static<typeof ById> }>) => {
+    const { id } = request.params
     const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ? AND type = ?', id, type)
-    if (!post || !canSeePost(db, viewerOf(request), post)) throw notFound('文章不存在')
+    if (!post || !canSeePost(db, viewerOf(request), post)) throw notFound(Messages.postNotFound)
     run(db, 'UPDATE posts SET views = views + 1 WHERE id = ?', id)
     post.views += 1
     const reader = viewerOf(request)
@@ -83,55 +136,71 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     return postRecord(recordContext(request), post, true)
   }
   for (const [routeType, type] of Object.entries(ROUTE_TYPES)) {
-    app.get(`/wp-json/mp/v2/${routeType}/:id`, MEDIA_BUILT, detail(type))
+    app.get(`/wp-json/mp/v2/${routeType}/:id`, detailRoute, detail(type))
   }
-  app.get('/wp-json/wp/v2/tweets/:id', MEDIA_BUILT, detail('tweets'))
+  app.get('/wp-json/wp/v2/tweets/:id', detailRoute, detail('tweets'))
 
   // Publishing: an article to /posts, a topic to /posts?type=forums, feedback to /posts?type=books
-  app.post('/wp-json/mp/v2/posts', async (request) => {
-    const query = new Input(request.query)
-    const body = new Input(request.body)
-    if (query.text('type', { max: 20 }) === 'books') {
-      const member = signedInMember(request)
-      return addBook(app.tamsel, member, body)
-    }
-    const member = signedInMember(request, '未授权登录用户不能发布内容')
-    const kind = query.text('type', { max: 20 }) === 'forums' ? 'forums' : 'post'
-    return publishPost(app.tamsel, member, kind, body)
-  })
+  app.post(
+    '/wp-json/mp/v2/posts',
+    { schema: { querystring: PublishQuery }, preHandler: requirePublisher },
+    async (request) => {
+      const member = memberOf(request)
+      const body = new Input(request.body)
+      if (request.query.type === 'books') return addBook(app.tamsel, member, body)
+      const kind = request.query.type === 'forums' ? 'forums' : 'post'
+      return publishPost(app.tamsel, member, kind, body)
+    },
+  )
 
-  // Administrators publish waiting topics
-  app.put('/wp-json/mp/v2/posts', async (request) => {
-    const member = signedInMember(request, '未授权登录用户,不能删除文章')
-    const body = new Input(request.body)
-    const id = body.has('post_id') ? body.id('post_id') : body.id('id')
-    const status = body.oneOf(
-      'post_status',
-      ['publish', 'pending', 'draft'],
-      body.has('status') ? body.oneOf('status', ['publish', 'pending', 'draft']) : 'publish',
-    )
-    const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
-    if (!post) throw notFound('文章不存在')
-    if (!isAdministrator(member)) throw forbidden('只有管理员可以审核')
-    run(db, 'UPDATE posts SET status = ? WHERE id = ?', status, id)
-    return { status: 200, message: status === 'publish' ? '审核成功' : '已更新' }
-  })
+  // Administrators publish waiting topics; a missing post is "not found" before the right is checked.
+  app.put(
+    '/wp-json/mp/v2/posts',
+    { schema: { body: StatusChange }, preHandler: requireMember(Messages.postChangeNeedsSignIn) },
+    async (request) => {
+      const member = memberOf(request)
+      const body = request.body
+      const id = body.post_id ?? body.id
+      if (!id) throw missingField('id')
+      const status = body.post_status ?? body.status ?? 'publish'
+      const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
+      if (!post) throw notFound(Messages.postNotFound)
+      if (!isAdministrator(member)) throw forbidden(Messages.reviewForAdministrators)
+      run(db, 'UPDATE posts SET status = ? WHERE id = ?', status, id)
+      return { status: 200, message: status === 'publish' ? Messages.reviewed : Messages.postStatusUpdated }
+    },
+  )
 
-  app.delete('/wp-json/mp/v2/posts', async (request) => {
-    const member = signedInMember(request, '未授权登录用户,不能删除文章')
-    const id = new Input(request.query, request.body).id('post_id')
-    const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
-    if (!post) throw notFound('文章不存在')
-    if (post.author_id !== member.id && !isAdministrator(member)) throw forbidden('您不能删除他人的内容')
-    run(db, 'DELETE FROM posts WHERE id = ?', id)
-    return { status: 200, message: '删除成功' }
-  })
+  app.delete(
+    '/wp-json/mp/v2/posts',
+    {
+      schema: { querystring: Deletion, body: Deletion },
+      preHandler: requireMember(Messages.postChangeNeedsSignIn),
+    },
+    async (request) => {
+      const member = memberOf(request)
+      const id = request.body.post_id ?? request.query.post_id
+      if (!id) throw missingField('post_id')
+      const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
+      if (!post) throw notFound(Messages.postNotFound)
+      if (post.author_id !== member.id && !isAdministrator(member)) throw forbidden(Messages.postOfOthers)
+      run(db, 'DELETE FROM posts WHERE id = ?', id)
+      return { status: 200, message: Messages.deleted }
+    },
+  )
 
-  app.get('/wp-json/mp/v2/review', MEDIA_BUILT, async (request) => {
-    const member = signedInAdministrator(request, '只有管理员可以查看审核', '未授权登录用户不能查看审核')
-    const paging = readPaging(new Input(request.query))
-    const rows = findPosts(db, { type: 'forums', status: 'pending' }, paging)
-    const ctx = recordContext(request, member)
-    return pageOf(postRecords(ctx, rows, true), paging)
-  })
+  app.get(
+    '/wp-json/mp/v2/review',
+    {
+      ...MEDIA_BUILT,
+      schema: { querystring: ReviewQuery },
+      preHandler: requireAdministrator(Messages.reviewListForAdministrators, Messages.reviewListNeedsSignIn),
+    },
+    async (request) => {
+      const paging = pagingOf(request.query)
+      const rows = findPosts(db, { type: 'forums', status: 'pending' }, paging)
+      const ctx = recordContext(request, memberOf(request))
+      return pageOf(postRecords(ctx, rows, true), paging)
+    },
+  )
 }

@@ -1,12 +1,13 @@
 import type { AppContext, MemberRow } from '../context'
 import { run } from '../db/statements'
 import { badRequest } from '../errors'
+import { Messages } from '../messages'
 import { Input } from '../http/input'
 
 /** Feedback and complaints go to the guest book for the administrators. */
 export function addBook(ctx: AppContext, member: MemberRow, body: Input) {
   const content = body.text('content', { max: 2000 })
-  if (content.trim() === '') throw badRequest('内容不能为空')
+  if (content.trim() === '') throw badRequest(Messages.contentEmpty)
   const meta = new Input(body.data.meta)
   const extra = { weixin: meta.text('weixin', { max: 100 }), telphone: meta.text('telphone', { max: 40 }) }
   run(
@@ -19,5 +20,5 @@ export function addBook(ctx: AppContext, member: MemberRow, body: Input) {
     JSON.stringify(extra),
     ctx.now(),
   )
-  return { status: 200, message: '提交成功，感谢您的反馈' }
+  return { status: 200, message: Messages.feedbackTaken }
 }

@@ -1,6 +1,7 @@
 import type { AppContext, MemberRow } from '../context'
 import { one, run } from '../db/statements'
 import { badRequest } from '../errors'
+import { Messages } from '../messages'
 import { Input } from '../http/input'
 import { mediaAddress } from '../http/media-address'
 import { awardCredit } from './credit'
@@ -46,7 +47,7 @@ export function publishPost(ctx: AppContext, member: MemberRow, kind: Kind, body
   const { db } = ctx
   const meta = new Input(typeof body.data.meta === 'object' && body.data.meta !== null ? body.data.meta : {})
   const content = body.text('content', { max: 100000 })
-  if (content.trim() === '') throw badRequest('内容不能为空')
+  if (content.trim() === '') throw badRequest(Messages.contentEmpty)
   const place = body.text('circle', { max: 100 }) || body.text('category', { max: 100 })
   const title = body.text('title', { max: 200 }) || plainText(content).slice(0, 20)
   const format = body.has('format') ? body.oneOf('format', FORMATS) : 'standard'
@@ -70,24 +71,24 @@ export function publishPost(ctx: AppContext, member: MemberRow, kind: Kind, body
   const voteTitleText = meta.text('vote_title', { max: 200 })
   // An editor that never filled in its vote sends an empty title and no options: no vote at all.
   const voteTitle = voteTitleText || voteOptions.length ? voteTitleText : null
-  if (voteTitle !== null && voteOptions.length < 2) throw badRequest('投票至少需要两个选项')
+  if (voteTitle !== null && voteOptions.length < 2) throw badRequest(Messages.voteNeedsTwoOptions)
   const anonymous = meta.flag('anonymity') ? 1 : 0
 
   let circleId: number | null = null
   let categoryId: number | null = null
   if (kind === 'forums') {
-    if (!place) throw badRequest('请选择分类')
+    if (!place) throw badRequest(Messages.chooseGroup)
     const circle = one<{ id: number }>(
       db,
       "SELECT id FROM circles WHERE name = ? AND status = 'approve' AND parent <> 0",
       place,
     )
-    if (!circle) throw badRequest('所选圈子不存在')
+    if (!circle) throw badRequest(Messages.chosenCircleMissing)
     circleId = circle.id
   } else {
-    if (!place) throw badRequest('请选择专栏')
+    if (!place) throw badRequest(Messages.chooseColumn)
     const category = one<{ id: number }>(db, 'SELECT id FROM categories WHERE name = ?', place)
-    if (!category) throw badRequest('所选专栏不存在')
+    if (!category) throw badRequest(Messages.chosenColumnMissing)
     categoryId = category.id
   }
   const review =
@@ -137,7 +138,7 @@ export function publishPost(ctx: AppContext, member: MemberRow, kind: Kind, body
   if (status === 'publish') awardCredit(ctx, member.id, 'post')
   return {
     status: 200,
-    message: status === 'publish' ? '发布成功' : '发布成功，等待审核',
+    message: status === 'publish' ? Messages.published : Messages.publishedForReview,
     data: { id: postId, status, type: kind === 'post' ? 'posts' : 'forums' },
   }
 }
