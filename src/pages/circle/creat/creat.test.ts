@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api } from '@/api'
-import { stack } from '@/shell'
+import { appUser } from '@/app-state'
+import { draftKey } from '@/composables/drafts'
+import { handleBack, stack } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import CreatCircle from './creat.vue'
@@ -113,5 +115,98 @@ describe('circle creation screen', () => {
     await wrapper.find('.creat-circle__submit').trigger('click')
     await flushPromises()
     expect(creat.mock.calls[0][0]).toMatchObject({ parent: 0 })
+  })
+})
+
+describe("the application is kept as the member's draft", () => {
+  let fake: FakePlatform
+  const key = draftKey('member-3', 'circle')
+  const kept = { cover: 'https://example.test/old.png', name: '胶片', description: '胶片摄影交流', parent: 9 }
+
+  beforeEach(() => {
+    vi.restoreAllMocks()
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    fake = installFakePlatform()
+    appUser.value = { userId: 3, nickName: '小周', avatarUrl: '' }
+    vi.spyOn(api, 'getCircleList').mockResolvedValue([
+      { id: 4, name: '兴趣' },
+      { id: 9, name: '生活' },
+    ] as never)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    appUser.value = ''
+  })
+
+  async function open() {
+    const { wrapper } = mountScreen(CreatCircle, { route: 'pages/circle/creat/creat' })
+    await flushPromises()
+    return wrapper
+  }
+
+  it('stores the fields as they are filled in, but not the agreement', async () => {
+    const wrapper = await open()
+    await wrapper.find('input').setValue('摄影爱好者')
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    expect(fake.storage.get(key)).toEqual({ cover: '', name: '摄影爱好者', description: '', parent: 4 })
+  })
+
+  it.each([
+    ['its group when the group is still offered', 9, '生活 >'],
+    ['the first group when its group is gone', 77, '兴趣 >'],
+  ])('opens on the stored draft with %s', async (_, parent, group) => {
+    fake.storage.set(key, { ...kept, parent })
+    const wrapper = await open()
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('胶片')
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('胶片摄影交流')
+    expect(wrapper.find('img').attributes('src')).toBe(kept.cover)
+    expect(wrapper.find('.creat-circle__chosen').text()).toBe(group)
+    expect(wrapper.find('[role="checkbox"]').attributes('aria-checked')).toBe('false')
+  })
+
+  it('is offered to no other account', async () => {
+    fake.storage.set(key, kept)
+    appUser.value = { userId: 4, nickName: '阿杰', avatarUrl: '' }
+    const wrapper = await open()
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it.each([
+    ['"放弃" leaves and drops it', true, undefined, 'pages/home/home'],
+    ['"继续编辑" stays and keeps it', false, kept, 'pages/circle/creat/creat'],
+  ])('leaving by the back key asks first: %s', async (_, answer, stored, top) => {
+    fake.storage.set(key, kept)
+    fake.confirmAnswers = [answer]
+    await open()
+    expect(handleBack()).toBe(true)
+    await flushPromises()
+    expect(fake.confirms.at(-1)).toMatchObject({ content: '确定放弃编辑的内容吗?', confirmText: '放弃' })
+    expect(fake.storage.get(key)).toEqual(stored)
+    expect(stack.top?.route).toBe(top)
+  })
+
+  it('an empty form leaves without asking', async () => {
+    await open()
+    handleBack()
+    await flushPromises()
+    expect(fake.confirms).toHaveLength(0)
+    expect(stack.top?.route).toBe('pages/home/home')
+  })
+
+  it.each([
+    ['an accepted application takes it along and leaves without asking', 200, undefined, 0],
+    ['a refused one keeps it', 400, { ...kept, parent: 9 }, 1],
+  ])('%s', async (_, status, stored, questions) => {
+    vi.spyOn(api, 'creatCircles').mockResolvedValue({ status, message: '申请已提交' })
+    fake.storage.set(key, kept)
+    fake.confirmAnswers = [false]
+    const wrapper = await open()
+    await wrapper.find('[role="checkbox"]').trigger('click')
+    await wrapper.find('.creat-circle__submit').trigger('click')
+    await flushPromises()
+    expect(fake.storage.get(key)).toEqual(stored)
+    handleBack()
+    await flushPromises()
+    expect(fake.confirms).toHaveLength(questions)
   })
 })
