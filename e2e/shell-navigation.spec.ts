@@ -104,20 +104,28 @@ test.describe('app shell', () => {
     }) => {
       const context = await browser.newContext({ baseURL, extraHTTPHeaders: { 'accept-encoding': encoding } })
       const page = await context.newPage()
-      const measures: Promise<{ bytes: number; encoding: string }>[] = []
+      const measures: Promise<{ bytes: number; encoding: string; startedAt: number }>[] = []
       page.on('requestfinished', (request) => {
         if (!/\.(js|css)(\?|$)/.test(request.url())) return
         measures.push(
           Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => ({
             bytes: sizes.responseBodySize,
             encoding: response?.headers()['content-encoding'] ?? '',
+            startedAt: request.timing().startTime,
           })),
         )
       })
       await page.goto('/h5/#/pages/home/home')
       await expect(page.locator('.topic-card').first()).toBeVisible()
+      const cardsShownAt = Date.now()
       await page.waitForLoadState('networkidle')
-      const files = await Promise.all(measures)
+      // The post screen's code, fetched in idle time once the first screen is done, is not part of it.
+      const warmUpAt = await page.evaluate(() => {
+        const mark = performance.getEntriesByName('tamsel:preload-screens')[0]
+        return mark ? performance.timeOrigin + mark.startTime : Infinity
+      })
+      expect(warmUpAt, 'warming up waits for the first screen').toBeGreaterThan(cardsShownAt)
+      const files = (await Promise.all(measures)).filter((file) => file.startedAt < warmUpAt)
       const total = files.reduce((sum, file) => sum + file.bytes, 0)
       expect(files.length).toBeGreaterThan(1)
       expect(total).toBeLessThanOrEqual(120 * 1024)

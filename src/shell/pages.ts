@@ -6,6 +6,8 @@ import ScreenLoading from './ScreenLoading.vue'
 const pageFiles = import.meta.glob(['../pages/**/*.vue', '!../pages/**/parts/**'])
 
 const cache = new Map<string, Component>()
+/** Screens whose code has arrived ahead of their first opening: they mount at once, in one pass. */
+const loaded = new Map<string, Component>()
 
 /** Routes whose code could not be fetched, each with the way to try again. */
 const failures = reactive(new Map<string, () => void>())
@@ -14,12 +16,30 @@ function loaderFor(page: string) {
   return pageFiles[`../pages/${page}.vue`] as (() => Promise<Component>) | undefined
 }
 
+function screenLoader(route: string): () => Promise<Component> {
+  const loader = loaderFor(route.replace(/^pages\//, ''))
+  if (!loader) throw new Error(`No screen file for the route ${route}`)
+  return loader
+}
+
+/** Fetches a screen's code ahead of its first opening; a failure is left for the opening to retry. */
+export async function preloadScreen(route: string): Promise<void> {
+  if (loaded.has(route)) return
+  try {
+    const page = await screenLoader(route)()
+    loaded.set(route, 'default' in page ? (page.default as Component) : page)
+  } catch {
+    // Not fetched now: opening the screen fetches it, with its own loading state and retry.
+  }
+}
+
 /** The component of a route; every route of the table has its screen file. */
 export function pageComponent(route: string): Component {
+  const ready = loaded.get(route)
+  if (ready) return ready
   let component = cache.get(route)
   if (!component) {
-    const loader = loaderFor(route.replace(/^pages\//, ''))
-    if (!loader) throw new Error(`No screen file for the route ${route}`)
+    const loader = screenLoader(route)
     component = defineAsyncComponent({
       // Vue renders the page in the flush right after its chunk arrives; a task later it is on screen.
       loader: () =>

@@ -83,12 +83,14 @@ describe('post detail', () => {
     vi.useRealTimers()
   })
 
-  it('asks for the post, the related posts and the first comments at once', () => {
+  it('asks for the post at once, and for the related posts and first comments once it has painted', async () => {
     fake.onRequest = () => new Promise(() => undefined)
     mountScreen(Detail, { route: 'pages/detail/detail', query: { id: '42', type: 'forums' } })
-    const urls = fake.requests.map((r) => r.url)
-    expect(urls.some((u) => u.includes('/forums/42'))).toBe(true)
-    expect(urls.some((u) => u.includes('custom=relate'))).toBe(true)
+    const urls = () => fake.requests.map((r) => r.url)
+    expect(urls().some((u) => u.includes('/forums/42'))).toBe(true)
+    expect(urls().some((u) => u.includes('custom=relate') || /\/comments(\?|$)/.test(u))).toBe(false)
+    await nextPaint()
+    expect(urls().some((u) => u.includes('custom=relate'))).toBe(true)
     const comments = fake.requests.find((r) => /\/comments(\?|$)/.test(r.url))
     expect(comments?.data).toMatchObject({ id: '42', page: 1, orderby: 'comment_date' })
   })
