@@ -1,0 +1,53 @@
+import { test, expect } from './fixtures'
+
+test.use({ seed: 'demo' })
+
+const HOME = 'section[data-route="pages/home/home"]'
+const POST = 'section[data-route="pages/detail/detail"]'
+
+test('a post opened from the scrolled home feed and closed again leaves the feed on its tab and place, asking nothing meanwhile', async ({
+  page,
+  openApp,
+}) => {
+  await openApp()
+  const home = page.locator(HOME)
+  const scrolled = () => home.evaluate((element) => element.scrollTop)
+  const tab = (name: string) => home.getByRole('tab', { name, exact: true })
+  await tab('Tamsel文').click()
+  await expect(home.locator('.article-list__item').first()).toBeVisible()
+  await page.mouse.wheel(0, 600)
+  await expect.poll(scrolled).toBeGreaterThan(300)
+  await page.waitForTimeout(300)
+  const place = await scrolled()
+  // An article in the middle of the view, so tapping it needs no scrolling.
+  const items = home.locator('.article-list__item')
+  const middle = await items.evaluateAll((all) =>
+    all.findIndex((element) => element.getBoundingClientRect().top > window.innerHeight / 3),
+  )
+  const item = items.nth(middle)
+  const title = (await item.textContent())!.trim().slice(0, 8)
+  const y = Math.round((await item.boundingBox())!.y)
+
+  const feedPages: string[] = []
+  page.on('request', (request) => {
+    if (/[?&]page=\d+/.test(request.url())) feedPages.push(request.url())
+  })
+  await item.click()
+  const post = page.locator(`${POST}:visible`)
+  await expect(post.locator('.detail__post')).toBeVisible()
+  await expect(home).toBeHidden()
+  // Hidden beneath the post, the feed keeps its scroll range: no place lost, no page asked for.
+  expect(await scrolled()).toBe(place)
+  await page.screenshot({ path: '/tmp/shell/post-over-feed.png' })
+
+  await post.getByRole('button', { name: '返回' }).click()
+  await expect(home).toBeVisible()
+  await expect(tab('Tamsel文')).toHaveAttribute('aria-selected', 'true')
+  expect(await scrolled()).toBe(place)
+  const again = home.locator('.article-list__item').filter({ hasText: title }).first()
+  expect(Math.round((await again.boundingBox())!.y)).toBe(y)
+  // The closed post screen is taken down once the browser is idle.
+  await expect(page.locator(POST)).toHaveCount(0)
+  expect(feedPages.filter((url) => !/comments/.test(url))).toEqual([])
+  await page.screenshot({ path: '/tmp/shell/feed-after-post.png' })
+})
