@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium.mjs'
 import type { ServerInfo } from './servers'
 
@@ -7,6 +14,11 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 const HOME = '/h5/#/pages/home/home'
 const screen = (route: string) => `section[data-route="${route}"]`
 const HOME_SCREEN = screen('pages/home/home')
+const POST_SCREEN = screen('pages/detail/detail')
+/** How long a finger rests on the glass in a tap. */
+const TAP_HOLD_MS = 80
+/** Where the app marks the end of its first screen's own loading (later code is warming up). */
+const PRELOAD_MARK = 'tamsel:preload-screens'
 
 export interface ClientFigures {
   firstScreenBytes: number
@@ -42,9 +54,12 @@ async function slowPage(context: BrowserContext): Promise<Page> {
 async function firstScreen(browser: Browser, base: string) {
   const context = await browser.newContext({ ...PHONE, baseURL: base, locale: 'zh-CN' })
   const page = await slowPage(context)
-  const sizes: Promise<number>[] = []
+  const files: Promise<{ bytes: number; startedAt: number }>[] = []
   page.on('requestfinished', (request) => {
-    if (/\.(js|css)(\?|$)/.test(request.url())) sizes.push(request.sizes().then((s) => s.responseBodySize))
+    if (/\.(js|css)(\?|$)/.test(request.url()))
+      files.push(
+        request.sizes().then((s) => ({ bytes: s.responseBodySize, startedAt: request.timing().startTime })),
+      )
   })
   await page.goto(HOME)
   await page.waitForFunction(() => document.querySelectorAll('.topic-card').length >= 10, null, {
@@ -52,17 +67,47 @@ async function firstScreen(browser: Browser, base: string) {
   })
   const tenCardsMs = await page.evaluate(() => performance.now())
   await page.waitForLoadState('networkidle')
-  const bytes = await Promise.all(sizes)
+  // Code fetched once the app warms up the next screens, in idle time, is not the first screen's.
+  const warmUpAt = await page.evaluate((mark) => {
+    const entry = performance.getEntriesByName(mark)[0]
+    return entry ? performance.timeOrigin + entry.startTime : Infinity
+  }, PRELOAD_MARK)
+  const firstScreen = (await Promise.all(files)).filter((file) => file.startedAt < warmUpAt)
   await context.close()
-  return { firstScreenBytes: bytes.reduce((a, b) => a + b, 0), firstScreenFiles: bytes.length, tenCardsMs }
+  return {
+    firstScreenBytes: firstScreen.reduce((sum, file) => sum + file.bytes, 0),
+    firstScreenFiles: firstScreen.length,
+    tenCardsMs,
+  }
+}
+
+/** Lets what the tap set going settle: closed screens are taken down in idle time, then a breath. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => new Promise<boolean>((done) => requestIdleCallback(() => done(true), { timeout: 2000 })),
+  )
+  await page.waitForTimeout(500)
 }
 
 async function longestTaskOf(page: Page, action: () => Promise<void>): Promise<number> {
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0))
   await action()
-  await page.waitForTimeout(500)
+  await settled(page)
   return page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks))
+}
+
+/**
+ * A finger's tap: touch start, a short rest, touch end (the browser makes the click), as on a
+ * phone. A scripted click would press and release in one task and add its own checks to it.
+ */
+async function tap(cdp: CDPSession, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 async function signedInContext(browser: Browser, server: ServerInfo): Promise<BrowserContext> {
@@ -83,60 +128,61 @@ async function signedInContext(browser: Browser, server: ServerInfo): Promise<Br
 async function taps(browser: Browser, server: ServerInfo): Promise<Array<[string, number]>> {
   const context = await signedInContext(browser, server)
   const page = await slowPage(context)
+  const cdp = await context.newCDPSession(page)
   await page.goto(HOME)
   await page.locator('.topic-card').nth(3).waitFor()
   const visible = (route: string) => page.locator(`${screen(route)}:visible`).waitFor()
-  const tab = (name: string) => page.locator(`section[data-route]:visible [data-tab="${name}"]`).click()
-  const figures: Array<[string, number]> = [
+  const tapTab = (name: string) => tap(cdp, page.locator(`section[data-route]:visible [data-tab="${name}"]`))
+  const card = (nth: number) => page.locator(`${HOME_SCREEN} .topic-card__text`).nth(nth)
+  const openPost = async (nth: number) => {
+    await tap(cdp, card(nth))
+    await visible('pages/detail/detail')
+    await page.locator(`${POST_SCREEN}:visible .detail__post`).waitFor()
+  }
+  const back = async () => {
+    await tap(cdp, page.locator(`${POST_SCREEN}:visible`).getByRole('button', { name: '返回' }))
+    await visible('pages/home/home')
+  }
+  // Scrolled into view before a step is measured, as the member would have.
+  const ready: Record<string, () => Promise<void>> = {
+    'open a post (first time, its code fetched in idle time)': () => card(0).scrollIntoViewIfNeeded(),
+    'open another post': () => card(1).scrollIntoViewIfNeeded(),
+  }
+  const steps: Array<[string, () => Promise<void>]> = [
     [
       'switch to the circle tab (first time)',
-      await longestTaskOf(page, async () => {
-        await tab('circle')
+      async () => {
+        await tapTab('circle')
         await visible('pages/circle/circle')
-      }),
+      },
     ],
     [
       'switch back to home',
-      await longestTaskOf(page, async () => {
-        await tab('home')
+      async () => {
+        await tapTab('home')
         await visible('pages/home/home')
-      }),
+      },
     ],
-    [
-      'open a post (first time)',
-      await longestTaskOf(page, async () => {
-        await page.locator(`${HOME_SCREEN} .topic-card__text`).first().click()
-        await visible('pages/detail/detail')
-      }),
-    ],
+    ['open a post (first time, its code fetched in idle time)', () => openPost(0)],
     [
       'like it',
-      await longestTaskOf(page, async () => {
-        await page
-          .locator(`${screen('pages/detail/detail')} .detail__bar`)
-          .getByRole('button', { name: /点赞/ })
-          .click()
+      async () => {
+        await tap(
+          cdp,
+          page.locator(`${POST_SCREEN}:visible .detail__bar`).getByRole('button', { name: /点赞/ }),
+        )
         await page.getByText(/点赞[+-]1/).waitFor()
-      }),
+      },
     ],
-    [
-      'back to home',
-      await longestTaskOf(page, async () => {
-        await page
-          .locator(`${screen('pages/detail/detail')}:visible`)
-          .getByRole('button', { name: '返回' })
-          .click()
-        await visible('pages/home/home')
-      }),
-    ],
-    [
-      'open another post (its code loaded)',
-      await longestTaskOf(page, async () => {
-        await page.locator(`${HOME_SCREEN} .topic-card__text`).nth(1).click()
-        await visible('pages/detail/detail')
-      }),
-    ],
+    ['back to home', back],
+    ['open another post', () => openPost(1)],
+    ['back to home again', back],
   ]
+  const figures: Array<[string, number]> = []
+  for (const [name, step] of steps) {
+    await ready[name]?.()
+    figures.push([name, await longestTaskOf(page, step)])
+  }
   await context.close()
   return figures
 }
