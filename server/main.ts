@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from './app'
 import type { MediaStore } from './context'
+import { runWorkers, speaksForAll, workerCount } from './workers'
 
 const STORES: MediaStore[] = ['server', 'qiniu', 'aliyun', 'tencent']
 
@@ -14,17 +15,21 @@ function mediaStoreSetting(): MediaStore {
 
 const port = Number(process.env.PORT ?? 8787)
 const dataDir = process.env.TAMSEL_DATA ?? './data'
-const server = await buildServer({
-  dataDir,
-  seed: 'demo',
-  mediaStore: mediaStoreSetting(),
-  printOutbox: true,
-  // Links and media addresses in answers are built on this, never on the request's Host header;
-  // unset, it is the address printed below.
-  publicUrl: process.env.TAMSEL_PUBLIC_URL || undefined,
-})
 
-if (server.seedAccounts.length > 0) {
+function start() {
+  return buildServer({
+    dataDir,
+    seed: 'demo',
+    mediaStore: mediaStoreSetting(),
+    printOutbox: true,
+    // Links and media addresses in answers are built on this, never on the request's Host header;
+    // unset, it is the address printed below.
+    publicUrl: process.env.TAMSEL_PUBLIC_URL || undefined,
+  })
+}
+
+function announceDemoAccounts(server: Awaited<ReturnType<typeof start>>) {
+  if (server.seedAccounts.length === 0) return
   const file = join(server.tamsel.dataDir, 'demo-accounts.txt')
   const lines = server.seedAccounts.map((account) => `${account.role} ${account.login} ${account.password}`)
   writeFileSync(file, `${lines.join('\n')}\n`, { mode: 0o600 })
@@ -32,5 +37,18 @@ if (server.seedAccounts.length > 0) {
   for (const line of lines) console.log(`  ${line}`)
 }
 
-await server.listen({ port, host: process.env.HOST ?? '0.0.0.0' })
-console.log(`Tamsel community server: ${server.tamsel.siteUrl()}/ (data in ${server.tamsel.dataDir})`)
+await runWorkers(
+  workerCount(process.env.TAMSEL_WORKERS),
+  async () => {
+    const server = await start()
+    announceDemoAccounts(server)
+    await server.close()
+  },
+  async () => {
+    const server = await start()
+    announceDemoAccounts(server)
+    await server.listen({ port, host: process.env.HOST ?? '0.0.0.0' })
+    if (speaksForAll())
+      console.log(`Tamsel community server: ${server.tamsel.siteUrl()}/ (data in ${server.tamsel.dataDir})`)
+  },
+)

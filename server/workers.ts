@@ -15,7 +15,8 @@ const STEADY_AFTER_MS = 10_000
 /**
  * Runs the server in `count` processes on one port (Node's cluster hands each connection to one of
  * them). The first process prepares the database (migrations, the demo seed) once, before any worker
- * starts, so workers never race to create it; a worker that stops is replaced.
+ * starts, so workers never race to create it; a worker that stops is replaced. One process needs no
+ * preparing: it does that itself as it starts.
  */
 export async function runWorkers(
   count: number,
@@ -23,7 +24,6 @@ export async function runWorkers(
   serve: () => Promise<void>,
 ): Promise<void> {
   if (count === 1) {
-    await prepare()
     await serve()
     return
   }
@@ -49,4 +49,9 @@ export async function runWorkers(
     fork()
   })
   for (let i = 0; i < count; i++) fork()
+}
+
+/** Whether this process says what the whole server says once (the first worker, or the only process). */
+export function speaksForAll(): boolean {
+  return !cluster.isWorker || cluster.worker?.id === 1
 }
