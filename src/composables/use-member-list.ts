@@ -19,7 +19,11 @@ export function useMemberList(
 ) {
   const id = ref('')
   const screen = useScreen()
-  const list = usePagedList<ProfileRecord>({ fetch: (page) => fetch(id.value, page), pageSize: 10 })
+  const list = usePagedList<ProfileRecord>({
+    fetch: (page) => fetch(id.value, page),
+    pageSize: 10,
+    perMember: 'state',
+  })
 
   onLoad((query) => {
     id.value = query.id ?? ''

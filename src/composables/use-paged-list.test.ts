@@ -1,5 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { setAppUser } from '@/app-state'
+import type { UserRecord } from '@/api/records'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
+import { mountScreen } from '@/platform/testing/mount-screen'
 import { stack } from '@/shell'
 import { usePagedList } from './use-paged-list'
 
@@ -216,5 +221,81 @@ describe('usePagedList', () => {
       expect(list.items.value).toHaveLength(count)
       expect(new Set(list.items.value).size).toBe(count)
     })
+  })
+})
+
+describe('a list of what a member sees, when another member signs in or the member signs out', () => {
+  beforeEach(() => {
+    installFakePlatform()
+    setAppUser({ userId: 1 } as UserRecord)
+  })
+  afterEach(() => setAppUser(''))
+
+  /** A list of the given kind in a screen, read once for member 1. */
+  async function listOnScreen(perMember: 'state' | 'owned' | undefined, read = true) {
+    const fetch = vi.fn(async (page: number) => items(page === 1 ? 10 : 3, page * 100))
+    let list!: ReturnType<typeof usePagedList<number>>
+    const { screen } = mountScreen(
+      defineComponent({
+        setup() {
+          list = usePagedList({ fetch, perMember })
+          return () => h('div')
+        },
+      }),
+    )
+    if (read) {
+      await list.loadMore()
+      await list.loadMore()
+    }
+    fetch.mockClear()
+    return { list, fetch, screen }
+  }
+
+  it.each([
+    ['state', 'another member', 7, [1], 10],
+    ['state', 'signing out', 0, [1], 10],
+    ['owned', 'another member', 7, [1], 10],
+    ['owned', 'signing out', 0, [], 0],
+    [undefined, 'another member', 7, [], 13],
+  ] as const)('a "%s" list on %s asks for pages %j', async (kind, _change, memberId, pages, shown) => {
+    const { list, fetch } = await listOnScreen(kind)
+    setAppUser(memberId ? ({ userId: memberId } as UserRecord) : '')
+    await flushPromises()
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual(pages)
+    expect(list.items.value).toHaveLength(shown)
+  })
+
+  it('keeps what a "state" list shows until page 1 for the new member has arrived', async () => {
+    const { list, fetch } = await listOnScreen('state')
+    fetch.mockImplementationOnce(() => new Promise(() => undefined))
+    setAppUser({ userId: 7 } as UserRecord)
+    expect(list.items.value).toHaveLength(13)
+    expect(list.refreshing.value).toBe(true)
+  })
+
+  it('on a screen beneath others asks nothing until the screen is shown again', async () => {
+    const { fetch, screen } = await listOnScreen('state')
+    screen.hide()
+    setAppUser({ userId: 7 } as UserRecord)
+    setAppUser({ userId: 8 } as UserRecord)
+    await flushPromises()
+    expect(fetch).not.toHaveBeenCalled()
+    screen.show()
+    await flushPromises()
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1])
+    screen.hide()
+    screen.show()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('a list never read is not read because the member changed, nor is the same member signing in again', async () => {
+    const { fetch } = await listOnScreen('state', false)
+    setAppUser({ userId: 7 } as UserRecord)
+    const read = await listOnScreen('state')
+    setAppUser({ userId: 7, nickName: 'again' } as UserRecord)
+    await flushPromises()
+    expect(fetch).not.toHaveBeenCalled()
+    expect(read.fetch).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { EXPIRED_MESSAGES, failureMessage, showExpiredPrompt } from '@/api/expired-prompt'
 import type { SharedList } from '@/api/record-store'
+import { onMemberChange } from './use-member-change'
 
 export type LoadStatus = 'loading' | 'nomore'
 
@@ -28,6 +29,13 @@ export interface PagedListOptions<T> {
   onPage?: (pageItems: T[], first: boolean) => void
   /** Takes the items through the shared record store, so every screen shows one copy of each. */
   shared?: SharedList<T>
+  /**
+   * What the items hold of the signed-in member, answered once another member is signed in or the
+   * member signed out: "state" — their likes, follows and own-post controls (a list read before is
+   * read again from page 1, keeping what it shows until then); "owned" — the items are the member's
+   * own (messages, points, orders): they go at once, and a signed-in member's own are read.
+   */
+  perMember?: 'state' | 'owned'
 }
 
 export interface PagedList<T> {
@@ -77,6 +85,7 @@ export function usePagedList<T>({
   expiredMessages = EXPIRED_MESSAGES,
   askPastEnd = false,
   shared,
+  perMember,
 }: PagedListOptions<T>): PagedList<T> {
   const items = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
@@ -89,6 +98,7 @@ export function usePagedList<T>({
   let retryWith: () => Promise<void> = () => Promise.resolve()
   // Answers to a list that was reset or refreshed since they were asked for are dropped.
   let generation = 0
+  let readBefore = false
 
   /** Puts the page asked for in after the first `keep` items. */
   function take(pageItems: T[], asked: number, keep: number) {
@@ -108,6 +118,7 @@ export function usePagedList<T>({
   async function request(asked: number, keep: () => number, again: () => Promise<void>) {
     const started = generation
     const share = shared?.ask()
+    readBefore = true
     pending = true
     failed.value = false
     try {
@@ -162,6 +173,7 @@ export function usePagedList<T>({
     },
     reset() {
       generation++
+      readBefore = false
       shared?.releaseAll()
       pending = false
       failed.value = false
@@ -182,5 +194,15 @@ export function usePagedList<T>({
       isLoading.value = false
     },
   }
+  if (perMember === 'state')
+    onMemberChange(() => {
+      if (readBefore) void list.refresh()
+    })
+  if (perMember === 'owned')
+    onMemberChange((memberId) => {
+      if (!readBefore) return
+      list.reset()
+      if (memberId) void list.loadMore()
+    })
   return list
 }

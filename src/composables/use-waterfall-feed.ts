@@ -10,7 +10,7 @@ import { useWaterfallColumns, type ColumnSide } from './use-waterfall-columns'
 export function useWaterfallFeed(fetch: (page: number) => Promise<PostRecord[]>) {
   const columns = useWaterfallColumns<PostRecord>()
   const shared = useSharedPosts()
-  const list = usePagedList<PostRecord>({ fetch, shared, onPage: columns.placePage })
+  const list = usePagedList<PostRecord>({ fetch, shared, onPage: columns.placePage, perMember: 'state' })
 
   function reset() {
     list.reset()

@@ -38,6 +38,7 @@ export function useMyCircles() {
   return usePagedList<CircleRecord>({
     fetch: (page) => api.getCircleByMines(pageQuery(page)),
     pageSize: CIRCLE_PAGE_END,
+    perMember: 'owned',
     onError(error, list) {
       const message = failureMessage(error)
       if (!MY_CIRCLES_EXPIRED.includes(message)) return false
@@ -53,5 +54,6 @@ export function useCircleMembers(circleId: () => string) {
   return usePagedList<ProfileRecord>({
     fetch: (page) => api.getMemberlist(circleId(), { page, per_page: MEMBER_PAGE_SIZE }),
     pageSize: MEMBER_PAGE_SIZE,
+    perMember: 'state',
   })
 }

@@ -3,6 +3,7 @@ import { api, type CircleRecord, type ProfileRecord } from '@/api'
 import type { CircleHomeState } from '@/components/circle-banner'
 import { failureMessage } from '@/api/expired-prompt'
 import { onPageScroll, useScreen } from '@/shell'
+import { onMemberChange } from '@/composables/use-member-change'
 import { rememberCircleVisit } from './circle-history'
 
 /** Pulling the screen down by this many px doubles the banner. */
@@ -72,6 +73,11 @@ export function useCircleHome() {
       console.warn('[circle] members failed', failureMessage(error) || error)
     }
   }
+
+  // Whether the member has joined or owns the circle is the signed-in member's.
+  onMemberChange(() => {
+    if (circle.id) void loadCircle()
+  })
 
   function open(id: string) {
     circle.id = id

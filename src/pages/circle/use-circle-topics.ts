@@ -24,6 +24,7 @@ export function useCircleTopics(sources: TopicSource[]) {
   const shared = useSharedPosts()
   const list = usePagedList<PostRecord>({
     shared,
+    perMember: 'state',
     fetch: (page) => sources[swithBarIndex.value].fetch(page),
     pageSize: TOPIC_PAGE_SIZE,
     onPage: (posts, first) => {

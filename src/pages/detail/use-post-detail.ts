@@ -4,6 +4,7 @@ import type { PostRecord } from '@/api/records'
 import { failureMessage } from '@/api/expired-prompt'
 import { records, useRecordHolder } from '@/api/record-store'
 import { afterNextPaint } from '@/composables/after-paint'
+import { onMemberChange } from '@/composables/use-member-change'
 import { RECORD_TEXTS } from '@/composables/use-record'
 import { useScreen } from '@/shell'
 import { detailBody } from './detail-body'
@@ -62,6 +63,18 @@ export function usePostDetail(onShown: (post: PostRecord) => void) {
       loading.value = false
     }
   }
+
+  // Likes, favourites, own-post controls and gated parts are the signed-in member's: a post shown to
+  // another member is read again in place, without the loading state.
+  onMemberChange(async () => {
+    if (!detail.value) return
+    try {
+      const askedAt = records.stamp()
+      show(held.post(await api.getPostsbyID(type.value, id.value), askedAt))
+    } catch (error) {
+      console.warn('[detail] post not read again', failureMessage(error) || error)
+    }
+  })
 
   function show(post: PostRecord) {
     detail.value = post

@@ -13,7 +13,7 @@ import { useFollowHandler } from '@/composables/use-follow-handler'
 import { useWaterfallColumns } from '@/composables/use-waterfall-columns'
 import { usePagedList, type PagedList } from '@/composables/use-paged-list'
 import { ServerMessages } from '@/api/server-messages'
-import { appUser } from '@/app-state'
+import { onMemberChange } from '@/composables/use-member-change'
 
 export const FEED_TABS = ['关注', '推荐', 'Tamsel文', '头条', '文集', '话题', '视频'] as const
 export const TAB = { follow: 0, showcase: 1, articles: 2, headlines: 3, collections: 4, topics: 5, video: 6 }
@@ -261,8 +261,8 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
 
   // The lists carry the signed-in member's likes, favourites and follows: a member who signed in,
   // out or as someone else since they were read sees them read again.
-  const memberId = () => (appUser.value ? Number(appUser.value.userId ?? appUser.value.id ?? 0) : 0)
-  let readFor = memberId()
+  let memberChanged = false
+  onMemberChange(() => (memberChanged = true))
 
   /**
    * Shown again: reads the current tab afresh when a post was published since it was left, when the
@@ -272,9 +272,9 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   function showAgain(): boolean {
     if (!started.value) return false
     const signedInSince = state.followNeedsSignIn && state.current === TAB.follow && api.token() !== ''
-    if (!published && !signedInSince && memberId() === readFor) return false
+    if (!published && !signedInSince && !memberChanged) return false
     published = false
-    readFor = memberId()
+    memberChanged = false
     opened.clear()
     changeTab(state.current)
     return true

@@ -18,6 +18,7 @@ export function useMessageCentre() {
   const conversations = usePagedList<DialogRecord>({
     fetch: (page) => api.getMessage<DialogRecord>({ type: 'private', page }),
     onError: openSignInWhenRejected,
+    perMember: 'owned',
   })
 
   /** Conversations need a member; without one the sign-in screen opens and nothing is asked. */

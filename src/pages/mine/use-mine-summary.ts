@@ -4,6 +4,7 @@ import { SIGN_IN_KEYS } from '@/api/auth-provider'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform } from '@/platform'
 import { navigation } from '@/shell'
+import { onMemberChange } from '@/composables/use-member-change'
 
 /** The signed-in member's summary on the mine tab, its refresh, the daily sign-in and signing out. */
 export function useMineSummary() {
@@ -26,6 +27,19 @@ export function useMineSummary() {
     boardId.value = info.board_id ?? ''
     isAdmin.value = info.user?.role === 'administrator'
   }
+
+  function clear() {
+    user.value = ''
+    account.value = ''
+    social.value = ''
+    credit.value = ''
+    subscribe.value = ''
+    honour.value = ''
+    boardId.value = ''
+    isAdmin.value = false
+  }
+  // The former member's figures never show: the tab reads the new member's when it is shown.
+  onMemberChange(clear)
 
   async function load() {
     let checked

@@ -6,6 +6,7 @@ import { appUser } from '@/app-state'
 import { followedAfter } from '@/composables/use-follow-handler'
 import { platform } from '@/platform'
 import { onShow, openSignIn } from '@/shell'
+import { onMemberChange } from '@/composables/use-member-change'
 
 /** Opened without a member id there is nobody to show; a failed profile offers to ask again. */
 export type ProfileState = 'loading' | 'ready' | 'missing' | 'failed'
@@ -30,9 +31,13 @@ export function useMemberProfile(options: {
   onShow(() => {
     viewer.value = appUser.value
   })
+  onMemberChange(() => {
+    if (state.value === 'ready') load(true)
+  })
 
-  function load() {
-    state.value = 'loading'
+  /** Reads the profile; `quietly` keeps the one shown while it is read again (another member signed in). */
+  function load(quietly = false) {
+    if (!quietly) state.value = 'loading'
     const askedAt = records.stamp()
     api
       .getUserById({ id: id.value })
@@ -44,7 +49,7 @@ export function useMemberProfile(options: {
       })
       .catch((error) => {
         console.warn('[user] profile failed', failureMessage(error) || error)
-        state.value = 'failed'
+        if (!quietly) state.value = 'failed'
       })
   }
 
