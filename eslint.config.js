@@ -101,5 +101,15 @@ export default tseslint.config(
     files: ['src/components/rich-html/**'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  // Every database call is asynchronous: a forgotten await would answer a promise, or test one as true.
+  {
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
   prettier,
 )

@@ -1,4 +1,4 @@
-import type { Db } from '../server/db/database'
+import type { SqlParam, Store } from '../server/db/store'
 
 /** A word no generated topic holds, written into exactly one topic, for the rare-word search. */
 export const RARE_WORD = '琥珀色黄昏'
@@ -14,50 +14,58 @@ function sentence(i: number): string {
  * other topic, a like on every third), written straight into the database in one transaction. The
  * posts' triggers keep the counters and the search index as the write paths would.
  */
-export function growCommunity(db: Db, topics: number): void {
+export async function growCommunity(store: Store, topics: number): Promise<void> {
   const now = Date.now()
   const circles = (
-    db.prepare("SELECT id FROM circles WHERE parent <> 0 AND status = 'approve'").all() as Array<{
-      id: number
-    }>
+    await store.all<{ id: number }>("SELECT id FROM circles WHERE parent <> 0 AND status = 'approve'")
   ).map((row) => row.id)
-  const have = (db.prepare("SELECT COUNT(*) AS n FROM posts WHERE type = 'forums'").get() as { n: number }).n
-  const addMember = db.prepare(
-    "INSERT INTO members (login, name, open_id, role, created_at) VALUES (?, ?, ?, 'subscriber', ?)",
-  )
-  const addPost = db.prepare(
-    `INSERT INTO posts (type, title, excerpt, content, author_id, circle_id, created_at)
-     VALUES ('forums', ?, ?, ?, ?, ?, ?)`,
-  )
-  const addComment = db.prepare(
-    'INSERT INTO comments (post_id, author_id, content, created_at) VALUES (?, ?, ?, ?)',
-  )
-  const addLike = db.prepare(
-    "INSERT OR IGNORE INTO reactions (post_id, member_id, kind, created_at) VALUES (?, ?, 'like', ?)",
-  )
-  db.transaction(() => {
+  const have = (await store.one<{ n: number }>("SELECT COUNT(*) AS n FROM posts WHERE type = 'forums'"))!.n
+  const newId = async (sql: string, ...params: SqlParam[]) =>
+    (await store.one<{ id: number }>(`${sql} RETURNING id`, ...params))!.id
+  await store.transaction(async () => {
     const members: number[] = []
     const memberCount = Math.max(10, Math.ceil((topics - have) / 10))
     for (let i = 0; i < memberCount; i++)
-      members.push(Number(addMember.run(`bench${i}`, `成员${i}`, `bench-open-${i}`, now).lastInsertRowid))
+      members.push(
+        await newId(
+          "INSERT INTO members (login, name, open_id, role, created_at) VALUES (?, ?, ?, 'subscriber', ?)",
+          `bench${i}`,
+          `成员${i}`,
+          `bench-open-${i}`,
+          now,
+        ),
+      )
     for (let i = 0; i < topics - have; i++) {
       const text = i === 0 ? `${sentence(i)}，${RARE_WORD}` : sentence(i)
       const author = members[i % members.length]!
       // Older than the seeded topics, so the first page of the feed stays the demo's.
       const created = now - (topics - i) * 60_000 - 365 * 86_400_000
-      const post = Number(
-        addPost.run(
-          `话题${i} ${WORDS[i % WORDS.length]}`,
-          text,
-          `<p>${text}</p>`,
-          author,
-          circles[i % circles.length] ?? null,
-          created,
-        ).lastInsertRowid,
+      const post = await newId(
+        `INSERT INTO posts (type, title, excerpt, content, author_id, circle_id, created_at)
+         VALUES ('forums', ?, ?, ?, ?, ?, ?)`,
+        `话题${i} ${WORDS[i % WORDS.length]}`,
+        text,
+        `<p>${text}</p>`,
+        author,
+        circles[i % circles.length] ?? null,
+        created,
       )
       if (i % 2 === 0)
-        addComment.run(post, members[(i + 1) % members.length]!, sentence(i + 1), created + 1000)
-      if (i % 3 === 0) addLike.run(post, members[(i + 2) % members.length]!, created + 2000)
+        await store.run(
+          'INSERT INTO comments (post_id, author_id, content, created_at) VALUES (?, ?, ?, ?)',
+          post,
+          members[(i + 1) % members.length]!,
+          sentence(i + 1),
+          created + 1000,
+        )
+      if (i % 3 === 0)
+        await store.run(
+          `INSERT INTO reactions (post_id, member_id, kind, created_at) VALUES (?, ?, 'like', ?)
+           ON CONFLICT (post_id, member_id, kind) DO NOTHING`,
+          post,
+          members[(i + 2) % members.length]!,
+          created + 2000,
+        )
     }
-  })()
+  })
 }

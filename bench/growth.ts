@@ -12,7 +12,7 @@ export async function costAt(topics: number): Promise<Map<string, number>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-growth-'))
   const app = await buildServer({ dataDir, seed: 'demo', signInLimitPerMinute: 1000, answerLifetimeMs: 0 })
   try {
-    growCommunity(app.tamsel.db, topics)
+    await growCommunity(app.tamsel.store, topics)
     const member = app.seedAccounts.find((account) => account.role === 'member')!
     const signIn = await app.inject({
       method: 'POST',
@@ -20,11 +20,9 @@ export async function costAt(topics: number): Promise<Map<string, number>> {
       payload: { login: member.login, password: member.password },
     })
     const token = (JSON.parse(signIn.body) as { access_token: string }).access_token
-    const post = app.tamsel.db
-      .prepare(
-        "SELECT id FROM posts WHERE type = 'forums' AND status = 'publish' AND paywall_credit = 0 ORDER BY comments_count DESC, id DESC LIMIT 1",
-      )
-      .get() as { id: number }
+    const post = (await app.tamsel.store.one<{ id: number }>(
+      "SELECT id FROM posts WHERE type = 'forums' AND status = 'publish' AND paywall_credit = 0 ORDER BY comments_count DESC, id DESC LIMIT 1",
+    ))!
     const costs = new Map<string, number>()
     for (const route of benchRoutes({ url: '', post: post.id })) {
       const request = () =>

@@ -24,7 +24,7 @@ async function tamsel() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-bench-'))
   const app = await buildServer({ dataDir, seed: 'demo', clientDir, signInLimitPerMinute: 1000 })
   const topics = Number(topicsArg)
-  if (topics > 0) growCommunity(app.tamsel.db, topics)
+  if (topics > 0) await growCommunity(app.tamsel.store, topics)
   const member = app.seedAccounts.find((account) => account.role === 'member')!
   const signIn = await app.inject({
     method: 'POST',
@@ -33,12 +33,9 @@ async function tamsel() {
   })
   const signedIn = JSON.parse(signIn.body) as { access_token: string; expired_in: number; user: unknown }
   const token = signedIn.access_token
-  const db = app.tamsel.db
-  const post = db
-    .prepare(
-      "SELECT p.id FROM posts p WHERE p.type = 'forums' AND p.status = 'publish' AND p.paywall_credit = 0 ORDER BY p.comments_count DESC, p.id DESC LIMIT 1",
-    )
-    .get() as { id: number }
+  const post = (await app.tamsel.store.one<{ id: number }>(
+    "SELECT p.id FROM posts p WHERE p.type = 'forums' AND p.status = 'publish' AND p.paywall_credit = 0 ORDER BY p.comments_count DESC, p.id DESC LIMIT 1",
+  ))!
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('no address')

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { detailPath, postId } from './detail-helpers'
-import type { Db } from '../server/db/database'
+import type { Store } from '../server/db/store'
 
 test.use({ seed: 'demo' })
 
@@ -21,34 +21,41 @@ const FIXED_COLOURS = [
 const TOPIC = '上海站返图来啦'
 const ARTICLE = '巡演上海站回顾'
 
-function circleOf(db: Db, title: string): number {
-  const row = db.prepare('SELECT circle_id AS id FROM posts WHERE title = ?').get(title) as { id: number }
+async function circleOf(store: Store, title: string): Promise<number> {
+  const row = (await store.one<{ id: number }>('SELECT circle_id AS id FROM posts WHERE title = ?', title))!
   return row.id
 }
 
-function memberId(db: Db, nickname: string): number {
-  const row = db.prepare('SELECT id FROM members WHERE name = ?').get(nickname) as { id: number }
+async function memberId(store: Store, nickname: string): Promise<number> {
+  const row = (await store.one<{ id: number }>('SELECT id FROM members WHERE name = ?', nickname))!
   return row.id
 }
 
 interface Screen {
   name: string
-  path: (db: Db) => string
+  path: (store: Store) => string | Promise<string>
   signedIn?: boolean
 }
 
 const SCREENS: Screen[] = [
   { name: 'home', path: () => 'pages/home/home' },
-  { name: 'a topic', path: (db) => detailPath(postId(db, TOPIC), 'forums') },
-  { name: 'an article', path: (db) => detailPath(postId(db, ARTICLE), 'posts') },
-  { name: 'the comment page', path: (db) => `pages/comment/comment?id=${postId(db, TOPIC)}` },
+  { name: 'a topic', path: async (store) => detailPath(await postId(store, TOPIC), 'forums') },
+  { name: 'an article', path: async (store) => detailPath(await postId(store, ARTICLE), 'posts') },
+  {
+    name: 'the comment page',
+    path: async (store) => `pages/comment/comment?id=${await postId(store, TOPIC)}`,
+  },
   { name: 'the circle tab', path: () => 'pages/circle/circle', signedIn: true },
-  { name: 'a circle home', path: (db) => `pages/circle/list/list?id=${circleOf(db, TOPIC)}`, signedIn: true },
+  {
+    name: 'a circle home',
+    path: async (store) => `pages/circle/list/list?id=${await circleOf(store, TOPIC)}`,
+    signedIn: true,
+  },
   { name: 'the message centre', path: () => 'pages/message/message', signedIn: true },
   {
     name: 'a conversation',
-    path: (db) =>
-      `pages/message/detail/detail?userid=${memberId(db, '林夏')}&name=${encodeURIComponent('林夏')}`,
+    path: async (store) =>
+      `pages/message/detail/detail?userid=${await memberId(store, '林夏')}&name=${encodeURIComponent('林夏')}`,
     signedIn: true,
   },
   { name: 'the mine tab', path: () => 'pages/mine/mine', signedIn: true },
@@ -88,9 +95,14 @@ async function settle(page: Page): Promise<void> {
 
 test.describe('accessibility audit at phone size', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name} has no critical or serious finding`, async ({ page, openApp, signInViaApi, db }) => {
+    test(`${screen.name} has no critical or serious finding`, async ({
+      page,
+      openApp,
+      signInViaApi,
+      store,
+    }) => {
       if (screen.signedIn) await signInViaApi('doudou')
-      await openApp(screen.path(db))
+      await openApp(await screen.path(store))
       await settle(page)
       await expect(page.getByRole('main')).toHaveCount(1)
       expect(await seriousFindings(page)).toEqual([])
@@ -121,14 +133,14 @@ test.describe('landmarks and tabs', () => {
   test('the screen is the main region named by its title, the bottom bar is navigation', async ({
     page,
     openApp,
-    db,
+    store,
   }) => {
     await openApp()
     await expect(page.getByRole('main', { name: '首页' })).toBeVisible()
     await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible()
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: 'Tamsel圈' }).click()
     await expect(page.getByRole('main', { name: 'Tamsel圈' })).toBeVisible()
-    await openApp(detailPath(postId(db, TOPIC), 'forums'))
+    await openApp(detailPath(await postId(store, TOPIC), 'forums'))
     await expect(page.getByRole('main', { name: TOPIC })).toBeVisible()
   })
 
@@ -206,11 +218,11 @@ test.describe('text at 200 %', () => {
 
   for (const [name, path] of [
     ['home', () => 'pages/home/home'],
-    ['a post', (db: Db) => detailPath(postId(db, TOPIC), 'forums')],
+    ['a post', async (store: Store) => detailPath(await postId(store, TOPIC), 'forums')],
     ['sign-in', () => 'pages/login/login'],
   ] as const) {
-    test(`${name} keeps its text whole`, async ({ page, openApp, db }, testInfo) => {
-      await openApp(path(db))
+    test(`${name} keeps its text whole`, async ({ page, openApp, store }, testInfo) => {
+      await openApp(await path(store))
       // A constructed style sheet: the page's policy refuses an inline <style>.
       await page.evaluate((css) => {
         const sheet = new CSSStyleSheet()

@@ -264,7 +264,7 @@ test('an administrator imports the auxiliary accounts once and signs in with one
   signInViaApi,
   api,
   outbox,
-  db,
+  store,
 }) => {
   await api.post('/wp-json/mp/v2/site/code', { email: 'vest@example.com' })
   const vest = await api.post<{ user: { userId: number } }>('/wp-json/mp/v2/site/signup', {
@@ -274,7 +274,8 @@ test('an administrator imports the auxiliary accounts once and signs in with one
     password: 'first-pass-1',
   })
   const admin = await signInViaApi('admin')
-  db.prepare('INSERT INTO aux_accounts (owner_id, member_id) VALUES (?, ?)').run(
+  await store.run(
+    'INSERT INTO aux_accounts (owner_id, member_id) VALUES (?, ?)',
     admin.user.userId,
     vest.body.user.userId,
   )

@@ -9,7 +9,7 @@ test('a member applies for a circle, the administrator approves it and the new o
   page,
   openApp,
   signInViaApi,
-  db,
+  store,
 }) => {
   await signInViaApi('bob')
   await openApp('pages/circle/circle')
@@ -35,11 +35,11 @@ test('a member applies for a circle, the administrator approves it and the new o
   await expect(page.locator('.van-toast').getByText('申请已提交，请等待审核')).toBeVisible()
   await expect(screen(page, 'pages/circle/circle')).toBeVisible({ timeout: 8000 })
 
-  const application = db.prepare("SELECT id, status, cover FROM circles WHERE name = '胶片'").get() as {
+  const application = (await store.one<{
     id: number
     status: string
     cover: string
-  }
+  }>("SELECT id, status, cover FROM circles WHERE name = '胶片'"))!
   expect(application.status).toBe('hold')
   expect(application.cover).toMatch(/^https?:\/\//)
 
@@ -73,18 +73,19 @@ test('a member applies for a circle, the administrator approves it and the new o
   await page.locator('.van-action-sheet__item:visible', { hasText: '通过' }).click()
   await expect(entry.getByText('通过', { exact: true })).toBeVisible()
   await expect(entry.getByRole('button', { name: '通过' })).toHaveCount(0)
-  const approved = db.prepare('SELECT status, owner_id FROM circles WHERE id = ?').get(application.id) as {
+  const approved = (await store.one<{
     status: string
     owner_id: number
-  }
+  }>('SELECT status, owner_id FROM circles WHERE id = ?', application.id))!
   expect(approved.status).toBe('approve')
 
-  const waiting = db
-    .prepare(
-      `INSERT INTO posts (type, status, title, excerpt, content, author_id, circle_id, created_at)
-       VALUES ('forums', 'pending', '等胶片圈主审核', '等胶片圈主审核', '<p>等胶片圈主审核的全文</p>', ?, ?, ?)`,
-    )
-    .run(approved.owner_id, application.id, Date.now()).lastInsertRowid
+  const waiting = (await store.one<{ id: number }>(
+    `INSERT INTO posts (type, status, title, excerpt, content, author_id, circle_id, created_at)
+     VALUES ('forums', 'pending', '等胶片圈主审核', '等胶片圈主审核', '<p>等胶片圈主审核的全文</p>', ?, ?, ?) RETURNING id`,
+    approved.owner_id,
+    application.id,
+    Date.now(),
+  ))!.id
 
   await signInViaApi('bob')
   await openApp('pages/mine/mine')
@@ -103,6 +104,6 @@ test('a member applies for a circle, the administrator approves it and the new o
   await page.locator('.van-action-sheet__item:visible', { hasText: '通过' }).click()
   await expect(page.locator('.van-toast').getByText('审核通过')).toBeVisible()
   await expect(own.locator('.audit-list__item')).toHaveCount(0)
-  const published = db.prepare('SELECT status FROM posts WHERE id = ?').get(waiting) as { status: string }
+  const published = (await store.one<{ status: string }>('SELECT status FROM posts WHERE id = ?', waiting))!
   expect(published.status).toBe('publish')
 })

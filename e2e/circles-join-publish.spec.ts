@@ -15,17 +15,16 @@ test('a member joins a circle from the tab, finds it under "关注", publishes i
   openApp,
   signInViaApi,
   api,
-  db,
+  store,
 }) => {
-  const addCircle = (name: string, parent: number) =>
-    Number(
-      db
-        .prepare(
-          "INSERT INTO circles (parent, name, description, status, created_at) VALUES (?, ?, '', 'approve', ?)",
-        )
-        .run(parent, name, Date.now()).lastInsertRowid,
-    )
-  addCircle('跑步', addCircle('运动', 0))
+  const addCircle = async (name: string, parent: number) =>
+    (await store.one<{ id: number }>(
+      "INSERT INTO circles (parent, name, description, status, created_at) VALUES (?, ?, '', 'approve', ?) RETURNING id",
+      parent,
+      name,
+      Date.now(),
+    ))!.id
+  await addCircle('跑步', await addCircle('运动', 0))
   const alice = await signInViaApi('alice')
   const token = alice.access_token
   await openApp('pages/circle/circle')

@@ -1,35 +1,37 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import type { Db } from '../server/db/database'
+import type { Store } from '../server/db/store'
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:visible`)
 
-function addWaitingTopic(db: Db, title: string, authorId: number, circleId: number) {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO posts (type, status, title, excerpt, content, author_id, circle_id, created_at)
-         VALUES ('forums', 'pending', ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(title, title, `<p>${title}</p>`, authorId, circleId, Date.now()).lastInsertRowid,
-  )
+async function addWaitingTopic(store: Store, title: string, authorId: number, circleId: number) {
+  return (await store.one<{ id: number }>(
+    `INSERT INTO posts (type, status, title, excerpt, content, author_id, circle_id, created_at)
+     VALUES ('forums', 'pending', ?, ?, ?, ?, ?, ?) RETURNING id`,
+    title,
+    title,
+    `<p>${title}</p>`,
+    authorId,
+    circleId,
+    Date.now(),
+  ))!.id
 }
 
-const statusOf = (db: Db, id: number) =>
-  (db.prepare('SELECT status FROM posts WHERE id = ?').get(id) as { status: string } | undefined)?.status
+const statusOf = async (store: Store, id: number) =>
+  (await store.one<{ status: string }>('SELECT status FROM posts WHERE id = ?', id))?.status
 
 test('the administrator publishes one waiting topic and deletes another on the review screen', async ({
   page,
   openApp,
   signInViaApi,
-  db,
+  store,
 }) => {
-  const seeded = db.prepare("SELECT id, author_id, circle_id FROM posts WHERE title = '待审核'").get() as {
+  const seeded = (await store.one<{
     id: number
     author_id: number
     circle_id: number
-  }
-  const spam = addWaitingTopic(db, '广告动态', seeded.author_id, seeded.circle_id)
+  }>("SELECT id, author_id, circle_id FROM posts WHERE title = '待审核'"))!
+  const spam = await addWaitingTopic(store, '广告动态', seeded.author_id, seeded.circle_id)
   await signInViaApi('admin')
   await openApp('pages/auditPost/auditPost')
   const review = screen(page, 'pages/auditPost/auditPost')
@@ -40,7 +42,7 @@ test('the administrator publishes one waiting topic and deletes another on the r
   await page.locator('.van-action-sheet__item:visible', { hasText: '通过' }).click()
   await expect(page.locator('.van-toast').getByText('审核通过')).toBeVisible()
   await expect(first).toHaveCount(0)
-  expect(statusOf(db, seeded.id)).toBe('publish')
+  expect(await statusOf(store, seeded.id)).toBe('publish')
 
   const second = review.locator('.audit-list__item', { hasText: '广告动态' })
   await second.getByRole('button', { name: '审核', exact: true }).click()
@@ -49,7 +51,7 @@ test('the administrator publishes one waiting topic and deletes another on the r
   await page.locator('.van-dialog__confirm').click()
   await expect(page.locator('.van-toast').getByText('删除成功')).toBeVisible()
   await expect(review.locator('.audit-list__item')).toHaveCount(0)
-  expect(statusOf(db, spam)).toBeUndefined()
+  expect(await statusOf(store, spam)).toBeUndefined()
 })
 
 test('an ordinary member is refused by the server on every review operation', async ({
@@ -57,22 +59,22 @@ test('an ordinary member is refused by the server on every review operation', as
   openApp,
   signInViaApi,
   api,
-  db,
+  store,
 }) => {
   // A topic of its own: the other journey of this file publishes the seeded one on the same server.
-  const seeded = db.prepare("SELECT author_id, circle_id FROM posts WHERE title = '待审核'").get() as {
+  const seeded = (await store.one<{
     author_id: number
     circle_id: number
-  }
-  const waiting = { id: addWaitingTopic(db, '仍在等待', seeded.author_id, seeded.circle_id) }
-  const application = db
-    .prepare(
-      "INSERT INTO circles (parent, name, description, cover, applicant_id, status, created_at) VALUES (0, '申请中', '', '', NULL, 'hold', ?)",
-    )
-    .run(Date.now()).lastInsertRowid
-  db.prepare(
+  }>("SELECT author_id, circle_id FROM posts WHERE title = '待审核'"))!
+  const waiting = { id: await addWaitingTopic(store, '仍在等待', seeded.author_id, seeded.circle_id) }
+  const application = (await store.one<{ id: number }>(
+    "INSERT INTO circles (parent, name, description, cover, applicant_id, status, created_at) VALUES (0, '申请中', '', '', NULL, 'hold', ?) RETURNING id",
+    Date.now(),
+  ))!.id
+  await store.run(
     "UPDATE circles SET applicant_id = (SELECT id FROM members WHERE login = 'bob') WHERE id = ?",
-  ).run(application)
+    application,
+  )
   const alice = await signInViaApi('alice')
   const token = alice.access_token
   const publish = { post_id: waiting.id, post_status: 'publish', id: waiting.id, status: 'publish' }
@@ -92,9 +94,9 @@ test('an ordinary member is refused by the server on every review operation', as
   }
   const ownQueue = await api.get<unknown[]>('/wp-json/mp/v2/circle/posts', { token })
   expect(ownQueue.body).toEqual([])
-  expect(statusOf(db, waiting.id)).toBe('pending')
+  expect(await statusOf(store, waiting.id)).toBe('pending')
   expect(
-    (db.prepare('SELECT status FROM circles WHERE id = ?').get(application) as { status: string }).status,
+    (await store.one<{ status: string }>('SELECT status FROM circles WHERE id = ?', application))!.status,
   ).toBe('hold')
 
   await openApp('pages/auditPost/auditPost')

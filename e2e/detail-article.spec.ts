@@ -3,8 +3,8 @@ import { detailPath, detailScreen, postId } from './detail-helpers'
 
 test.use({ seed: 'demo' })
 
-test('an article shows its category header, author line and tags', async ({ page, openApp, db }) => {
-  await openApp(detailPath(postId(db, '新手指南：从注册到发布第一条动态'), 'posts'))
+test('an article shows its category header, author line and tags', async ({ page, openApp, store }) => {
+  await openApp(detailPath(await postId(store, '新手指南：从注册到发布第一条动态'), 'posts'))
   const screen = page.locator(detailScreen).last()
   const header = screen.locator('.detail__category')
   await expect(header).toBeVisible()
@@ -22,18 +22,18 @@ test("paying points opens the whole article and lowers the member's points on th
   page,
   openApp,
   signInViaApi,
-  db,
+  store,
 }) => {
   const { user } = await signInViaApi('doudou')
-  const credits = () =>
-    (db.prepare('SELECT credits FROM members WHERE id = ?').get(user.userId) as { credits: number }).credits
-  const id = postId(db, '同人短篇：雨夜的安可')
+  const credits = async () =>
+    (await store.one<{ credits: number }>('SELECT credits FROM members WHERE id = ?', user.userId))!.credits
+  const id = await postId(store, '同人短篇：雨夜的安可')
   await openApp(detailPath(id, 'posts'))
   const screen = page.locator(detailScreen).last()
   const pay = screen.getByRole('button', { name: '使用30积分查看完整内容' })
   await expect(pay).toBeVisible()
   // Counted once the article is open, after its reading points.
-  const before = credits()
+  const before = await credits()
 
   await pay.click()
   const dialog = page.locator('.van-dialog')
@@ -41,5 +41,5 @@ test("paying points opens the whole article and lowers the member's points on th
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(pay).toHaveCount(0)
   await expect(screen.locator('.rich-html')).toContainText('谢谢你们一直在')
-  expect(credits()).toBe(before - 30)
+  expect(await credits()).toBe(before - 30)
 })

@@ -6,9 +6,9 @@ test.use({ seed: 'demo' })
 test('a gated post stays gated when the rewarded video is closed early and unlocks when watched to the end', async ({
   page,
   openApp,
-  db,
+  store,
 }) => {
-  await openApp(detailPath(postId(db, '饭拍原图合集'), 'forums'))
+  await openApp(detailPath(await postId(store, '饭拍原图合集'), 'forums'))
   const screen = page.locator(detailScreen).last()
   const body = screen.locator('.detail__body')
   await expect(body).toHaveClass(/detail__body--clipped/)

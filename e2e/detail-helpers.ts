@@ -1,8 +1,11 @@
-import type { Db } from '../server/db/database'
+import type { Store } from '../server/db/store'
 
 /** The id of a seeded post by its title. */
-export function postId(db: Db, title: string): number {
-  const row = db.prepare('SELECT id FROM posts WHERE title = ?').get(title) as { id: number } | undefined
+export async function postId(store: Store, title: string): Promise<number> {
+  const row = await store.one<{ id: number }>(
+    'SELECT id FROM posts WHERE title = ? ORDER BY id LIMIT 1',
+    title,
+  )
   if (!row) throw new Error(`No seeded post "${title}"`)
   return row.id
 }

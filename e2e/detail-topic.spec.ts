@@ -6,9 +6,9 @@ test.use({ seed: 'demo' })
 test('a topic with pictures opens from the home feed with its gallery and comments; ten nested replies lead to the comment page', async ({
   page,
   openApp,
-  db,
+  store,
 }) => {
-  const id = postId(db, '上海站返图来啦')
+  const id = await postId(store, '上海站返图来啦')
   await openApp()
   await page.locator('.topic-card__text', { hasText: '第一次坐到内场前排' }).first().click()
   const screen = page.locator(detailScreen).last()
@@ -33,8 +33,8 @@ test('a topic with pictures opens from the home feed with its gallery and commen
   await page.screenshot({ path: '/tmp/issue5/comment-page.png' })
 })
 
-test('a quote topic keeps the images of its body and shows no gallery', async ({ page, openApp, db }) => {
-  await openApp(detailPath(postId(db, '一篇很好的新人指南'), 'forums'))
+test('a quote topic keeps the images of its body and shows no gallery', async ({ page, openApp, store }) => {
+  await openApp(detailPath(await postId(store, '一篇很好的新人指南'), 'forums'))
   const screen = page.locator(detailScreen).last()
   await expect(screen.locator('.rich-html img')).toHaveCount(1)
   await expect(screen.locator('.rich-html blockquote')).toContainText('Tamsel 新手指南')
@@ -45,16 +45,17 @@ test('liking and favouriting change the controls and counts with their toasts', 
   page,
   openApp,
   signInViaApi,
-  db,
+  store,
 }) => {
   const { user } = await signInViaApi('doudou')
-  const id = postId(db, '十二张，一张都舍不得删')
-  const reactions = (kind: string) =>
-    (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM reactions WHERE post_id = ? AND member_id = ? AND kind = ?')
-        .get(id, user.userId, kind) as { n: number }
-    ).n
+  const id = await postId(store, '十二张，一张都舍不得删')
+  const reactions = async (kind: string) =>
+    (await store.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM reactions WHERE post_id = ? AND member_id = ? AND kind = ?',
+      id,
+      user.userId,
+      kind,
+    ))!.n
   await openApp(detailPath(id, 'forums'))
   const bar = page.locator(detailScreen).last().locator('.detail__bar')
   const like = bar.getByRole('button', { name: /点赞/ })
@@ -65,27 +66,27 @@ test('liking and favouriting change the controls and counts with their toasts', 
   await expect(page.getByText('点赞+1')).toBeVisible()
   await expect(like).toHaveAttribute('aria-pressed', 'true')
   await expect(counter).toHaveText(String(likesBefore + 1))
-  expect(reactions('like')).toBe(1)
+  expect(await reactions('like')).toBe(1)
 
   await bar.getByRole('button', { name: '收藏' }).click()
   await expect(page.getByText('收藏+1')).toBeVisible()
   await expect(bar.getByRole('button', { name: '取消收藏' })).toBeVisible()
-  expect(reactions('fav')).toBe(1)
+  expect(await reactions('fav')).toBe(1)
 
   await like.click()
   await expect(page.getByText('点赞-1')).toBeVisible()
   await expect(like).toHaveAttribute('aria-pressed', 'false')
-  expect(reactions('like')).toBe(0)
+  expect(await reactions('like')).toBe(0)
 })
 
 test('a member comments, sees the comment first, and replies with parent set', async ({
   page,
   openApp,
   signInViaApi,
-  db,
+  store,
 }) => {
   await signInViaApi('doudou')
-  const id = postId(db, '上海站返图来啦')
+  const id = await postId(store, '上海站返图来啦')
   await openApp(detailPath(id, 'forums'))
   const screen = page.locator(detailScreen).last()
   await expect(screen.locator('.comment__item').first()).toBeVisible()
@@ -113,22 +114,23 @@ test('a member comments, sees the comment first, and replies with parent set', a
   await expect(screen.locator('.comment__item', { hasText: '上海站的音响是真的好。' })).toContainText(
     '同意！',
   )
-  const row = db.prepare('SELECT parent_id FROM comments WHERE content = ?').get('同意！') as {
+  const row = (await store.one<{
     parent_id: number
-  }
+  }>('SELECT parent_id FROM comments WHERE content = ?', '同意！'))!
   expect(row.parent_id).toBe(targetId)
 })
 
 test('server HTML with scripts, handlers and script links runs nothing', async ({
   page,
   openApp,
-  db,
+  store,
   csp,
 }) => {
   // Sanitising parses the handler, which the policy reports and refuses: a second wall behind the sanitiser.
   csp.expect(/inline event handler/)
-  const id = postId(db, '一篇很好的新人指南')
-  db.prepare('UPDATE posts SET content = ? WHERE id = ?').run(
+  const id = await postId(store, '一篇很好的新人指南')
+  await store.run(
+    'UPDATE posts SET content = ? WHERE id = ?',
     '<p>正文</p><script>window.__ran = "script"</script><img src="/nope.png" onerror="window.__ran = \'onerror\'">' +
       '<a id="bad" href="javascript:window.__ran=\'link\'">点我</a>',
     id,

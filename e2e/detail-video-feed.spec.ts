@@ -18,7 +18,7 @@ test('the video feed opened from the home feed plays the tapped video, swipes to
   page,
   openApp,
   signInViaApi,
-  db,
+  store,
 }) => {
   await signInViaApi('doudou')
   const parsed: string[] = []
@@ -54,13 +54,13 @@ test('the video feed opened from the home feed plays the tapped video, swipes to
   await panel.getByLabel('写评论').press('Enter')
   await expect(panel.locator('.comment-panel__text').first()).toHaveText('这段好燃')
   await expect(page.getByText('评论成功')).toBeVisible()
-  const row = db.prepare('SELECT post_id, parent_id FROM comments WHERE content = ?').get('这段好燃') as {
+  const row = (await store.one<{
     post_id: number
     parent_id: number
-  }
+  }>('SELECT post_id, parent_id FROM comments WHERE content = ?', '这段好燃'))!
   expect(row.parent_id).toBe(0)
   expect(row.post_id).not.toBe(tappedId)
-  const second = db.prepare('SELECT format FROM posts WHERE id = ?').get(row.post_id) as { format: string }
+  const second = (await store.one<{ format: string }>('SELECT format FROM posts WHERE id = ?', row.post_id))!
   expect(second.format).toBe('video')
 
   await page.goBack()

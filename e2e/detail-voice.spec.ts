@@ -3,8 +3,8 @@ import { detailPath, detailScreen, postId } from './detail-helpers'
 
 test.use({ seed: 'demo' })
 
-test('a voice post plays its recording and counts the seconds', async ({ page, openApp, db }) => {
-  await openApp(detailPath(postId(db, '清唱一段副歌'), 'forums'))
+test('a voice post plays its recording and counts the seconds', async ({ page, openApp, store }) => {
+  await openApp(detailPath(await postId(store, '清唱一段副歌'), 'forums'))
   const screen = page.locator(detailScreen).last()
   const player = screen.locator('.audio-player')
   await expect(player).toContainText('作者:')

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { buildServer, type TamselServer } from '../server/app'
 import type { SeedAccount, SeedRole } from '../server/seed/builder'
 import type { OutboxEntry } from '../server/auth/outbox'
-import type { Db } from '../server/db/database'
+import type { Store } from '../server/db/store'
 
 /** One community server per worker: a fresh data directory with the small known test seed. */
 interface Community {
@@ -73,7 +73,7 @@ interface TestFixtures {
   signInViaApi(who: SeedRole | string): Promise<SignInAnswer>
   api: ApiHelper
   outbox: OutboxHelper
-  db: Db
+  store: Store
 }
 
 interface WorkerFixtures {
@@ -225,7 +225,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     })
   },
 
-  db: async ({ community }, use) => use(community.server.tamsel.db),
+  store: async ({ community }, use) => use(community.server.tamsel.store),
 })
 
 export { expect }

@@ -12,7 +12,7 @@ test('a member opens the app, signs in with account and password, likes a topic 
   openApp,
   signInViaApi,
   api,
-  db,
+  store,
 }) => {
   await openApp()
 
@@ -36,9 +36,11 @@ test('a member opens the app, signs in with account and password, likes a topic 
   )
   expect(liked.body.status).toBe(200)
 
-  const row = db
-    .prepare("SELECT COUNT(*) AS n FROM reactions WHERE post_id = ? AND member_id = ? AND kind = 'like'")
-    .get(topic.id, answer.user.userId) as { n: number }
+  const row = (await store.one<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM reactions WHERE post_id = ? AND member_id = ? AND kind = 'like'",
+    topic.id,
+    answer.user.userId,
+  ))!
   expect(row.n).toBe(1)
   const after = await api.get<TopicRow>(`/wp-json/mp/v2/forums/${topic.id}`, { token: answer.access_token })
   expect(after.body).toMatchObject({ islike: true, likes: topic.likes + 1 })

@@ -106,9 +106,9 @@ for (const width of [360, 390, 430]) {
 test('a voice post plays on its one player, whose time runs and whose play control follows it', async ({
   page,
   openApp,
-  db,
+  store,
 }, info) => {
-  await openApp(detailPath(postId(db, '今日份应援语音'), 'forums'))
+  await openApp(detailPath(await postId(store, '今日份应援语音'), 'forums'))
   const post = page.locator(detailScreen).last()
   const player = post.locator('.audio-player')
   await expect(player.locator('.audio-player__time')).toHaveText('00:00')

@@ -5,7 +5,7 @@ test('the message centre badges show the server’s unread counts and lead to th
   openApp,
   signInViaApi,
   api,
-  db,
+  store,
 }) => {
   const member = await signInViaApi('owner')
   const alice = await api.signIn('alice')
@@ -21,11 +21,15 @@ test('the message centre badges show the server’s unread counts and lead to th
     )
   // Another journey on this worker's server may have liked the topic already: a like then is taken back.
   if ((await like()).body.status === 202) await like()
-  const notice = db.prepare(
-    'INSERT INTO notices (member_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
-  notice.run(member.user.userId, '系统通知', '圈子审核通过', '<p>你的圈子已经通过审核</p>', Date.now())
-  notice.run(member.user.userId, '活动', '周末活动', '<p>活动内容</p>', Date.now())
+  const notice = (...values: [string, string, string]) =>
+    store.run(
+      'INSERT INTO notices (member_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+      member.user.userId,
+      ...values,
+      Date.now(),
+    )
+  await notice('系统通知', '圈子审核通过', '<p>你的圈子已经通过审核</p>')
+  await notice('活动', '周末活动', '<p>活动内容</p>')
 
   const counts = await api.get<{ favs: number; comments: number; likes: number; system: number }>(
     '/wp-json/mp/v2/message/notice',

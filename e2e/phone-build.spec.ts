@@ -66,7 +66,7 @@ test('the phone build, served from its own origin, reads, signs in, likes, publi
   phoneApp,
   community,
   api,
-  db,
+  store,
 }) => {
   test.slow()
   const failures = watchRequests(page, phoneApp.origin)
@@ -130,7 +130,7 @@ test('the phone build, served from its own origin, reads, signs in, likes, publi
   expect(post.gallery[0].startsWith(community.url)).toBe(true)
 
   // Open a voice post and play it.
-  await page.goto(at(phoneApp, `pages/detail/detail?id=${postId(db, '清唱一段副歌')}&type=forums`))
+  await page.goto(at(phoneApp, `pages/detail/detail?id=${await postId(store, '清唱一段副歌')}&type=forums`))
   const detail = page.locator(detailScreen).last()
   await detail.getByRole('button', { name: '播放录音' }).click()
   await expect(detail.locator('.audio-player').getByRole('button', { name: '暂停' })).toBeVisible()

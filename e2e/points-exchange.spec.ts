@@ -11,7 +11,7 @@ test('a member exchanges a product with a new address and finds the order in the
   page,
   openApp,
   signInViaApi,
-  db,
+  store,
 }) => {
   const { user } = await signInViaApi('alice')
   await openApp('pages/integral/intergralshop/intergralshop')
@@ -48,9 +48,10 @@ test('a member exchanges a product with a new address and finds the order in the
   const address = '地址：北京市北京市东城区长安街1号--联系人：爱丽丝--电话号码：13800000001'
   // The card shows the address one part a line.
   for (const line of address.split('--')) await expect(orders.getByText(line)).toBeVisible()
-  const order = db
-    .prepare('SELECT address, options, status, price FROM orders WHERE member_id = ? ORDER BY id DESC')
-    .get(user.userId) as OrderRow
+  const order = (await store.one<OrderRow>(
+    'SELECT address, options, status, price FROM orders WHERE member_id = ? ORDER BY id DESC',
+    user.userId,
+  ))!
   expect(order).toMatchObject({ address, price: 100 })
   expect(order.options).toContain('颜色:蓝')
 

@@ -1,17 +1,35 @@
 import { test, expect } from './fixtures'
 
-test('a shipped order is tracked and confirmed as received', async ({ page, openApp, signInViaApi, db }) => {
+test('a shipped order is tracked and confirmed as received', async ({
+  page,
+  openApp,
+  signInViaApi,
+  store,
+}) => {
   const { user } = await signInViaApi('admin')
-  const product = db.prepare("SELECT id FROM products WHERE title = '贴纸'").get() as { id: number }
-  const insert = db.prepare(
-    `INSERT INTO orders (trade_id, member_id, product_id, count, price, address, status, express, created_at)
-     VALUES (?, ?, ?, 1, 100, '地址：上海市--联系人：管理员--电话号码：1', ?, ?, ?)`,
-  )
-  insert.run('T-PAID-1', user.userId, product.id, 'paid', '', Date.now() - 2000)
-  const shipped = insert.run('T-SHIP-1', user.userId, product.id, 'shipped', 'SF1000', Date.now() - 1000)
-  const step = db.prepare('INSERT INTO tracking (order_id, time, description) VALUES (?, ?, ?)')
-  step.run(shipped.lastInsertRowid, 1_000_000_000_000, '快件已揽收')
-  step.run(shipped.lastInsertRowid, 1_000_003_600_000, '快件正在派送')
+  const product = (await store.one<{ id: number }>("SELECT id FROM products WHERE title = '贴纸'"))!
+  const order = async (tradeId: string, status: string, express: string, createdAt: number) =>
+    (await store.one<{ id: number }>(
+      `INSERT INTO orders (trade_id, member_id, product_id, count, price, address, status, express, created_at)
+       VALUES (?, ?, ?, 1, 100, '地址：上海市--联系人：管理员--电话号码：1', ?, ?, ?) RETURNING id`,
+      tradeId,
+      user.userId,
+      product.id,
+      status,
+      express,
+      createdAt,
+    ))!.id
+  await order('T-PAID-1', 'paid', '', Date.now() - 2000)
+  const shipped = await order('T-SHIP-1', 'shipped', 'SF1000', Date.now() - 1000)
+  const step = (time: number, description: string) =>
+    store.run(
+      'INSERT INTO tracking (order_id, time, description) VALUES (?, ?, ?)',
+      shipped,
+      time,
+      description,
+    )
+  await step(1_000_000_000_000, '快件已揽收')
+  await step(1_000_003_600_000, '快件正在派送')
 
   await openApp('pages/integral/exchanges/exchanges')
   const orders = page.locator('section[data-route="pages/integral/exchanges/exchanges"]')
@@ -37,7 +55,7 @@ test('a shipped order is tracked and confirmed as received', async ({ page, open
   await expect(page.getByText('已确定收货')).toBeVisible()
   await expect(card.getByRole('button', { name: '确认收货' })).toHaveCount(0)
   await expect(card.getByText('已完成')).toBeVisible()
-  const row = db.prepare("SELECT status FROM orders WHERE trade_id = 'T-SHIP-1'").get() as { status: string }
+  const row = (await store.one<{ status: string }>("SELECT status FROM orders WHERE trade_id = 'T-SHIP-1'"))!
   expect(row.status).toBe('received')
 })
 

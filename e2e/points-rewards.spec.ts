@@ -4,19 +4,20 @@ test('the house rewarded video awards points only when watched to the end', asyn
   page,
   openApp,
   signInViaApi,
-  db,
+  store,
 }) => {
-  db.prepare("INSERT OR IGNORE INTO adverts (slot, type, code) VALUES ('video', 'rewarded', 'house')").run()
+  await store.run(
+    "INSERT INTO adverts (slot, type, code) VALUES ('video', 'rewarded', 'house') ON CONFLICT (slot) DO NOTHING",
+  )
   const { user } = await signInViaApi('bob')
-  const credits = () =>
-    (db.prepare('SELECT credits FROM members WHERE id = ?').get(user.userId) as { credits: number }).credits
-  const adviews = () =>
-    (
-      db
-        .prepare("SELECT COUNT(*) AS n FROM credit_log WHERE member_id = ? AND action = 'adview'")
-        .get(user.userId) as { n: number }
-    ).n
-  const before = credits()
+  const credits = async () =>
+    (await store.one<{ credits: number }>('SELECT credits FROM members WHERE id = ?', user.userId))!.credits
+  const adviews = async () =>
+    (await store.one<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM credit_log WHERE member_id = ? AND action = 'adview'",
+      user.userId,
+    ))!.n
+  const before = await credits()
 
   await openApp('pages/integral/integral')
   const screen = page.locator('section[data-route="pages/integral/integral"]')
@@ -32,16 +33,16 @@ test('the house rewarded video awards points only when watched to the end', asyn
   await ad.getByRole('button', { name: '关闭广告' }).click()
   await expect(ad).toHaveCount(0)
   await page.waitForTimeout(300)
-  expect(adviews()).toBe(0)
-  expect(credits()).toBe(before)
+  expect(await adviews()).toBe(0)
+  expect(await credits()).toBe(before)
 
   await watch.click()
   await expect(ad).toBeVisible()
   await expect(ad.getByRole('button', { name: '关闭广告' })).toHaveText('关闭', { timeout: 10_000 })
   await ad.getByRole('button', { name: '关闭广告' }).click()
   await expect(page.getByText('观看完成，积分+8')).toBeVisible()
-  expect(adviews()).toBe(1)
-  expect(credits()).toBe(before + 8)
+  expect(await adviews()).toBe(1)
+  expect(await credits()).toBe(before + 8)
 })
 
 test('the daily sign-in on the points page opens the ranking the first time', async ({

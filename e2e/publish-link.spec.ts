@@ -10,12 +10,11 @@ test('a member imports a recognised share link as a prefilled topic and publishe
   openApp,
   signInViaApi,
   api,
-  db,
+  store,
 }) => {
   // What the link-parsing service knows about this outside link.
-  db.prepare(
+  await store.run(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(
     'share_links',
     JSON.stringify({
       [LINK]: {
@@ -62,9 +61,9 @@ test.describe('link import says what it can do', () => {
     openApp,
     signInViaApi,
     community,
-    db,
+    store,
   }) => {
-    const { id } = db.prepare("SELECT id FROM posts WHERE title = '第一条动态'").get() as { id: number }
+    const { id } = (await store.one<{ id: number }>("SELECT id FROM posts WHERE title = '第一条动态'"))!
     await signInViaApi('alice')
     await openApp('pages/linkanalysis/linkanalysis')
     const screenEl = screen(page, 'pages/linkanalysis/linkanalysis')

@@ -58,10 +58,10 @@ test('back with the picture viewer open closes only the viewer, on the home tab 
 test('the comment sheet is gone when the sign-in screen shows, and the sign-in screen takes taps', async ({
   page,
   openApp,
-  db,
+  store,
 }) => {
   // Looked up in the database: topics published by earlier journeys may push it off the first page.
-  await openApp(`${DETAIL}?id=${postId(db, '第一条动态')}&type=forums`)
+  await openApp(`${DETAIL}?id=${await postId(store, '第一条动态')}&type=forums`)
   const detail = screen(page, DETAIL)
   await detail.getByRole('button', { name: '写评论...' }).click()
   const sheet = page.locator('.comment-sheet')

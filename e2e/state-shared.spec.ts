@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import type { Db } from '../server/db/database'
+import type { SqlParam, Store } from '../server/db/store'
 import { detailPath, detailScreen, postId } from './detail-helpers'
 
 const home = 'section[data-route="pages/home/home"]'
@@ -26,23 +26,29 @@ async function seededCard(page: Page, text: string) {
 }
 const likeOf = (scope: ReturnType<Page['locator']>) => scope.getByRole('button', { name: '点赞' })
 
-type Row = Record<string, unknown>
+type Row = Record<string, SqlParam>
 
 /**
  * Journeys on one worker share a server: takes away the rows a test needs gone (likes of a post, a
  * follow) and gives back a function that puts the rows as they were, so no order of journeys matters.
  */
-function setAside(db: Db, table: string, where: string, ...values: unknown[]): () => void {
-  const saved = db.prepare(`SELECT * FROM ${table} WHERE ${where}`).all(...values) as Row[]
-  const remove = () => db.prepare(`DELETE FROM ${table} WHERE ${where}`).run(...values)
-  remove()
-  return () => {
-    remove()
+async function setAside(
+  store: Store,
+  table: string,
+  where: string,
+  ...values: SqlParam[]
+): Promise<() => Promise<void>> {
+  const saved = await store.all<Row>(`SELECT * FROM ${table} WHERE ${where}`, ...values)
+  const remove = () => store.run(`DELETE FROM ${table} WHERE ${where}`, ...values)
+  await remove()
+  return async () => {
+    await remove()
     for (const row of saved) {
       const columns = Object.keys(row)
-      db.prepare(
+      await store.run(
         `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      ).run(...columns.map((column) => row[column]))
+        ...columns.map((column) => row[column]),
+      )
     }
   }
 }
@@ -52,11 +58,11 @@ test('a like on the post screen shows on the home card, one taken back on the ca
   openApp,
   signInViaApi,
   api,
-  db,
+  store,
 }) => {
   const { access_token: token } = await signInViaApi('bob')
-  const id = postId(db, '第一条动态')
-  const restore = setAside(db, 'reactions', "post_id = ? AND kind = 'like'", id)
+  const id = await postId(store, '第一条动态')
+  const restore = await setAside(store, 'reactions', "post_id = ? AND kind = 'like'", id)
   try {
     await openApp()
     const topic = await seededCard(page, '大家好')
@@ -87,7 +93,7 @@ test('a like on the post screen shows on the home card, one taken back on the ca
     await expect(likeOf(topic)).toHaveText('0')
     await expect(likeOf(topic)).toHaveAttribute('aria-pressed', 'false')
   } finally {
-    restore()
+    await restore()
   }
 })
 
@@ -96,15 +102,21 @@ test('a member who liked a topic sees it liked under "点赞数量", in "热门�
   openApp,
   signInViaApi,
   api,
-  db,
+  store,
 }) => {
   const { access_token: token } = await signInViaApi('alice')
-  const id = postId(db, '置顶')
-  const owner = (db.prepare("SELECT id FROM members WHERE login = 'owner'").get() as { id: number }).id
-  const circle = (db.prepare('SELECT circle_id AS id FROM posts WHERE id = ?').get(id) as { id: number }).id
-  const alice = (db.prepare("SELECT id FROM members WHERE login = 'alice'").get() as { id: number }).id
-  const restoreLike = setAside(db, 'reactions', "post_id = ? AND member_id = ? AND kind = 'like'", id, alice)
-  const restoreFollow = setAside(db, 'follows', 'follower_id = ? AND followee_id = ?', alice, owner)
+  const id = await postId(store, '置顶')
+  const owner = (await store.one<{ id: number }>("SELECT id FROM members WHERE login = 'owner'"))!.id
+  const circle = (await store.one<{ id: number }>('SELECT circle_id AS id FROM posts WHERE id = ?', id))!.id
+  const alice = (await store.one<{ id: number }>("SELECT id FROM members WHERE login = 'alice'"))!.id
+  const restoreLike = await setAside(
+    store,
+    'reactions',
+    "post_id = ? AND member_id = ? AND kind = 'like'",
+    id,
+    alice,
+  )
+  const restoreFollow = await setAside(store, 'follows', 'follower_id = ? AND followee_id = ?', alice, owner)
   try {
     await api.post('/wp-json/mp/v2/comments?type=like', { id }, { token })
     await api.post('/wp-json/mp/v2/user', { id: owner, action: 'follow' }, { token })
@@ -138,8 +150,8 @@ test('a member who liked a topic sees it liked under "点赞数量", in "热门�
     await expect(profile.getByRole('button', { name: '取关' })).toBeVisible()
     await expect(profile.locator('.topic-card__follow', { hasText: '+ 关注' })).toHaveCount(0)
   } finally {
-    restoreLike()
-    restoreFollow()
+    await restoreLike()
+    await restoreFollow()
   }
 })
 
@@ -148,11 +160,11 @@ test('a comment sent from the video feed panel raises the feed counter and the p
   openApp,
   signInViaApi,
   api,
-  db,
+  store,
 }) => {
   const { access_token: bob } = await signInViaApi('bob')
   const alice = (await api.signIn('alice')).access_token
-  const video = postId(db, '视频')
+  const video = await postId(store, '视频')
   await openApp()
   await page.getByRole('tab', { name: '视频' }).click()
   const videoCard = page.locator(`${home} .topic-card[data-post-id="${video}"]`)
@@ -171,7 +183,7 @@ test('a comment sent from the video feed panel raises the feed counter and the p
   await expect(videoCard.getByRole('button', { name: '评论' })).toHaveText('1')
 
   // Bob's comment gets a reply from Alice, and Bob replies to Alice's comment.
-  const topic = postId(db, '第一条动态')
+  const topic = await postId(store, '第一条动态')
   const comment = async (token: string, content: string, parent = 0) =>
     (
       await api.post<{ data: { id: number } }>(
@@ -201,7 +213,10 @@ test('a comment sent from the video feed panel raises the feed counter and the p
   await page.getByRole('button', { name: '确定' }).click()
   await expect(screen.getByText('鲍勃的回复')).toHaveCount(0)
   await expect(total).toHaveText('1')
-  const left = db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(topic) as { n: number }
+  const left = (await store.one<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM comments WHERE post_id = ?',
+    topic,
+  ))!
   expect(left.n).toBe(1)
 })
 
@@ -237,14 +252,14 @@ test('every share control opens the one share sheet, and menus show one 取消',
   context,
   openApp,
   signInViaApi,
-  db,
+  store,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await signInViaApi('bob')
-  const topic = postId(db, '第一条动态')
-  const circle = (db.prepare('SELECT circle_id AS id FROM posts WHERE id = ?').get(topic) as { id: number })
+  const topic = await postId(store, '第一条动态')
+  const circle = (await store.one<{ id: number }>('SELECT circle_id AS id FROM posts WHERE id = ?', topic))!
     .id
-  const alice = (db.prepare("SELECT id FROM members WHERE login = 'alice'").get() as { id: number }).id
+  const alice = (await store.one<{ id: number }>("SELECT id FROM members WHERE login = 'alice'"))!.id
   const sheet = page.locator('.share-panel')
   const closeSheet = async () => {
     await sheet.getByRole('button', { name: '取消' }).click()

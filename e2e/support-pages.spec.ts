@@ -10,7 +10,7 @@ test('a complaint about a post reaches the guest book with its reasons, link and
   page,
   openApp,
   signInViaApi,
-  db,
+  store,
 }) => {
   await signInViaApi('alice')
   const link = 'http://example.test/h5/#/pages/detail/detail?id=1&type=forums'
@@ -27,9 +27,9 @@ test('a complaint about a post reaches the guest book with its reasons, link and
 
   await expect(page.getByText('反馈成功!')).toBeVisible()
   await expect(page.locator('section[data-route="pages/home/home"]')).toBeVisible()
-  const book = db
-    .prepare('SELECT content, contact, extra FROM books ORDER BY id DESC LIMIT 1')
-    .get() as BookRow
+  const book = (await store.one<BookRow>(
+    'SELECT content, contact, extra FROM books ORDER BY id DESC LIMIT 1',
+  ))!
   expect(book.content).toBe(`第一条动态(1)涉及广告内容,其他${link}\n反复刷屏`)
   expect(book.contact).toBe('爱丽丝')
   expect(JSON.parse(book.extra)).toMatchObject({ weixin: '', telphone: '13800000001' })

@@ -7,6 +7,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { join, resolve } from 'node:path'
 import { openDatabase } from './db/database'
+import { migrate } from './db/migrate'
+import { SqliteStore } from './db/sqlite-store'
 import { TokenStore } from './auth/tokens'
 import { Outbox } from './auth/outbox'
 import { SettingsStore } from './services/settings-store'
@@ -79,6 +81,8 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const db = openDatabase(dataDir)
+  const store = new SqliteStore(db)
+  await migrate(store)
   const now = options.clock ?? Date.now
   const app = Fastify({
     logger: options.logger ?? false,
@@ -88,9 +92,10 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   })
   const context: AppContext = {
     db,
-    tokens: new TokenStore(db),
+    store,
+    tokens: new TokenStore(store),
     outbox: new Outbox(options.printOutbox ?? false),
-    settings: new SettingsStore(db),
+    settings: new SettingsStore(store),
     now,
     dataDir,
     uploadsDir,
@@ -98,9 +103,9 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     siteUrl: publicUrlOf(app, options.publicUrl),
     storeSecret: storeSecretFor(dataDir),
   }
-  const seedAccounts = seedDatabase(context, options.seed ?? 'none')
+  const seedAccounts = await seedDatabase(context, options.seed ?? 'none')
   app.decorate('tamsel', context)
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', () => store.close())
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   installErrorHandling(app)

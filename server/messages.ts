@@ -39,7 +39,6 @@ export const Messages = {
   newPasswordTooLong: '密码过长',
   newPasswordsDiffer: '两次输入的密码不一致',
 
-
   // users
   tokenValid: '授权有效',
   memberNotFound: '用户不存在',
@@ -55,7 +54,6 @@ export const Messages = {
   auxAccountsAdministratorOnly: '只有管理员可以导入马甲账号',
   scanSignInNotConfigured: '服务器未配置扫码登录',
   miniProgramCodeNotConfigured: '服务器未配置小程序码',
-
 
   // posts
   postNotFound: '文章不存在',
@@ -129,7 +127,6 @@ export const Messages = {
   messageSent: '发送成功',
   closedAccount: '已注销用户',
 
-
   // credit
   creditForSelfOnly: '只能为自己领取积分',
   creditTaskNotClaimable: '该任务不能直接领取',
@@ -145,7 +142,6 @@ export const Messages = {
   postBought: '您已购买过本文',
   paid: '支付成功',
 
-
   // shop
   productNotFound: '商品不存在',
   stockShort: '商品库存不足',
@@ -157,7 +153,6 @@ export const Messages = {
   expressNumberMissing: '请输入快递单号',
   expressNotFound: '未查到该快递单号',
   expressOwnOrdersOnly: '只能查询自己的订单',
-
 
   // media
 

@@ -24,8 +24,7 @@ export function sendCode(ctx: AppContext, channel: CodeChannel, address: string,
     address,
     now - 24 * 60 * 60 * 1000,
   )!
-  if (recent.last !== null && now - recent.last < RESEND_AFTER_MS)
-    throw tooMany(Messages.codesTooFrequent)
+  if (recent.last !== null && now - recent.last < RESEND_AFTER_MS) throw tooMany(Messages.codesTooFrequent)
   if (recent.today >= PER_DAY) throw tooMany(Messages.codesDailyLimit)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   run(

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
 import type { AppContext, MemberRow } from '../context'
-import { run } from '../db/statements'
 import { memberById } from '../records/members'
 import { hashPassword } from './passwords'
 
@@ -18,11 +17,10 @@ export interface NewMember {
   credits?: number
 }
 
-export function createMember(ctx: AppContext, member: NewMember): MemberRow {
-  const id = run(
-    ctx.db,
+export async function createMember(ctx: AppContext, member: NewMember): Promise<MemberRow> {
+  const { id } = (await ctx.store.one<{ id: number }>(
     `INSERT INTO members (login, email, phone, password_hash, name, avatar, description, gender, role, honour_title, credits, open_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     member.login,
     member.email ?? null,
     member.phone ?? null,
@@ -36,6 +34,6 @@ export function createMember(ctx: AppContext, member: NewMember): MemberRow {
     member.credits ?? 0,
     `tm_${randomBytes(12).toString('hex')}`,
     ctx.now(),
-  ).lastInsertRowid
-  return memberById(ctx.db, Number(id))!
+  ))!
+  return (await memberById(ctx.store, id))!
 }

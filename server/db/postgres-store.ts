@@ -80,6 +80,11 @@ export class PostgresStore implements Store {
     }
   }
 
+  async exec(script: string): Promise<void> {
+    // Without parameters the script goes as one simple query, which may hold several statements.
+    await this.queryable().run(script)
+  }
+
   async close(): Promise<void> {
     await this.pool.end()
   }

@@ -1,3 +1,5 @@
+import type { Dialect } from './store'
+
 /** The readable text of a post body: tags dropped, the common entities decoded, spaces collapsed. */
 export function searchText(html: string): string {
   return html
@@ -41,7 +43,10 @@ export function ftsPhrase(keyword: string): string {
   return `"${keyword.replace(/"/g, '""')}"`
 }
 
-/** The two full-text indexes of one kind of record, and the text columns of the trigram one. */
+/**
+ * The two full-text indexes of one kind of record (their rowid the record's id), and the text
+ * columns of the trigram one.
+ */
 export interface TextIndex {
   trigram: string
   short: string
@@ -53,26 +58,26 @@ export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+export interface TextSource {
+  /** The index as `s`, its rowid the record's id. */
+  from: string
+  where: string
+  params: string[]
+}
+
 /**
- * Where a keyword search starts (`s` is the index, its rowid the record's id): the index that can
- * find it. A keyword of one or two characters with a sign in it can only be looked for in every
- * record's text.
+ * Where a keyword search starts: the index that can find it. SQLite has FTS5 indexes for it; a
+ * keyword of one or two characters with a sign in it can only be looked for in every record's text.
+ * PostgreSQL keeps the trigram index's table as a plain table of the same texts and compares them.
  */
-export function textSearch(
-  index: TextIndex,
-  keyword: string,
-): { from: string; where: string; match: string } {
-  if (isShortKeyword(keyword))
-    return { from: `${index.short} s`, where: `s.${index.short} MATCH @search`, match: ftsPhrase(keyword) }
-  if ([...keyword].length >= 3)
-    return {
-      from: `${index.trigram} s`,
-      where: `s.${index.trigram} MATCH @search`,
-      match: ftsPhrase(keyword),
-    }
+export function textSearch(dialect: Dialect, index: TextIndex, keyword: string): TextSource {
+  if (dialect === 'sqlite' && isShortKeyword(keyword))
+    return { from: `${index.short} s`, where: `s.${index.short} MATCH ?`, params: [ftsPhrase(keyword)] }
+  if (dialect === 'sqlite' && [...keyword].length >= 3)
+    return { from: `${index.trigram} s`, where: `s.${index.trigram} MATCH ?`, params: [ftsPhrase(keyword)] }
   return {
     from: `${index.trigram} s`,
-    where: `(${index.columns.map((column) => `s.${column} LIKE @search ESCAPE '\\'`).join(' OR ')})`,
-    match: likePattern(keyword),
+    where: `(${index.columns.map((column) => `LOWER(s.${column}) LIKE LOWER(?) ESCAPE '\\'`).join(' OR ')})`,
+    params: index.columns.map(() => likePattern(keyword)),
   }
 }

@@ -60,6 +60,11 @@ export class SqliteStore implements Store {
     }
   }
 
+  async exec(script: string): Promise<void> {
+    if (!this.current.getStore()) while (this.open) await this.open
+    this.db.exec(script)
+  }
+
   async close(): Promise<void> {
     while (this.open) await this.open
     this.db.close()

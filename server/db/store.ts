@@ -29,5 +29,10 @@ export interface Store extends Queryable {
    * requests never see its writes before it commits.
    */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>
+  /**
+   * Runs a script of several statements that takes no parameters (a migration), inside the open
+   * transaction when there is one.
+   */
+  exec(script: string): Promise<void>
   close(): Promise<void>
 }

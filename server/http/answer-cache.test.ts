@@ -108,15 +108,16 @@ describe('the reference server with its answer cache', () => {
     })
     try {
       type Card = { id: number; likes: number }
+      const topic = await server.postId('第一条动态')
       const likesOf = async (token?: string) => {
         const answer = await server.get<Card[]>('/wp-json/mp/v2/forums?page=1', token)
-        return answer.body.find((card) => card.id === server.postId('第一条动态'))!.likes
+        return answer.body.find((card) => card.id === topic)!.likes
       }
       const before = await likesOf()
       expect(await likesOf()).toBe(before)
       expect(feedsBuilt).toBe(1)
       const token = await server.signIn('alice')
-      await server.post('/wp-json/mp/v2/comments?type=like', { id: server.postId('第一条动态') }, token)
+      await server.post('/wp-json/mp/v2/comments?type=like', { id: topic }, token)
       expect(await likesOf()).toBe(before + 1)
       expect(await likesOf(token)).toBe(before + 1)
       expect(feedsBuilt).toBe(3)

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import type { MemberRow } from '../context'
-import { one } from '../db/statements'
 import { forbidden, unauthorized } from '../errors'
+import { memberById } from '../records/members'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -22,10 +22,9 @@ export function installMemberReading(app: FastifyInstance): void {
   app.addHook('onRequest', async (request) => {
     const token = tokenOf(request)
     if (!token) return
-    const { tokens, db, now } = request.server.tamsel
-    const memberId = tokens.memberOf(token, now())
-    if (memberId !== null)
-      request.member = one<MemberRow>(db, 'SELECT * FROM members WHERE id = ?', memberId) ?? null
+    const { tokens, store, now } = request.server.tamsel
+    const memberId = await tokens.memberOf(token, now())
+    if (memberId !== null) request.member = (await memberById(store, memberId)) ?? null
   })
 }
 

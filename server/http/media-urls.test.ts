@@ -20,14 +20,14 @@ describe('media addresses', () => {
   const ids: Record<string, number> = {}
   beforeAll(async () => {
     server = await TestServer.start()
-    const bob = server.idOf('bob')
+    const bob = await server.idOf('bob')
     server.db
       .prepare(
         "UPDATE members SET avatar = '/uploads/bob.png', honour_icon = '/uploads/honour.png' WHERE id = ?",
       )
       .run(bob)
-    ids.post = server.postId('第一条动态')
-    ids.alice = server.idOf('alice')
+    ids.post = await server.postId('第一条动态')
+    ids.alice = await server.idOf('alice')
     const insert = server.db.prepare(
       'INSERT INTO comments (post_id, author_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, 0)',
     )

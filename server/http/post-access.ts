@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify'
-import type { Db } from '../db/database'
+import type { Queryable } from '../db/store'
 import type { MemberRow } from '../context'
-import { one } from '../db/statements'
 import { canModerate } from '../records/circles'
 import { lockedContent, postRecord, type PostRow } from '../records/posts'
 import { viewerOf } from './auth'
@@ -10,21 +9,25 @@ import { Messages } from '../messages'
 import { recordContext } from './request-context'
 
 /** A published post is for everyone; a waiting, draft or private one only for its author and its moderators. */
-export function canSeePost(db: Db, viewer: MemberRow | null, post: PostRow): boolean {
+export async function canSeePost(
+  store: Queryable,
+  viewer: MemberRow | null,
+  post: PostRow,
+): Promise<boolean> {
   if (post.status === 'publish') return true
   if (!viewer) return false
-  return viewer.id === post.author_id || canModerate(db, viewer, post.circle_id)
+  return viewer.id === post.author_id || (await canModerate(store, viewer, post.circle_id))
 }
 
 /** The post with this id as the request's reader may see it; anything else is "not found". */
-export function visiblePost(
+export async function visiblePost(
   request: FastifyRequest,
   id: number,
   message: string = Messages.postNotFound,
-): PostRow {
-  const { db } = request.server.tamsel
-  const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
-  if (!post || !canSeePost(db, viewerOf(request), post)) throw notFound(message)
+): Promise<PostRow> {
+  const { store } = request.server.tamsel
+  const post = await store.one<PostRow>('SELECT * FROM posts WHERE id = ?', id)
+  if (!post || !(await canSeePost(store, viewerOf(request), post))) throw notFound(message)
   return post
 }
 
@@ -33,8 +36,12 @@ export function visiblePost(
  * teaser while the paywall holds), and the teaser too while the read-more gate holds, which only
  * the detail screen clips. Its author reads it whole.
  */
-export function bodyForReader(request: FastifyRequest, viewer: MemberRow | null, post: PostRow): string {
-  const record = postRecord(recordContext(request, viewer), post, true)
+export async function bodyForReader(
+  request: FastifyRequest,
+  viewer: MemberRow | null,
+  post: PostRow,
+): Promise<string> {
+  const record = await postRecord(recordContext(request, viewer), post, true)
   if (record.we_video_ad && viewer?.id !== post.author_id) return lockedContent(post)
   return record.content?.rendered ?? ''
 }

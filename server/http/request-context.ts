@@ -16,6 +16,6 @@ export function recordContext(
   request: FastifyRequest,
   viewer: MemberRow | null = viewerOf(request),
 ): RecordContext {
-  const { db, now } = request.server.tamsel
-  return { db, viewerId: viewer?.id ?? null, now: now(), origin: originOf(request) }
+  const { store, now } = request.server.tamsel
+  return { store, viewerId: viewer?.id ?? null, now: now(), origin: originOf(request) }
 }

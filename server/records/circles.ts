@@ -1,5 +1,4 @@
-import type { Db } from '../db/database'
-import { all, one } from '../db/statements'
+import type { Queryable } from '../db/store'
 import type { MemberRow } from '../context'
 import { authorRecords, membersByIds, type AuthorRecord } from './members'
 import { absoluteMedia } from './media'
@@ -40,43 +39,55 @@ export interface CircleRecord {
   parent: number
 }
 
-export function circleById(db: Db, id: number): CircleRow | undefined {
-  return one<CircleRow>(db, 'SELECT * FROM circles WHERE id = ?', id)
+export function circleById(store: Queryable, id: number): Promise<CircleRow | undefined> {
+  return store.one<CircleRow>('SELECT * FROM circles WHERE id = ?', id)
 }
 
-export function isCircleMember(db: Db, circleId: number, memberId: number | null): boolean {
+export async function isCircleMember(
+  store: Queryable,
+  circleId: number,
+  memberId: number | null,
+): Promise<boolean> {
   if (!memberId) return false
-  return !!one(db, 'SELECT 1 FROM circle_members WHERE circle_id = ? AND member_id = ?', circleId, memberId)
+  return !!(await store.one(
+    'SELECT 1 AS found FROM circle_members WHERE circle_id = ? AND member_id = ?',
+    circleId,
+    memberId,
+  ))
 }
 
 /** Administrators moderate everywhere; a circle owner moderates only their own circle. */
-export function canModerate(db: Db, member: MemberRow, circleId: number | null): boolean {
+export async function canModerate(
+  store: Queryable,
+  member: MemberRow,
+  circleId: number | null,
+): Promise<boolean> {
   if (member.role === 'administrator') return true
   if (!circleId) return false
-  return circleById(db, circleId)?.owner_id === member.id
+  return (await circleById(store, circleId))?.owner_id === member.id
 }
 
 /** Circles as lists give them, with their owners and the viewer's memberships looked up once for all. */
-export function circleRecords(ctx: RecordContext, circles: CircleRow[]): CircleRecord[] {
+export async function circleRecords(ctx: RecordContext, circles: CircleRow[]): Promise<CircleRecord[]> {
   if (circles.length === 0) return []
-  const { db, viewerId, origin } = ctx
+  const { store, viewerId, origin } = ctx
   const joined = new Set(
     viewerId
-      ? all<{ id: number }>(
-          db,
-          `SELECT circle_id AS id FROM circle_members
-            WHERE member_id = ? AND circle_id IN (SELECT value FROM json_each(?))`,
-          viewerId,
-          JSON.stringify(circles.map((circle) => circle.id)),
+      ? (
+          await store.all<{ id: number }>(
+            'SELECT circle_id AS id FROM circle_members WHERE member_id = ? AND circle_id IN ?',
+            viewerId,
+            circles.map((circle) => circle.id),
+          )
         ).map((row) => row.id)
       : [],
   )
-  const owners = membersByIds(
-    db,
+  const owners = await membersByIds(
+    store,
     circles.map((circle) => circle.owner_id).filter((id): id is number => id !== null),
   )
   const ownerRows = circles.map((circle) => (circle.owner_id ? owners.get(circle.owner_id) : undefined))
-  const boardmasters = authorRecords(ctx, ownerRows)
+  const boardmasters = await authorRecords(ctx, ownerRows)
   return circles.map((circle, i) => ({
     id: circle.id,
     name: circle.name,
@@ -95,6 +106,6 @@ export function circleRecords(ctx: RecordContext, circles: CircleRow[]): CircleR
   }))
 }
 
-export function circleRecord(ctx: RecordContext, circle: CircleRow): CircleRecord {
-  return circleRecords(ctx, [circle])[0]!
+export async function circleRecord(ctx: RecordContext, circle: CircleRow): Promise<CircleRecord> {
+  return (await circleRecords(ctx, [circle]))[0]!
 }

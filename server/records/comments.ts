@@ -1,5 +1,4 @@
-import type { Db } from '../db/database'
-import { all, one } from '../db/statements'
+import type { Queryable } from '../db/store'
 import { memberById } from './members'
 import { absoluteMedia } from './media'
 import type { RecordContext } from './posts'
@@ -32,23 +31,35 @@ export interface CommentRecord {
 export const REPLIES_SHOWN = 10
 const NESTING = 3
 
-export function commentById(db: Db, id: number): CommentRow | undefined {
-  return one<CommentRow>(db, 'SELECT * FROM comments WHERE id = ?', id)
+export function commentById(store: Queryable, id: number): Promise<CommentRow | undefined> {
+  return store.one<CommentRow>('SELECT * FROM comments WHERE id = ?', id)
 }
 
 /** A comment with its first replies, media addresses made whole for the asking origin. */
-export function commentRecord(ctx: RecordContext, comment: CommentRow, depth = 1): CommentRecord {
-  const { db, viewerId, origin } = ctx
-  const author = comment.author_id ? memberById(db, comment.author_id) : undefined
+export async function commentRecord(
+  ctx: RecordContext,
+  comment: CommentRow,
+  depth = 1,
+): Promise<CommentRecord> {
+  const { store, viewerId, origin } = ctx
+  const author = comment.author_id ? await memberById(store, comment.author_id) : undefined
   const replies =
     depth < NESTING
-      ? all<CommentRow>(
-          db,
+      ? await store.all<CommentRow>(
           'SELECT * FROM comments WHERE parent_id = ? ORDER BY id LIMIT ?',
           comment.id,
           REPLIES_SHOWN,
         )
       : []
+  const liked =
+    !!viewerId &&
+    !!(await store.one(
+      'SELECT 1 AS found FROM comment_likes WHERE comment_id = ? AND member_id = ?',
+      comment.id,
+      viewerId,
+    ))
+  const reply: CommentRecord[] = []
+  for (const row of replies) reply.push(await commentRecord(ctx, row, depth + 1))
   return {
     id: comment.id,
     post: comment.post_id,
@@ -64,10 +75,8 @@ export function commentRecord(ctx: RecordContext, comment: CommentRow, depth = 1
     content: absoluteMedia(origin, comment.content),
     date: dateText(comment.created_at),
     time: agoText(comment.created_at, ctx.now),
-    islike: viewerId
-      ? !!one(db, 'SELECT 1 FROM comment_likes WHERE comment_id = ? AND member_id = ?', comment.id, viewerId)
-      : false,
+    islike: liked,
     likes: comment.likes_count,
-    reply: replies.map((reply) => commentRecord(ctx, reply, depth + 1)),
+    reply,
   }
 }

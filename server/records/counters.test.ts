@@ -20,7 +20,7 @@ describe('counters kept by the database', () => {
   let server: TestServer
   beforeAll(async () => {
     server = await TestServer.start()
-    seedPostTable(server)
+    await seedPostTable(server)
   })
   afterAll(() => server.close())
 
@@ -32,63 +32,71 @@ describe('counters kept by the database', () => {
     expect(drift()).toEqual([])
   })
 
-  it.each<[string, () => unknown[]]>([
+  it.each<[string, () => Promise<string[]>]>([
     [
       'a topic published in a circle',
-      () => [
-        `INSERT INTO posts (type, title, author_id, circle_id, created_at) VALUES ('forums', '新', ${member('bob')}, 2, 1)`,
+      async () => [
+        `INSERT INTO posts (type, title, author_id, circle_id, created_at) VALUES ('forums', '新', ${await member('bob')}, 2, 1)`,
       ],
     ],
     [
       'a waiting topic',
-      () => [
-        `INSERT INTO posts (type, status, title, author_id, circle_id, created_at) VALUES ('forums', 'pending', '等', ${member('bob')}, 2, 1)`,
+      async () => [
+        `INSERT INTO posts (type, status, title, author_id, circle_id, created_at) VALUES ('forums', 'pending', '等', ${await member('bob')}, 2, 1)`,
       ],
     ],
-    ['a waiting topic approved', () => [`UPDATE posts SET status = 'publish' WHERE id = ${id('待审核')}`]],
+    [
+      'a waiting topic approved',
+      async () => [`UPDATE posts SET status = 'publish' WHERE id = ${await id('待审核')}`],
+    ],
     [
       'a topic moved to another circle and author',
-      () => [`UPDATE posts SET circle_id = 3, author_id = ${member('alice')} WHERE id = ${id('置顶')}`],
+      async () => [
+        `UPDATE posts SET circle_id = 3, author_id = ${await member('alice')} WHERE id = ${await id('置顶')}`,
+      ],
     ],
-    ['a topic taken down', () => [`UPDATE posts SET status = 'draft' WHERE id = ${id('第一条动态')}`]],
+    [
+      'a topic taken down',
+      async () => [`UPDATE posts SET status = 'draft' WHERE id = ${await id('第一条动态')}`],
+    ],
     [
       'a topic deleted with its comments and reactions',
-      () => [`DELETE FROM posts WHERE id = ${id('九宫格')}`],
+      async () => [`DELETE FROM posts WHERE id = ${await id('九宫格')}`],
     ],
     [
       'a like and a favourite',
-      () => [
-        `INSERT INTO reactions (post_id, member_id, kind, created_at) VALUES (${id('选哪个')}, ${member('bob')}, 'like', 1), (${id('选哪个')}, ${member('bob')}, 'fav', 1)`,
+      async () => [
+        `INSERT INTO reactions (post_id, member_id, kind, created_at) VALUES (${await id('选哪个')}, ${await member('bob')}, 'like', 1), (${await id('选哪个')}, ${await member('bob')}, 'fav', 1)`,
       ],
     ],
     [
       'a like taken back',
-      () => [`DELETE FROM reactions WHERE post_id = ${id('匿名的话')} AND kind = 'like'`],
+      async () => [`DELETE FROM reactions WHERE post_id = ${await id('匿名的话')} AND kind = 'like'`],
     ],
     [
       'a comment and a reply',
-      () => [
-        `INSERT INTO comments (post_id, author_id, content, created_at) VALUES (${id('视频')}, ${member('bob')}, '好', 1), (${id('视频')}, ${member('alice')}, '嗯', 1)`,
+      async () => [
+        `INSERT INTO comments (post_id, author_id, content, created_at) VALUES (${await id('视频')}, ${await member('bob')}, '好', 1), (${await id('视频')}, ${await member('alice')}, '嗯', 1)`,
       ],
     ],
-    ['a comment deleted', () => [`DELETE FROM comments WHERE post_id = ${id('进阶教程')}`]],
+    ['a comment deleted', async () => [`DELETE FROM comments WHERE post_id = ${await id('进阶教程')}`]],
     [
       'a follow and an unfollow',
-      () => [
-        `INSERT INTO follows (follower_id, followee_id, created_at) VALUES (${member('admin')}, ${member('bob')}, 1)`,
-        `DELETE FROM follows WHERE follower_id = ${member('alice')} AND followee_id = ${member('owner')}`,
+      async () => [
+        `INSERT INTO follows (follower_id, followee_id, created_at) VALUES (${await member('admin')}, ${await member('bob')}, 1)`,
+        `DELETE FROM follows WHERE follower_id = ${await member('alice')} AND followee_id = ${await member('owner')}`,
       ],
     ],
     [
       'a circle joined and one quit',
-      () => [
-        `INSERT INTO circle_members (circle_id, member_id, joined_at) VALUES (2, ${member('bob')}, 1)`,
+      async () => [
+        `INSERT INTO circle_members (circle_id, member_id, joined_at) VALUES (2, ${await member('bob')}, 1)`,
         `DELETE FROM circle_members WHERE circle_id = 3`,
       ],
     ],
-    ['a member removed', () => [`DELETE FROM members WHERE id = ${member('bob')}`]],
-  ])('follow %s', (_name, writes) => {
-    for (const statement of writes()) server.db.exec(statement as string)
+    ['a member removed', async () => [`DELETE FROM members WHERE id = ${await member('bob')}`]],
+  ])('follow %s', async (_name, writes) => {
+    for (const statement of await writes()) server.db.exec(statement as string)
     expect(drift()).toEqual([])
   })
 })

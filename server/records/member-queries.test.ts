@@ -11,7 +11,8 @@ describe('member look-ups', () => {
   })
   afterAll(() => server.close())
 
-  const names = (keyword: string) => membersNamed(server.db, keyword, FIRST_PAGE).map((m) => m.name)
+  const names = async (keyword: string) =>
+    (await membersNamed(server.store, keyword, FIRST_PAGE)).map((m) => m.name)
 
   it.each([
     ['one character of the name', '鲍', ['鲍勃']],
@@ -19,30 +20,30 @@ describe('member look-ups', () => {
     ['the whole name', '管理员', ['管理员']],
     ['nobody for a sign', '%', []],
     ['nobody for a name nobody has', '无名氏', []],
-  ])('finds %s', (_case, keyword, expected) => {
-    expect(names(keyword)).toEqual(expected)
+  ])('finds %s', async (_case, keyword, expected) => {
+    expect(await names(keyword)).toEqual(expected)
   })
 
-  it('follows a renamed member', () => {
-    const bob = server.idOf('bob')
+  it('follows a renamed member', async () => {
+    const bob = await server.idOf('bob')
     server.db.prepare("UPDATE members SET name = '大鲍勃 Bobby' WHERE id = ?").run(bob)
-    expect(names('大鲍')).toEqual(['大鲍勃 Bobby'])
-    expect(names('bob')).toEqual(['大鲍勃 Bobby'])
+    expect(await names('大鲍')).toEqual(['大鲍勃 Bobby'])
+    expect(await names('bob')).toEqual(['大鲍勃 Bobby'])
     server.db.prepare("UPDATE members SET name = '鲍勃' WHERE id = ?").run(bob)
-    expect(names('大鲍')).toEqual([])
+    expect(await names('大鲍')).toEqual([])
   })
 
-  it('picks distinct members at random, leaving out the one asking, in small and large communities', () => {
-    const alice = server.idOf('alice')
-    const small = randomMembers(server.db, 10, alice)
+  it('picks distinct members at random, leaving out the one asking, in small and large communities', async () => {
+    const alice = await server.idOf('alice')
+    const small = await randomMembers(server.store, 10, alice)
     expect(small.map((m) => m.id).sort()).toEqual(
-      ['admin', 'owner', 'bob'].map((login) => server.idOf(login)).sort(),
+      (await Promise.all(['admin', 'owner', 'bob'].map((login) => server.idOf(login)))).sort(),
     )
     const add = server.db.prepare(
       "INSERT INTO members (login, name, open_id, role, created_at) VALUES (?, ?, ?, 'member', 0)",
     )
     for (let i = 0; i < 60; i++) add.run(`m${i}`, `成员${i}`, `open-m${i}`)
-    const large = randomMembers(server.db, 10, alice)
+    const large = await randomMembers(server.store, 10, alice)
     expect(large).toHaveLength(10)
     expect(new Set(large.map((m) => m.id)).size).toBe(10)
     expect(large.map((m) => m.id)).not.toContain(alice)
@@ -58,8 +59,8 @@ describe('kept lists', () => {
 
   it('lists conversations by their newest message, whoever sent it', async () => {
     const [alice, bob, owner] = await Promise.all(['alice', 'bob', 'owner'].map((who) => server.signIn(who)))
-    const send = (token: string, to: string, content: string) =>
-      server.post('/wp-json/mp/v2/message', { receive: server.idOf(to), content }, token)
+    const send = async (token: string, to: string, content: string) =>
+      server.post('/wp-json/mp/v2/message', { receive: await server.idOf(to), content }, token)
     await send(bob, 'alice', '鲍勃你好')
     await send(owner, 'alice', '圈主你好')
     const partners = async () =>
@@ -71,28 +72,28 @@ describe('kept lists', () => {
     expect(await partners()).toEqual(['鲍勃', '圈主'])
   })
 
-  it('keeps the post author on comments and reactions when a post changes hands', () => {
+  it('keeps the post author on comments and reactions when a post changes hands', async () => {
     const post = server.db.prepare("SELECT id, author_id FROM posts WHERE type = 'forums' LIMIT 1").get() as {
       id: number
       author_id: number
     }
-    const bob = server.idOf('bob')
+    const bob = await server.idOf('bob')
     server.db
       .prepare("INSERT INTO comments (post_id, author_id, content, created_at) VALUES (?, ?, '好', 0)")
       .run(post.id, bob)
     server.db
       .prepare("INSERT INTO reactions (post_id, member_id, kind, created_at) VALUES (?, ?, 'like', 0)")
       .run(post.id, bob)
-    const authors = () =>
+    const authors = async () =>
       server.db
         .prepare(
           'SELECT post_author_id FROM comments WHERE post_id = @id UNION SELECT post_author_id FROM reactions WHERE post_id = @id',
         )
         .all({ id: post.id })
         .map((row) => (row as { post_author_id: number }).post_author_id)
-    expect(authors()).toEqual([post.author_id])
-    const owner = server.idOf('owner')
+    expect(await authors()).toEqual([post.author_id])
+    const owner = await server.idOf('owner')
     server.db.prepare('UPDATE posts SET author_id = ? WHERE id = ?').run(owner, post.id)
-    expect(authors()).toEqual([owner])
+    expect(await authors()).toEqual([owner])
   })
 })

@@ -1,5 +1,4 @@
-import type { Db } from '../db/database'
-import { all, one } from '../db/statements'
+import type { Queryable } from '../db/store'
 import type { MemberRow } from '../context'
 import { absoluteMedia } from './media'
 import type { RecordContext } from './posts'
@@ -52,32 +51,38 @@ export const ANONYMOUS: AuthorRecord = {
   posts: 0,
 }
 
-export function isFollowing(db: Db, followerId: number | null, followeeId: number): boolean {
+export async function isFollowing(
+  store: Queryable,
+  followerId: number | null,
+  followeeId: number,
+): Promise<boolean> {
   if (!followerId) return false
-  return !!one(db, 'SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?', followerId, followeeId)
+  return !!(await store.one(
+    'SELECT 1 AS found FROM follows WHERE follower_id = ? AND followee_id = ?',
+    followerId,
+    followeeId,
+  ))
 }
 
 /** Which of these members the viewer follows, in one look-up. */
-export function followedAmong(db: Db, viewerId: number | null, memberIds: number[]): Set<number> {
+export async function followedAmong(
+  store: Queryable,
+  viewerId: number | null,
+  memberIds: number[],
+): Promise<Set<number>> {
   if (!viewerId || memberIds.length === 0) return new Set()
-  const rows = all<{ id: number }>(
-    db,
-    `SELECT followee_id AS id FROM follows
-      WHERE follower_id = ? AND followee_id IN (SELECT value FROM json_each(?))`,
+  const rows = await store.all<{ id: number }>(
+    'SELECT followee_id AS id FROM follows WHERE follower_id = ? AND followee_id IN ?',
     viewerId,
-    JSON.stringify(memberIds),
+    [...new Set(memberIds)],
   )
   return new Set(rows.map((row) => row.id))
 }
 
 /** Members by id, in one look-up. */
-export function membersByIds(db: Db, ids: number[]): Map<number, MemberRow> {
+export async function membersByIds(store: Queryable, ids: number[]): Promise<Map<number, MemberRow>> {
   if (ids.length === 0) return new Map()
-  const rows = all<MemberRow>(
-    db,
-    'SELECT * FROM members WHERE id IN (SELECT value FROM json_each(?))',
-    JSON.stringify([...new Set(ids)]),
-  )
+  const rows = await store.all<MemberRow>('SELECT * FROM members WHERE id IN ?', [...new Set(ids)])
   return new Map(rows.map((row) => [row.id, row]))
 }
 
@@ -96,25 +101,32 @@ function authorOf(ctx: RecordContext, member: MemberRow, followed: boolean): Aut
 }
 
 /** The author form of each member (the anonymous record for a missing one), with one follow look-up for all. */
-export function authorRecords(
+export async function authorRecords(
   ctx: RecordContext,
   members: Array<MemberRow | undefined | null>,
-): AuthorRecord[] {
+): Promise<AuthorRecord[]> {
   const present = members.filter((member): member is MemberRow => !!member)
-  const followed = followedAmong(
-    ctx.db,
+  const followed = await followedAmong(
+    ctx.store,
     ctx.viewerId,
     present.map((member) => member.id),
   )
   return members.map((member) => (member ? authorOf(ctx, member, followed.has(member.id)) : ANONYMOUS))
 }
 
-export function authorRecord(ctx: RecordContext, member: MemberRow | undefined | null): AuthorRecord {
-  return authorRecords(ctx, [member])[0]!
+export async function authorRecord(
+  ctx: RecordContext,
+  member: MemberRow | undefined | null,
+): Promise<AuthorRecord> {
+  return (await authorRecords(ctx, [member]))[0]!
 }
 
 /** The profile form. `openId` and `role` belong to the member; others see them only as public facts. */
-export function profileRecord(db: Db, member: MemberRow, viewerId: number | null): ProfileRecord {
+export async function profileRecord(
+  store: Queryable,
+  member: MemberRow,
+  viewerId: number | null,
+): Promise<ProfileRecord> {
   return {
     id: member.id,
     userId: member.id,
@@ -128,13 +140,13 @@ export function profileRecord(db: Db, member: MemberRow, viewerId: number | null
     following: member.following_count,
     fans: member.fans_count,
     honour: { icon: member.honour_icon, title: member.honour_title },
-    status: isFollowing(db, viewerId, member.id),
+    status: await isFollowing(store, viewerId, member.id),
     role: member.role,
     openId: viewerId === member.id ? member.open_id : '',
     credits: member.credits,
   }
 }
 
-export function memberById(db: Db, id: number): MemberRow | undefined {
-  return one<MemberRow>(db, 'SELECT * FROM members WHERE id = ?', id)
+export function memberById(store: Queryable, id: number): Promise<MemberRow | undefined> {
+  return store.one<MemberRow>('SELECT * FROM members WHERE id = ?', id)
 }

@@ -1,5 +1,4 @@
-import type { Db } from '../db/database'
-import { all } from '../db/statements'
+import type { SqlParam, Store } from '../db/store'
 import type { Paging } from '../http/paging'
 import type { PostRow } from './posts'
 import { textSearch, type TextIndex } from '../db/search-text'
@@ -45,72 +44,55 @@ const POST_TEXT: TextIndex = {
  * One page of posts. The SQL is assembled only from the fixed fragments below; every value the
  * caller supplies goes in as a bound parameter.
  */
-export function findPosts(db: Db, filter: PostFilter, paging: Paging): PostRow[] {
-  const where: string[] = ['p.type = @type', 'p.status = @status']
-  const params: Record<string, unknown> = { type: filter.type, status: filter.status ?? 'publish' }
-  if (filter.sticky) where.push('p.sticky = 1')
-  if (filter.format) {
-    where.push('p.format = @format')
-    params.format = filter.format
+export function findPosts(store: Store, filter: PostFilter, paging: Paging): Promise<PostRow[]> {
+  const where: string[] = []
+  const params: SqlParam[] = []
+  const when = (condition: string, ...values: SqlParam[]) => {
+    where.push(condition)
+    params.push(...values)
   }
-  if (filter.circleId) {
-    where.push('p.circle_id = @circle')
-    params.circle = filter.circleId
-  }
-  if (filter.topicId) {
-    where.push('p.id IN (SELECT post_id FROM post_topics WHERE topic_id = @topic)')
-    params.topic = filter.topicId
-  }
-  if (filter.categoryId) {
-    where.push('p.id IN (SELECT post_id FROM post_categories WHERE category_id = @category)')
-    params.category = filter.categoryId
-  }
-  if (filter.tagId) {
-    where.push('p.id IN (SELECT post_id FROM post_tags WHERE tag_id = @tag)')
-    params.tag = filter.tagId
-  }
-  if (filter.authorId) {
-    where.push('p.author_id = @author')
-    params.author = filter.authorId
-  }
-  if (filter.hideAnonymous) where.push('p.anonymous = 0')
-  if (filter.followedBy) {
-    where.push(
-      'p.anonymous = 0 AND p.author_id IN (SELECT followee_id FROM follows WHERE follower_id = @follower)',
+  when('p.type = ?', filter.type)
+  when('p.status = ?', filter.status ?? 'publish')
+  if (filter.sticky) when('p.sticky = 1')
+  if (filter.format) when('p.format = ?', filter.format)
+  if (filter.circleId) when('p.circle_id = ?', filter.circleId)
+  if (filter.topicId) when('p.id IN (SELECT post_id FROM post_topics WHERE topic_id = ?)', filter.topicId)
+  if (filter.categoryId)
+    when('p.id IN (SELECT post_id FROM post_categories WHERE category_id = ?)', filter.categoryId)
+  if (filter.tagId) when('p.id IN (SELECT post_id FROM post_tags WHERE tag_id = ?)', filter.tagId)
+  if (filter.authorId) when('p.author_id = ?', filter.authorId)
+  if (filter.hideAnonymous) when('p.anonymous = 0')
+  if (filter.followedBy)
+    when(
+      'p.anonymous = 0 AND p.author_id IN (SELECT followee_id FROM follows WHERE follower_id = ?)',
+      filter.followedBy,
     )
-    params.follower = filter.followedBy
-  }
   let from = 'posts p'
   let searchOrder: string | undefined
   if (filter.search) {
-    const source = textSearch(POST_TEXT, filter.search)
+    const source = textSearch(store.dialect, POST_TEXT, filter.search)
     from = `${source.from} JOIN posts p ON p.id = s.rowid`
-    where.push(source.where)
+    when(source.where, ...source.params)
     searchOrder = 's.rowid DESC'
-    params.search = source.match
   }
-  if (filter.relatedTo) {
-    where.push(
-      `p.id <> @related AND (p.circle_id = @relatedCircle OR p.id IN (SELECT post_id FROM post_categories
-         WHERE category_id IN (SELECT category_id FROM post_categories WHERE post_id = @related)))`,
+  if (filter.relatedTo)
+    when(
+      `p.id <> ? AND (p.circle_id = ? OR p.id IN (SELECT post_id FROM post_categories
+         WHERE category_id IN (SELECT category_id FROM post_categories WHERE post_id = ?)))`,
+      filter.relatedTo.id,
+      filter.relatedTo.circle_id ?? -1,
+      filter.relatedTo.id,
     )
-    params.related = filter.relatedTo.id
-    params.relatedCircle = filter.relatedTo.circle_id ?? -1
-  }
-  if (filter.excludeId) {
-    where.push('p.id <> @exclude')
-    params.exclude = filter.excludeId
-  }
+  if (filter.excludeId) when('p.id <> ?', filter.excludeId)
   const order = filter.random
-    ? 'random()'
+    ? 'random(), p.id'
     : filter.most
       ? ORDER_BY_MOST[filter.most]
       : (searchOrder ?? 'p.created_at DESC, p.id DESC')
-  params.limit = paging.perPage
-  params.offset = paging.offset
-  return all<PostRow>(
-    db,
-    `SELECT p.* FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    params,
+  return store.all<PostRow>(
+    `SELECT p.* FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    ...params,
+    paging.perPage,
+    paging.offset,
   )
 }

@@ -1,5 +1,4 @@
-import type { Db } from '../db/database'
-import { all } from '../db/statements'
+import type { Queryable } from '../db/store'
 import { authorRecords, membersByIds, type AuthorRecord } from './members'
 import { absoluteMedia } from './media'
 import { agoText } from './time'
@@ -99,7 +98,7 @@ export interface PostRecord {
 }
 
 export interface RecordContext {
-  db: Db
+  store: Queryable
   viewerId: number | null
   now: number
   /** The site's own address, for `link`. */
@@ -120,9 +119,9 @@ function parseList<T>(text: string): T[] {
   }
 }
 
-/** A page's ids as the one parameter of a grouped look-up. */
-function idList(ids: Iterable<number>): string {
-  return JSON.stringify([...new Set(ids)])
+/** A page's ids as the one list parameter of a grouped look-up. */
+function idList(ids: Iterable<number>): number[] {
+  return [...new Set(ids)]
 }
 
 /** Rows grouped under their post id, each group in the order `order` gives. */
@@ -145,28 +144,25 @@ interface Taxonomies {
   tags: Map<number, Array<NamedRef & { post_id: number }>>
 }
 
-function taxonomiesOf(db: Db, ids: string): Taxonomies {
+async function taxonomiesOf(store: Queryable, ids: number[]): Promise<Taxonomies> {
   return {
     topics: byPost(
-      all(
-        db,
-        'SELECT p.post_id, t.id, t.name FROM post_topics p JOIN topics t ON t.id = p.topic_id WHERE p.post_id IN (SELECT value FROM json_each(?))',
+      await store.all(
+        'SELECT p.post_id, t.id, t.name FROM post_topics p JOIN topics t ON t.id = p.topic_id WHERE p.post_id IN ?',
         ids,
       ),
       byId,
     ),
     categories: byPost(
-      all(
-        db,
-        'SELECT p.post_id, c.id, c.name, c.cover, c.description FROM post_categories p JOIN categories c ON c.id = p.category_id WHERE p.post_id IN (SELECT value FROM json_each(?))',
+      await store.all(
+        'SELECT p.post_id, c.id, c.name, c.cover, c.description FROM post_categories p JOIN categories c ON c.id = p.category_id WHERE p.post_id IN ?',
         ids,
       ),
       byId,
     ),
     tags: byPost(
-      all(
-        db,
-        'SELECT p.post_id, t.id, t.name FROM post_tags p JOIN tags t ON t.id = p.tag_id WHERE p.post_id IN (SELECT value FROM json_each(?))',
+      await store.all(
+        'SELECT p.post_id, t.id, t.name FROM post_tags p JOIN tags t ON t.id = p.tag_id WHERE p.post_id IN ?',
         ids,
       ),
       byId,
@@ -181,30 +177,31 @@ interface ViewerMarks {
   unlocked: Set<number>
 }
 
-function viewerMarks(db: Db, viewerId: number | null, posts: PostRow[]): ViewerMarks {
+async function viewerMarks(
+  store: Queryable,
+  viewerId: number | null,
+  posts: PostRow[],
+): Promise<ViewerMarks> {
   const marks: ViewerMarks = { reactions: new Set(), choices: new Map(), unlocked: new Set() }
   if (!viewerId) return marks
   const ids = idList(posts.map((post) => post.id))
-  for (const row of all<{ post_id: number; kind: string }>(
-    db,
-    'SELECT post_id, kind FROM reactions WHERE member_id = ? AND post_id IN (SELECT value FROM json_each(?))',
+  for (const row of await store.all<{ post_id: number; kind: string }>(
+    'SELECT post_id, kind FROM reactions WHERE member_id = ? AND post_id IN ?',
     viewerId,
     ids,
   ))
     marks.reactions.add(`${row.post_id}:${row.kind}`)
   if (posts.some((post) => post.vote_title !== null)) {
-    for (const row of all<{ post_id: number; option_id: number }>(
-      db,
-      'SELECT post_id, option_id FROM vote_choices WHERE member_id = ? AND post_id IN (SELECT value FROM json_each(?))',
+    for (const row of await store.all<{ post_id: number; option_id: number }>(
+      'SELECT post_id, option_id FROM vote_choices WHERE member_id = ? AND post_id IN ?',
       viewerId,
       ids,
     ))
       marks.choices.set(row.post_id, row.option_id)
   }
   if (posts.some((post) => post.paywall_credit > 0)) {
-    for (const row of all<{ post_id: number }>(
-      db,
-      'SELECT post_id FROM post_unlocks WHERE member_id = ? AND post_id IN (SELECT value FROM json_each(?))',
+    for (const row of await store.all<{ post_id: number }>(
+      'SELECT post_id FROM post_unlocks WHERE member_id = ? AND post_id IN ?',
       viewerId,
       ids,
     ))
@@ -221,14 +218,13 @@ interface OptionRow {
   count: number
 }
 
-function voteOptions(db: Db, posts: PostRow[]): Map<number, OptionRow[]> {
+async function voteOptions(store: Queryable, posts: PostRow[]): Promise<Map<number, OptionRow[]>> {
   const voting = posts.filter((post) => post.vote_title !== null)
   if (voting.length === 0) return new Map()
   return byPost(
-    all<OptionRow>(
-      db,
+    await store.all<OptionRow>(
       `SELECT o.post_id, o.id, o.label, o.position, (SELECT COUNT(*) FROM vote_choices c WHERE c.option_id = o.id) AS count
-         FROM vote_options o WHERE o.post_id IN (SELECT value FROM json_each(?))`,
+         FROM vote_options o WHERE o.post_id IN ?`,
       idList(voting.map((post) => post.id)),
     ),
     (a, b) => a.position - b.position,
@@ -246,23 +242,23 @@ function voteRecord(post: PostRow, options: OptionRow[], mine: number | undefine
 }
 
 /** The published posts of the same type just before and after each post, by id. */
-function neighbours(ctx: RecordContext, posts: PostRow[]) {
-  const pairs = all<{ id: number; prev: number | null; next: number | null }>(
-    ctx.db,
-    `SELECT json_extract(j.value, '$[0]') AS id,
-        (SELECT n.id FROM posts n WHERE n.type = json_extract(j.value, '$[1]') AND n.status = 'publish'
-          AND n.id < json_extract(j.value, '$[0]') ORDER BY n.id DESC LIMIT 1) AS prev,
-        (SELECT n.id FROM posts n WHERE n.type = json_extract(j.value, '$[1]') AND n.status = 'publish'
-          AND n.id > json_extract(j.value, '$[0]') ORDER BY n.id ASC LIMIT 1) AS next
-       FROM json_each(?) j`,
-    JSON.stringify(posts.map((post) => [post.id, post.type])),
+async function neighbours(ctx: RecordContext, posts: PostRow[]) {
+  const pairs = await ctx.store.all<{ id: number; prev: number | null; next: number | null }>(
+    `SELECT p.id,
+        (SELECT n.id FROM posts n WHERE n.type = p.type AND n.status = 'publish'
+          AND n.id < p.id ORDER BY n.id DESC LIMIT 1) AS prev,
+        (SELECT n.id FROM posts n WHERE n.type = p.type AND n.status = 'publish'
+          AND n.id > p.id ORDER BY n.id ASC LIMIT 1) AS next
+       FROM posts p WHERE p.id IN ?`,
+    idList(posts.map((post) => post.id)),
   )
   const wanted = pairs.flatMap((pair) => [pair.prev, pair.next]).filter((id): id is number => id !== null)
   const rows = new Map(
-    all<Pick<PostRow, 'id' | 'title' | 'thumbnail' | 'views'>>(
-      ctx.db,
-      'SELECT id, title, thumbnail, views FROM posts WHERE id IN (SELECT value FROM json_each(?))',
-      idList(wanted),
+    (
+      await ctx.store.all<Pick<PostRow, 'id' | 'title' | 'thumbnail' | 'views'>>(
+        'SELECT id, title, thumbnail, views FROM posts WHERE id IN ?',
+        idList(wanted),
+      )
     ).map((row) => [row.id, row]),
   )
   const neighbour = (id: number | null): NeighbourPost | undefined => {
@@ -287,17 +283,21 @@ export function lockedContent(post: PostRow): string {
  * Posts as lists give them; `detail` adds the body, the neighbours and the paywall clipping. A page
  * takes the same few grouped look-ups whatever its size.
  */
-export function postRecords(ctx: RecordContext, posts: PostRow[], detail = false): PostRecord[] {
+export async function postRecords(
+  ctx: RecordContext,
+  posts: PostRow[],
+  detail = false,
+): Promise<PostRecord[]> {
   if (posts.length === 0) return []
-  const { db, viewerId, origin } = ctx
+  const { store, viewerId, origin } = ctx
   const media = (value: string) => absoluteMedia(origin, value)
   const ids = idList(posts.map((post) => post.id))
   const shownAuthor = (post: PostRow) => (post.author_id && !post.anonymous ? post.author_id : null)
-  const members = membersByIds(
-    db,
+  const members = await membersByIds(
+    store,
     posts.map(shownAuthor).filter((id): id is number => id !== null),
   )
-  const authors = authorRecords(
+  const authors = await authorRecords(
     ctx,
     posts.map((post) => {
       const id = shownAuthor(post)
@@ -307,17 +307,15 @@ export function postRecords(ctx: RecordContext, posts: PostRow[], detail = false
   const circleIds = posts.map((post) => post.circle_id).filter((id): id is number => id !== null)
   const circles = new Map(
     circleIds.length
-      ? all<NamedRef>(
-          db,
-          'SELECT id, name FROM circles WHERE id IN (SELECT value FROM json_each(?))',
-          idList(circleIds),
-        ).map((circle) => [circle.id, circle])
+      ? (await store.all<NamedRef>('SELECT id, name FROM circles WHERE id IN ?', idList(circleIds))).map(
+          (circle) => [circle.id, circle],
+        )
       : [],
   )
-  const { topics, categories, tags } = taxonomiesOf(db, ids)
-  const marks = viewerMarks(db, viewerId, posts)
-  const options = voteOptions(db, posts)
-  const around = detail ? neighbours(ctx, posts) : undefined
+  const { topics, categories, tags } = await taxonomiesOf(store, ids)
+  const marks = await viewerMarks(store, viewerId, posts)
+  const options = await voteOptions(store, posts)
+  const around = detail ? await neighbours(ctx, posts) : undefined
   const named = <T extends { post_id: number }>(rows: T[] | undefined) =>
     (rows ?? []).map(({ post_id: _post, ...rest }) => rest)
 
@@ -381,17 +379,17 @@ export function postRecords(ctx: RecordContext, posts: PostRow[], detail = false
   })
 }
 
-export function postRecord(ctx: RecordContext, post: PostRow, detail = false): PostRecord {
-  return postRecords(ctx, [post], detail)[0]!
+export async function postRecord(ctx: RecordContext, post: PostRow, detail = false): Promise<PostRecord> {
+  return (await postRecords(ctx, [post], detail))[0]!
 }
 
 /** Each record with its own latest posts, all of them built in one grouped pass. */
-export function withLatestPosts<T extends object>(
+export async function withLatestPosts<T extends object>(
   ctx: RecordContext,
   records: T[],
   latest: PostRow[][],
-): Array<T & { posts: PostRecord[] }> {
-  const built = postRecords(ctx, latest.flat())
+): Promise<Array<T & { posts: PostRecord[] }>> {
+  const built = await postRecords(ctx, latest.flat())
   let end = 0
   return records.map((record, i) => {
     const start = end

@@ -99,7 +99,7 @@ describe('list statements', () => {
   const statements = new Set<string>()
   beforeAll(async () => {
     server = await TestServer.start()
-    seedPostTable(server)
+    await seedPostTable(server)
     const prepare = server.db.prepare.bind(server.db)
     server.db.prepare = ((text: string) => {
       statements.add(text)

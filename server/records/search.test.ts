@@ -6,7 +6,7 @@ describe('searching posts', () => {
   let server: TestServer
   beforeAll(async () => {
     server = await TestServer.start()
-    seedPostTable(server)
+    await seedPostTable(server)
   })
   afterAll(() => server.close())
 
@@ -37,7 +37,7 @@ describe('searching posts', () => {
   })
 
   it('follows edits and deletions', async () => {
-    const id = server.postId('视频')
+    const id = await server.postId('视频')
     server.db.prepare("UPDATE posts SET content = '<p>海边日落 Sunset &amp; sea</p>' WHERE id = ?").run(id)
     expect(await titles('日落')).toEqual(['视频'])
     expect(await titles('一段视频')).toEqual([])

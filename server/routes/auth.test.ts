@@ -16,7 +16,7 @@ describe('account and password sign-in', () => {
     })
     expect(answer.status).toBe(200)
     expect(answer.body).toMatchObject({
-      user: { userId: server.idOf('alice'), nickName: '爱丽丝', openId: expect.stringMatching(/^tm_/) },
+      user: { userId: await server.idOf('alice'), nickName: '爱丽丝', openId: expect.stringMatching(/^tm_/) },
       access_token: expect.any(String),
       expired_in: server.now + TOKEN_LIFETIME_MS,
     })
@@ -54,7 +54,7 @@ describe('account and password sign-in', () => {
     expect((await server.get('/wp-json/mp/v2/user/check', token)).body).toMatchObject({ status: 401 })
     const like = await server.post(
       '/wp-json/mp/v2/comments?type=like',
-      { id: server.postId('第一条动态') },
+      { id: await server.postId('第一条动态') },
       token,
     )
     expect(like).toMatchObject({ status: 401, body: { message: 'Token 认证错误,未授权用户' } })

@@ -30,17 +30,17 @@ export interface RouteLimits {
 export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
   const ctx = app.tamsel
-  const { db } = ctx
+  const { db, store } = ctx
   const guard = new SignInGuard()
   const limited = { rateLimit: { max: limits.signInLimitPerMinute, timeWindow: '1 minute' } }
   app.addHook('preValidation', readClientFields)
 
-  function signInAnswer(member: MemberRow, message: string = Messages.signedIn) {
-    const issued = ctx.tokens.issue(member.id, ctx.now())
+  async function signInAnswer(member: MemberRow, message: string = Messages.signedIn) {
+    const issued = await ctx.tokens.issue(member.id, ctx.now())
     return {
       status: 200,
       message,
-      user: profileRecord(db, member, member.id),
+      user: await profileRecord(store, member, member.id),
       access_token: issued.token,
       expired_in: issued.expiresAt,
     }
@@ -69,7 +69,7 @@ export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): P
         throw forbidden(Messages.wrongLoginOrPassword, 'rest_login_failed')
       }
       guard.succeeded(account)
-      return signInAnswer(member)
+      return await signInAnswer(member)
     },
   )
 
@@ -80,7 +80,7 @@ export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): P
     '/wp-json/mp/v2/site/logout',
     { schema: { querystring: TokenField, body: TokenField } },
     async (request) => {
-      ctx.tokens.revoke(request.body.access_token ?? request.query.access_token ?? '')
+      await ctx.tokens.revoke(request.body.access_token ?? request.query.access_token ?? '')
       return { status: 200, message: Messages.signedOut }
     },
   )
@@ -121,8 +121,8 @@ export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): P
       if (!takeCode(ctx, 'email', email, code)) throw badRequest(Messages.codeWrongOrExpired)
       if (one(db, 'SELECT 1 FROM members WHERE login = ?', login)) throw badRequest(Messages.loginTaken)
       if (one(db, 'SELECT 1 FROM members WHERE email = ?', email)) throw badRequest(Messages.emailTaken)
-      const member = createMember(ctx, { login, email, password, name: login })
-      return signInAnswer(member, Messages.signedUp)
+      const member = await createMember(ctx, { login, email, password, name: login })
+      return await signInAnswer(member, Messages.signedUp)
     },
   )
 
@@ -165,8 +165,9 @@ export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): P
       if (!takeCode(ctx, 'phone', phone, code)) throw badRequest(Messages.codeWrongOrExpired)
       const existing = one<MemberRow>(db, 'SELECT * FROM members WHERE phone = ?', phone)
       const member =
-        existing ?? createMember(ctx, { login: `m${phone}`, phone, name: `手机用户${phone.slice(-4)}` })
-      return signInAnswer(member)
+        existing ??
+        (await createMember(ctx, { login: `m${phone}`, phone, name: `手机用户${phone.slice(-4)}` }))
+      return await signInAnswer(member)
     },
   )
 

@@ -32,7 +32,7 @@ describe('circle lists', () => {
       `/wp-json/wp/v2/circle?orderby=id&order=asc&per_page=20&parent=${groups.body[0].id}`,
     )
     expect(circles.body.map((c) => c.name)).toEqual(['摄影', '音乐'])
-    expect(circles.body[0]).toMatchObject({ followers: 2, boardmaster: { id: server.idOf('owner') } })
+    expect(circles.body[0]).toMatchObject({ followers: 2, boardmaster: { id: await server.idOf('owner') } })
   })
 
   it('embeds the latest topics of each circle when asked', async () => {
@@ -47,7 +47,10 @@ describe('circle lists', () => {
     const members = await server.get<Array<{ userId: number }>>(
       `/wp-json/mp/v2/circle/${circleId('摄影')}?page=1`,
     )
-    expect(members.body.map((m) => m.userId)).toEqual([server.idOf('owner'), server.idOf('alice')])
+    expect(members.body.map((m) => m.userId)).toEqual([
+      await server.idOf('owner'),
+      await server.idOf('alice'),
+    ])
   })
 })
 
@@ -110,7 +113,7 @@ describe('applications and their audit', () => {
     })
 
     const mine = await server.get<Circle[]>('/wp-json/mp/v2/circle/audit', bob)
-    expect(mine.body).toMatchObject([{ name: '新圈子', status: 'hold', user_id: server.idOf('bob') }])
+    expect(mine.body).toMatchObject([{ name: '新圈子', status: 'hold', user_id: await server.idOf('bob') }])
     const id = mine.body[0].id
     expect(
       (await server.get<Circle[]>('/wp-json/wp/v2/circle?parent=1')).body.map((c) => c.id),
@@ -123,7 +126,7 @@ describe('applications and their audit', () => {
       (await server.post('/wp-json/mp/v2/circle/audit', { id, status: 'approve' }, admin)).body,
     ).toMatchObject({ status: 200 })
     const circle = await server.get<Circle>(`/wp-json/wp/v2/circle/${id}`, bob)
-    expect(circle.body).toMatchObject({ isCircle: true, boardmaster: { id: server.idOf('bob') } })
+    expect(circle.body).toMatchObject({ isCircle: true, boardmaster: { id: await server.idOf('bob') } })
   })
 
   it('lets an administrator reject and delete an application, not a live circle', async () => {
@@ -151,12 +154,12 @@ describe('topics waiting in a circle', () => {
   it('lets a circle owner review only the circle they own', async () => {
     const owner = await server.signIn('owner')
     const bob = await server.signIn('bob')
-    const waitingInPhoto = server.postId('待审核')
+    const waitingInPhoto = await server.postId('待审核')
     const insert = server.db.prepare(
       "INSERT INTO posts (type, status, title, author_id, circle_id, created_at) VALUES ('forums', 'pending', '音乐待审', ?, ?, ?)",
     )
     const waitingInMusic = Number(
-      insert.run(server.idOf('bob'), circleId('音乐'), server.now).lastInsertRowid,
+      insert.run(await server.idOf('bob'), circleId('音乐'), server.now).lastInsertRowid,
     )
 
     const list = await server.get<Array<{ id: number }>>('/wp-json/mp/v2/circle/posts', owner)

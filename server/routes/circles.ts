@@ -59,18 +59,18 @@ const TopicDecision = Type.Object({
 
 export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
-  const { db } = app.tamsel
+  const { db, store } = app.tamsel
   const now = () => app.tamsel.now()
   app.addHook('preValidation', readClientFields)
 
-  function approvedCircle(id: number): CircleRow {
-    const circle = circleById(db, id)
+  async function approvedCircle(id: number): Promise<CircleRow> {
+    const circle = await circleById(store, id)
     if (!circle || circle.status !== 'approve') throw notFound(Messages.circleNotFound)
     return circle
   }
 
   /** One page of the circles a query selects, as the member sees them; the query ends at its order. */
-  function circlePage(
+  async function circlePage(
     request: FastifyRequest,
     member: MemberRow,
     paging: Paging,
@@ -78,7 +78,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
     ...params: unknown[]
   ) {
     const rows = all<CircleRow>(db, `${query} LIMIT ? OFFSET ?`, ...params, paging.perPage, paging.offset)
-    return pageOf(circleRecords(recordContext(request, member), rows), paging)
+    return pageOf(await circleRecords(recordContext(request, member), rows), paging)
   }
 
   app.get(
@@ -107,23 +107,25 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
       )
       const embedded = query.numberpost ?? 0
       const ctx = recordContext(request, viewer)
-      const records = circleRecords(ctx, rows)
+      const records = await circleRecords(ctx, rows)
       if (embedded === 0) return pageOf(records, paging)
-      const latest = rows.map((row) =>
-        findPosts(db, { type: 'forums', circleId: row.id }, { page: 1, perPage: embedded, offset: 0 }),
+      const latest = await Promise.all(
+        rows.map((row) =>
+          findPosts(store, { type: 'forums', circleId: row.id }, { page: 1, perPage: embedded, offset: 0 }),
+        ),
       )
-      return pageOf(withLatestPosts(ctx, records, latest), paging)
+      return pageOf(await withLatestPosts(ctx, records, latest), paging)
     },
   )
 
   app.get('/wp-json/wp/v2/circle/:id', { ...MEDIA_BUILT, schema: { params: ById } }, async (request) => {
-    const circle = approvedCircle(request.params.id)
-    return circleRecord(recordContext(request), circle)
+    const circle = await approvedCircle(request.params.id)
+    return await circleRecord(recordContext(request), circle)
   })
 
   // Members of a circle
   app.get('/wp-json/mp/v2/circle/:id', { schema: { params: ById, querystring: Paged } }, async (request) => {
-    const circle = approvedCircle(request.params.id)
+    const circle = await approvedCircle(request.params.id)
     const paging = pagingOf(request.query)
     const viewerId = viewerOf(request)?.id ?? null
     const members = all<MemberRow>(
@@ -135,10 +137,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
       paging.perPage,
       paging.offset,
     )
-    return pageOf(
-      members.map((member) => profileRecord(db, member, viewerId)),
-      paging,
-    )
+    return pageOf(await Promise.all(members.map((member) => profileRecord(store, member, viewerId))), paging)
   })
 
   // The member's own circles
@@ -149,7 +148,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   }
   app.get('/wp-json/mp/v2/circle', ownRoute, async (request) => {
     const member = memberOf(request)
-    return circlePage(
+    return await circlePage(
       request,
       member,
       pagingOf(request.query, 20),
@@ -163,9 +162,9 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   app.post('/wp-json/mp/v2/circle', membershipRoute, async (request) => {
     const member = memberOf(request)
     const { action, id } = request.query
-    const circle = approvedCircle(id)
+    const circle = await approvedCircle(id)
     if (action === 'join') {
-      if (isCircleMember(db, circle.id, member.id))
+      if (await isCircleMember(store, circle.id, member.id))
         return { status: 400, message: Messages.circleJoinedAlready }
       run(
         db,
@@ -196,7 +195,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
     const parent = body.parent
     const cover = mediaAddress(body.cover ?? '', 'cover')
     const description = body.description ?? ''
-    const group = circleById(db, parent)
+    const group = await circleById(store, parent)
     if (!group || group.parent !== 0 || group.status !== 'approve')
       throw badRequest(Messages.chosenGroupMissing)
     const existing = one(
@@ -234,7 +233,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
     const [query, ...params] = isAdministrator(member)
       ? ["SELECT * FROM circles WHERE applicant_id IS NOT NULL ORDER BY (status = 'hold') DESC, id DESC"]
       : ['SELECT * FROM circles WHERE applicant_id = ? ORDER BY id DESC', member.id]
-    return circlePage(request, member, pagingOf(request.query), query!, ...params)
+    return await circlePage(request, member, pagingOf(request.query), query!, ...params)
   })
 
   const decisionRoute = {
@@ -242,7 +241,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
     preHandler: requireAdministrator(Messages.reviewForAdministrators, Messages.applicationsNeedSignIn),
   }
   app.post('/wp-json/mp/v2/circle/audit', decisionRoute, async (request) => {
-    const circle = circleById(db, request.body.id)
+    const circle = await circleById(store, request.body.id)
     const status = request.body.status
     if (!circle || circle.applicant_id === null) throw notFound(Messages.applicationNotFound)
     db.transaction(() => {
@@ -274,7 +273,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   app.delete('/wp-json/mp/v2/circle/audit', applicationDeletionRoute, async (request) => {
     const id = request.body.id ?? request.query.id
     if (!id) throw missingField('id')
-    const circle = circleById(db, id)
+    const circle = await circleById(store, id)
     if (!circle || circle.applicant_id === null) throw notFound(Messages.applicationNotFound)
     if (circle.status === 'approve') throw badRequest(Messages.liveCircleStays)
     run(db, 'DELETE FROM circles WHERE id = ?', circle.id)
@@ -287,7 +286,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
     const member = memberOf(request)
     const paging = pagingOf(request.query)
     const rows = isAdministrator(member)
-      ? findPosts(db, { type: 'forums', status: 'pending' }, paging)
+      ? await findPosts(store, { type: 'forums', status: 'pending' }, paging)
       : all<PostRow>(
           db,
           `SELECT p.* FROM posts p JOIN circles c ON c.id = p.circle_id
@@ -297,13 +296,13 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
           paging.offset,
         )
     const ctx = recordContext(request, member)
-    return pageOf(postRecords(ctx, rows, true), paging)
+    return pageOf(await postRecords(ctx, rows, true), paging)
   })
 
-  function moderatedPost(member: MemberRow, id: number): PostRow {
+  async function moderatedPost(member: MemberRow, id: number): Promise<PostRow> {
     const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
     if (!post) throw notFound(Messages.postNotFound)
-    if (!canModerate(db, member, post.circle_id)) throw forbidden(Messages.circleOwnersOnly)
+    if (!(await canModerate(store, member, post.circle_id))) throw forbidden(Messages.circleOwnersOnly)
     return post
   }
 
@@ -315,7 +314,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
     const body = request.body
     const id = body.post_id ?? body.id
     if (!id) throw missingField('id')
-    const post = moderatedPost(memberOf(request), id)
+    const post = await moderatedPost(memberOf(request), id)
     const status = body.post_status ?? 'publish'
     run(db, 'UPDATE posts SET status = ? WHERE id = ?', status, post.id)
     return { status: 200, message: Messages.topicApproved }
@@ -328,7 +327,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   app.delete('/wp-json/mp/v2/circle/posts', topicDeletionRoute, async (request) => {
     const id = request.body.id ?? request.query.id
     if (!id) throw missingField('id')
-    const post = moderatedPost(memberOf(request), id)
+    const post = await moderatedPost(memberOf(request), id)
     run(db, 'DELETE FROM posts WHERE id = ?', post.id)
     return { status: 200, message: Messages.deleted }
   })

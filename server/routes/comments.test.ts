@@ -17,7 +17,7 @@ let topicId: number
 beforeAll(async () => {
   server = await TestServer.start()
   ;[alice, bob] = await Promise.all([server.signIn('alice'), server.signIn('bob')])
-  topicId = server.postId('第一条动态')
+  topicId = await server.postId('第一条动态')
 })
 afterAll(() => server.close())
 
@@ -54,7 +54,7 @@ describe('likes and favourites', () => {
   })
 
   it('lists the posts a member liked and favourited', async () => {
-    const article = server.postId('欢迎来到社区')
+    const article = await server.postId('欢迎来到社区')
     await server.post('/wp-json/mp/v2/comments?type=fav', { id: article }, alice)
     const favs = await server.get<Array<{ id: number }>>('/wp-json/mp/v2/comments/posts?type=fav', alice)
     expect(favs.body.map((p) => p.id)).toContain(article)
@@ -121,7 +121,7 @@ describe('comments and replies', () => {
     ['a reply to a comment of another post', { parent: -1, content: '串楼' }, 400, '回复的评论不存在'],
     ['an unknown post', { id: 999999, parent: 0, content: '无' }, 404, '文章不存在'],
   ])('refuses %s', async (_name, body, status, message) => {
-    const other = await comment({ id: server.postId('置顶'), parent: 0, content: '另一帖' })
+    const other = await comment({ id: await server.postId('置顶'), parent: 0, content: '另一帖' })
     const filled = { id: topicId, ...body, ...(body.parent === -1 ? { parent: other.body.data.id } : {}) }
     if (filled.id === 0) filled.id = topicId
     expect(await comment(filled)).toMatchObject({ status, body: { message } })
@@ -152,7 +152,7 @@ describe('comments and replies', () => {
 
 describe('votes', () => {
   it('counts one choice per member and shows it back', async () => {
-    const id = server.postId('选哪个')
+    const id = await server.postId('选哪个')
     const vote = (option: string, token: string) => server.post('/wp-json/mp/v2/vote', { id, option }, token)
     expect((await vote('海边', alice)).body).toMatchObject({ status: 200 })
     expect((await vote('公园', alice)).body).toMatchObject({ status: 400, message: '您已经投过票了' })
@@ -181,7 +181,7 @@ describe('votes', () => {
   ])('refuses %s', async (_name, title, option, signedIn, status, message) => {
     const answer = await server.post(
       '/wp-json/mp/v2/vote',
-      { id: server.postId(title), option },
+      { id: await server.postId(title), option },
       signedIn ? alice : undefined,
     )
     expect(answer).toMatchObject({ status, body: { message } })

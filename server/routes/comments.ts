@@ -55,7 +55,7 @@ async function requireReactingMember(request: FastifyRequest): Promise<void> {
 
 export async function commentRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
-  const { db } = app.tamsel
+  const { db, store } = app.tamsel
   app.addHook('preValidation', readClientFields)
   const now = () => app.tamsel.now()
 
@@ -91,13 +91,13 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
     return { status: 200, message: names[0] }
   }
 
-  function addComment(request: FastifyRequest, member: MemberRow, body: CommentBody) {
+  async function addComment(request: FastifyRequest, member: MemberRow, body: CommentBody) {
     const post = publishedPost(body.id)
     const content = (body.content ?? '').trim()
     if (content === '') throw badRequest(Messages.commentEmpty)
     const parentId = body.parent ?? 0
     if (parentId !== 0) {
-      const parent = commentById(db, parentId)
+      const parent = await commentById(store, parentId)
       if (!parent || parent.post_id !== post.id) throw badRequest(Messages.repliedCommentMissing)
     }
     const id = Number(
@@ -115,7 +115,7 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
     return {
       status: 200,
       message: Messages.commented,
-      data: commentRecord(recordContext(request, member), commentById(db, id)!),
+      data: await commentRecord(recordContext(request, member), (await commentById(store, id))!),
     }
   }
 
@@ -125,16 +125,16 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
     async (request) => {
       const { type } = request.query
       const member = memberOf(request)
-      if (type === 'comment') return addComment(request, member, request.body)
+      if (type === 'comment') return await addComment(request, member, request.body)
       return toggleReaction(member, request.body.id, type)
     },
   )
 
   /** A comment whose post the reader may see: comments follow their post's visibility. */
-  function visibleComment(request: FastifyRequest, id: number): CommentRow {
-    const comment = commentById(db, id)
+  async function visibleComment(request: FastifyRequest, id: number): Promise<CommentRow> {
+    const comment = await commentById(store, id)
     if (!comment) throw notFound(Messages.commentNotFound)
-    visiblePost(request, comment.post_id, Messages.commentNotFound)
+    await visiblePost(request, comment.post_id, Messages.commentNotFound)
     return comment
   }
 
@@ -143,7 +143,7 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
     { ...MEDIA_BUILT, schema: { querystring: CommentList } },
     async (request) => {
       const query = request.query
-      const postId = visiblePost(request, query.id).id
+      const postId = (await visiblePost(request, query.id)).id
       const paging = pagingOf(query)
       const byLikes = query.orderby === 'likes'
       const rows = byLikes
@@ -162,21 +162,18 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
             paging.offset,
           )
       const ctx = recordContext(request)
-      return pageOf(
-        rows.map((row) => commentRecord(ctx, row)),
-        paging,
-      )
+      return pageOf(await Promise.all(rows.map((row) => commentRecord(ctx, row))), paging)
     },
   )
 
   app.get('/wp-json/mp/v2/comments/:id', { ...MEDIA_BUILT, schema: { params: ById } }, async (request) => {
-    const comment = visibleComment(request, request.params.id)
-    return commentRecord(recordContext(request), comment)
+    const comment = await visibleComment(request, request.params.id)
+    return await commentRecord(recordContext(request), comment)
   })
 
   const replyRoute = { ...MEDIA_BUILT, schema: { params: ById, querystring: ReplyList } }
   app.get('/wp-json/mp/v2/comments/reply/:id', replyRoute, async (request) => {
-    const id = visibleComment(request, request.params.id).id
+    const id = (await visibleComment(request, request.params.id)).id
     const paging = pagingOf(request.query)
     const rows = all<CommentRow>(
       db,
@@ -186,16 +183,13 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
       paging.offset,
     )
     const ctx = recordContext(request)
-    return pageOf(
-      rows.map((row) => commentRecord(ctx, row, 2)),
-      paging,
-    )
+    return pageOf(await Promise.all(rows.map((row) => commentRecord(ctx, row, 2))), paging)
   })
 
   const markRoute = { schema: { body: ById }, preHandler: requireMember() }
   app.post('/wp-json/mp/v2/comments/mark', markRoute, async (request) => {
     const member = memberOf(request)
-    const id = visibleComment(request, request.body.id).id
+    const id = (await visibleComment(request, request.body.id)).id
     const removed = run(db, 'DELETE FROM comment_likes WHERE comment_id = ? AND member_id = ?', id, member.id)
     if (removed.changes > 0) return { status: 202, message: Messages.likeTakenBack }
     run(
@@ -216,13 +210,13 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
     const member = memberOf(request)
     const commentId = request.body.comment_id ?? request.query.comment_id
     if (!commentId) throw missingField('comment_id')
-    const comment = commentById(db, commentId)
+    const comment = await commentById(store, commentId)
     if (!comment) throw notFound(Messages.commentNotFound)
     const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', comment.post_id)
     const allowed =
       comment.author_id === member.id ||
       isAdministrator(member) ||
-      (!!post && canModerate(db, member, post.circle_id))
+      (!!post && (await canModerate(store, member, post.circle_id)))
     if (!allowed) throw forbidden(Messages.commentOfOthers)
     db.transaction(() => {
       // Replies go with the comment they answer.
@@ -268,7 +262,7 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
             paging.offset,
           )
     const ctx = recordContext(request, member)
-    return pageOf(postRecords(ctx, rows), paging)
+    return pageOf(await postRecords(ctx, rows), paging)
   })
 
   const voteRoute = { schema: { body: VoteBody }, preHandler: requireMember(Messages.tokenRejected) }

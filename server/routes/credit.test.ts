@@ -28,9 +28,9 @@ describe('daily sign-in and rewarded video', () => {
 
   it('pays a watched video up to the daily limit, only for oneself', async () => {
     const watched = (uid?: number) => server.post('/wp-json/mp/v2/credit', { action: 'adview', uid }, alice)
-    expect((await watched(server.idOf('bob'))).status).toBe(403)
+    expect((await watched(await server.idOf('bob'))).status).toBe(403)
     for (let i = 0; i < 5; i++)
-      expect((await watched(server.idOf('alice'))).body).toMatchObject({ status: 200 })
+      expect((await watched(await server.idOf('alice'))).body).toMatchObject({ status: 200 })
     expect(await watched()).toMatchObject({ status: 400, body: { message: '今日观看奖励已达上限' } })
     expect(credits()).toBe(540)
   })
@@ -89,7 +89,7 @@ describe('reading points', () => {
   it("pays for reading posts of others up to the daily limit, not for one's own or while signed out", async () => {
     const other = server.db
       .prepare("SELECT id FROM posts WHERE type = 'forums' AND status = 'publish' AND author_id != ?")
-      .get(server.idOf('alice')) as { id: number }
+      .get(await server.idOf('alice')) as { id: number }
     const own = await server.post<{ status: number }>(
       '/wp-json/mp/v2/posts?type=forums',
       { circle: '摄影', content: '自己的动态', meta: {} },
@@ -99,7 +99,7 @@ describe('reading points', () => {
     const ownId = (
       server.db
         .prepare('SELECT id FROM posts WHERE author_id = ? ORDER BY id DESC')
-        .get(server.idOf('alice')) as {
+        .get(await server.idOf('alice')) as {
         id: number
       }
     ).id
@@ -121,7 +121,7 @@ describe('reading points', () => {
       .prepare(
         "SELECT id FROM posts WHERE status = 'publish' AND type IN ('forums', 'post') AND author_id != ?",
       )
-      .all(server.idOf('alice')) as Array<{ id: number }>
+      .all(await server.idOf('alice')) as Array<{ id: number }>
     server.db.prepare("UPDATE credit_tasks SET daily_limit = 2 WHERE action = 'read'").run()
     const start = credits()
     for (const { id } of others) {
@@ -135,7 +135,7 @@ describe('reading points', () => {
 
 describe('the points paywall', () => {
   it('takes the price once, pays the author and opens the article', async () => {
-    const id = server.postId('付费文章')
+    const id = await server.postId('付费文章')
     const adminBefore = (
       server.db.prepare('SELECT credits FROM members WHERE login = ?').get('admin') as { credits: number }
     ).credits
@@ -159,7 +159,7 @@ describe('the points paywall', () => {
   })
 
   it('refuses with 403 when the points do not reach, and a stale price with 400', async () => {
-    const id = server.postId('付费文章')
+    const id = await server.postId('付费文章')
     const bob = await server.signIn('bob')
     expect(
       await server.post('/wp-json/mp/v2/credit/subscribe', { id, payment: 'credit', expenses: 50 }, bob),

@@ -82,7 +82,7 @@ export async function creditRoutes(scope: FastifyInstance): Promise<void> {
       paging.perPage,
       paging.offset,
     )
-    const authors = authorRecords(recordContext(request, null), members)
+    const authors = await authorRecords(recordContext(request, null), members)
     return pageOf(
       authors.map((author, i) => ({ ...author, credits: members[i]!.credits })),
       paging,

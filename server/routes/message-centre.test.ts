@@ -18,7 +18,7 @@ async function unread(token: string) {
 
 describe('unread counts and reactions to my posts', () => {
   it('counts likes, favourites and comments by others until the member looks', async () => {
-    const topic = server.postId('第一条动态')
+    const topic = await server.postId('第一条动态')
     await server.post('/wp-json/mp/v2/comments?type=like', { id: topic }, bob)
     await server.post('/wp-json/mp/v2/comments?type=fav', { id: topic }, bob)
     await server.post(
@@ -57,7 +57,7 @@ describe('unread counts and reactions to my posts', () => {
 
 describe('system notices', () => {
   it('lists notices for the member and for everyone, and marks one read when viewed', async () => {
-    const admin = server.idOf('admin')
+    const admin = await server.idOf('admin')
     const insert = server.db.prepare(
       'INSERT INTO notices (member_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
     )
@@ -79,7 +79,7 @@ describe('system notices', () => {
 
 describe('private conversations', () => {
   it('keeps conversations per partner with their unread state', async () => {
-    const aliceId = server.idOf('alice')
+    const aliceId = await server.idOf('alice')
     await server.post('/wp-json/mp/v2/message', { receive: aliceId, title: '第一条', content: '第一条' }, bob)
     await server.post('/wp-json/mp/v2/message', { receive: aliceId, title: '第二条', content: '第二条' }, bob)
     expect(await unread(alice)).toMatchObject({ private: 2 })
@@ -88,10 +88,10 @@ describe('private conversations', () => {
       alice,
     )
     expect(dialogs.body).toMatchObject([
-      { user: { id: server.idOf('bob'), name: '鲍勃' }, content: '第二条', status: '未读消息' },
+      { user: { id: await server.idOf('bob'), name: '鲍勃' }, content: '第二条', status: '未读消息' },
     ])
     const chat = await server.get<Array<{ content: string }>>(
-      `/wp-json/mp/v2/message/private?receive=${server.idOf('bob')}`,
+      `/wp-json/mp/v2/message/private?receive=${await server.idOf('bob')}`,
       alice,
     )
     expect(chat.body.map((m) => m.content)).toEqual(['第一条', '第二条'])
@@ -115,7 +115,7 @@ describe('private conversations', () => {
     [{ receive: 99999, content: '你好' }, 404, '用户不存在'],
     [{ receive: 2, content: '  ' }, 400, '消息内容不能为空'],
   ])('refuses the message %j', async (body, status, message) => {
-    const receive = body.receive === -1 ? server.idOf('alice') : body.receive
+    const receive = body.receive === -1 ? await server.idOf('alice') : body.receive
     expect(await server.post('/wp-json/mp/v2/message', { ...body, receive }, alice)).toMatchObject({
       status,
       body: { message },

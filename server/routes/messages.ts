@@ -129,7 +129,7 @@ function unreadCounts(ctx: AppContext, member: MemberRow) {
 export async function messageRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
   const ctx = app.tamsel
-  const { db } = ctx
+  const { db, store } = ctx
   app.addHook('preValidation', readClientFields)
 
   function noticeRecord(row: NoticeRow, withContent = false) {
@@ -177,26 +177,28 @@ export async function messageRoutes(scope: FastifyInstance): Promise<void> {
         { id: member.id, limit: paging.perPage, offset: paging.offset },
       )
       return pageOf(
-        partners.map(({ partner, last_id }) => {
-          const other = memberById(db, partner)
-          const last = one<{ content: string; created_at: number }>(
-            db,
-            'SELECT content, created_at FROM messages WHERE id = ?',
-            last_id,
-          )!
-          const unread = one(
-            db,
-            'SELECT 1 FROM messages WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL LIMIT 1',
-            partner,
-            member.id,
-          )
-          return {
-            user: { id: partner, name: other?.name ?? Messages.closedAccount, avatar: other?.avatar ?? '' },
-            date: agoText(last.created_at, ctx.now()),
-            content: escapeHtml(last.content),
-            status: unread ? Messages.messageUnread : Messages.messageRead,
-          }
-        }),
+        await Promise.all(
+          partners.map(async ({ partner, last_id }) => {
+            const other = await memberById(store, partner)
+            const last = one<{ content: string; created_at: number }>(
+              db,
+              'SELECT content, created_at FROM messages WHERE id = ?',
+              last_id,
+            )!
+            const unread = one(
+              db,
+              'SELECT 1 FROM messages WHERE sender_id = ? AND recipient_id = ? AND read_at IS NULL LIMIT 1',
+              partner,
+              member.id,
+            )
+            return {
+              user: { id: partner, name: other?.name ?? Messages.closedAccount, avatar: other?.avatar ?? '' },
+              date: agoText(last.created_at, ctx.now()),
+              content: escapeHtml(last.content),
+              status: unread ? Messages.messageUnread : Messages.messageRead,
+            }
+          }),
+        ),
         paging,
       )
     },
@@ -233,20 +235,22 @@ export async function messageRoutes(scope: FastifyInstance): Promise<void> {
       const rows = interactions(ctx, member.id, kind, paging)
       if (paging.page === 1) markSeen(ctx, member.id, kind)
       return pageOf(
-        rows.map((row) => {
-          const author = memberById(db, row.member_id)
-          const action = kind === 'like' ? '赞了你的内容' : kind === 'fav' ? '收藏了你的内容' : ''
-          return {
-            author: {
-              id: row.member_id,
-              name: author?.name ?? Messages.closedAccount,
-              avatar: author?.avatar ?? '',
-            },
-            post: { id: row.post_id, type: row.post_type, title: row.post_title },
-            time: agoText(row.created_at, ctx.now()),
-            content: escapeHtml(kind === 'comment' ? row.content : action),
-          }
-        }),
+        await Promise.all(
+          rows.map(async (row) => {
+            const author = await memberById(store, row.member_id)
+            const action = kind === 'like' ? '赞了你的内容' : kind === 'fav' ? '收藏了你的内容' : ''
+            return {
+              author: {
+                id: row.member_id,
+                name: author?.name ?? Messages.closedAccount,
+                avatar: author?.avatar ?? '',
+              },
+              post: { id: row.post_id, type: row.post_type, title: row.post_title },
+              time: agoText(row.created_at, ctx.now()),
+              content: escapeHtml(kind === 'comment' ? row.content : action),
+            }
+          }),
+        ),
         paging,
       )
     },
@@ -276,17 +280,19 @@ export async function messageRoutes(scope: FastifyInstance): Promise<void> {
         member.id,
       )
       return pageOf(
-        rows.map((row) => {
-          const sender = memberById(db, row.sender_id)
-          return {
-            id: row.id,
-            user: { id: row.sender_id, avatar: sender?.avatar ?? '', name: sender?.name ?? '' },
-            date: dateText(row.created_at),
-            // Seconds, so that the client's five-minute date-line gap (300) means what it says
-            time: Math.floor(row.created_at / 1000),
-            content: escapeHtml(row.content),
-          }
-        }),
+        await Promise.all(
+          rows.map(async (row) => {
+            const sender = await memberById(store, row.sender_id)
+            return {
+              id: row.id,
+              user: { id: row.sender_id, avatar: sender?.avatar ?? '', name: sender?.name ?? '' },
+              date: dateText(row.created_at),
+              // Seconds, so that the client's five-minute date-line gap (300) means what it says
+              time: Math.floor(row.created_at / 1000),
+              content: escapeHtml(row.content),
+            }
+          }),
+        ),
         paging,
       )
     },
@@ -305,7 +311,7 @@ export async function messageRoutes(scope: FastifyInstance): Promise<void> {
       const content = (request.body.content || request.body.title || '').trim()
       if (content === '') throw badRequest(Messages.messageEmpty)
       if (receive === member.id) throw badRequest(Messages.messageToSelf)
-      if (!memberById(db, receive)) throw notFound(Messages.memberNotFound)
+      if (!(await memberById(store, receive))) throw notFound(Messages.memberNotFound)
       if (one(db, 'SELECT 1 FROM blocks WHERE member_id = ? AND blocked_id = ?', receive, member.id)) {
         throw forbidden(Messages.blockedByThem)
       }

@@ -72,7 +72,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app.tamsel
   for (const [name, page] of Object.entries(PAGES)) {
     app.get(`/pages/${name}.html`, supportPageHeaders, async (_request, reply) => {
-      const site = settings.get<SiteSettings>('site', DEFAULT_SITE).name
+      const site = (await settings.get<SiteSettings>('site', DEFAULT_SITE)).name
       return reply.type('text/html; charset=utf-8').send(render(page, site))
     })
   }

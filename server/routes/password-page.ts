@@ -82,8 +82,8 @@ export async function passwordPageRoutes(
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   )
 
-  function send(reply: FastifyReply, body: string, status = 200) {
-    const siteName = ctx.settings.get<SiteSettings>('site', DEFAULT_SITE).name
+  async function send(reply: FastifyReply, body: string, status = 200) {
+    const siteName = (await ctx.settings.get<SiteSettings>('site', DEFAULT_SITE)).name
     return reply
       .code(status)
       .header('content-type', 'text/html; charset=utf-8')
@@ -104,8 +104,8 @@ export async function passwordPageRoutes(
     { schema: { querystring: Type.Object({ key: Key }) } },
     async (request, reply) => {
       const key = request.query.key ?? ''
-      if (memberOfPasswordLink(ctx, key) === null) return send(reply, EXPIRED, 410)
-      return send(reply, form(key))
+      if (memberOfPasswordLink(ctx, key) === null) return await send(reply, EXPIRED, 410)
+      return await send(reply, form(key))
     },
   )
 
@@ -117,12 +117,12 @@ export async function passwordPageRoutes(
     },
     async (request, reply) => {
       const key = request.body.key ?? ''
-      if (memberOfPasswordLink(ctx, key) === null) return send(reply, EXPIRED, 410)
+      if (memberOfPasswordLink(ctx, key) === null) return await send(reply, EXPIRED, 410)
       const password = request.body.password ?? ''
       const problem = newPasswordProblem(password, request.body.confirm ?? '')
-      if (problem) return send(reply, form(key, problem), 400)
-      if (!resetPasswordByLink(ctx, key, password)) return send(reply, EXPIRED, 410)
-      return send(reply, DONE)
+      if (problem) return await send(reply, form(key, problem), 400)
+      if (!resetPasswordByLink(ctx, key, password)) return await send(reply, EXPIRED, 410)
+      return await send(reply, DONE)
     },
   )
 }

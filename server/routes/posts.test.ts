@@ -116,7 +116,7 @@ describe('post lists', () => {
   })
 
   it('orders the most liked topics first', async () => {
-    const target = server.postId('视频')
+    const target = await server.postId('视频')
     for (const token of [alice, bob])
       await server.post('/wp-json/mp/v2/comments?type=like', { id: target }, token)
     const most = await server.get<Post[]>('/wp-json/mp/v2/forums?custom=most&meta=likes')
@@ -124,7 +124,7 @@ describe('post lists', () => {
   })
 
   it('relates posts of the same circle, never the post itself', async () => {
-    const id = server.postId('第一条动态')
+    const id = await server.postId('第一条动态')
     const related = await server.get<Post[]>(`/wp-json/mp/v2/forums?custom=relate&per_page=3&id=${id}`)
     expect(related.body.length).toBeGreaterThan(0)
     expect(related.body.every((p) => p.id !== id && p.circle[0]?.name === '摄影')).toBe(true)
@@ -140,16 +140,17 @@ describe('post lists', () => {
       status: 400,
       body: { message: '您没有关注任何人' },
     })
-    await server.post('/wp-json/mp/v2/user', { id: server.idOf('alice'), action: 'follow' }, fresh)
+    const alice = await server.idOf('alice')
+    await server.post('/wp-json/mp/v2/user', { id: alice, action: 'follow' }, fresh)
     const feed = await server.get<Post[]>('/wp-json/mp/v2/forums?custom=follow', fresh)
     expect(feed.body.length).toBeGreaterThan(0)
-    expect(feed.body.every((p) => p.author.id === server.idOf('alice'))).toBe(true)
+    expect(feed.body.every((p) => p.author.id === alice)).toBe(true)
   })
 })
 
 describe('one post', () => {
   it('answers the body and counts the view', async () => {
-    const id = server.postId('第一条动态')
+    const id = await server.postId('第一条动态')
     const first = await server.get<Post & { meta: { views: number } }>(`/wp-json/mp/v2/forums/${id}`)
     const second = await server.get<Post & { meta: { views: number } }>(`/wp-json/mp/v2/forums/${id}`)
     expect(first.body.content?.rendered).toBe('大家好')
@@ -157,13 +158,13 @@ describe('one post', () => {
   })
 
   it('keeps the route types apart: an article is not found as a topic', async () => {
-    const id = server.postId('欢迎来到社区')
+    const id = await server.postId('欢迎来到社区')
     expect((await server.get(`/wp-json/mp/v2/posts/${id}`)).status).toBe(200)
     expect((await server.get(`/wp-json/mp/v2/forums/${id}`)).status).toBe(404)
   })
 
   it('shows a waiting topic only to its author and moderators', async () => {
-    const id = server.postId('待审核')
+    const id = await server.postId('待审核')
     expect((await server.get(`/wp-json/mp/v2/forums/${id}`, alice)).status).toBe(404)
     expect((await server.get(`/wp-json/mp/v2/forums/${id}`, bob)).status).toBe(200)
     expect((await server.get(`/wp-json/mp/v2/forums/${id}`, await server.signIn('owner'))).status).toBe(200)
@@ -171,7 +172,7 @@ describe('one post', () => {
   })
 
   it('keeps the paid part of a paid article from readers who have not paid', async () => {
-    const id = server.postId('付费文章')
+    const id = await server.postId('付费文章')
     const reader = await server.get<Post>(`/wp-json/mp/v2/posts/${id}`, alice)
     expect(reader.body.subscribe).toEqual({ is_subscribe: true, expenses: 50 })
     expect(reader.body.content?.rendered).not.toContain('完整内容')
@@ -342,7 +343,7 @@ describe('publishing', () => {
   })
 
   it('holds topics for review when the site asks for it', async () => {
-    server.app.tamsel.settings.set('topic_review', true)
+    await server.app.tamsel.settings.set('topic_review', true)
     try {
       const answer = await server.post<{ data: { id: number; status: string } }>(
         '/wp-json/mp/v2/posts?type=forums',
@@ -351,7 +352,7 @@ describe('publishing', () => {
       )
       expect(answer.body.data.status).toBe('pending')
     } finally {
-      server.app.tamsel.settings.set('topic_review', false)
+      await server.app.tamsel.settings.set('topic_review', false)
     }
   })
 })
@@ -384,7 +385,7 @@ describe('moderation rights', () => {
   })
 
   it('lets only administrators review site-wide', async () => {
-    const waiting = server.postId('待审核')
+    const waiting = await server.postId('待审核')
     expect(await server.get('/wp-json/mp/v2/review')).toMatchObject({
       status: 401,
       body: { message: '未授权登录用户不能查看审核' },

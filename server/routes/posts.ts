@@ -97,7 +97,7 @@ async function requirePublisher(request: FastifyRequest): Promise<void> {
 
 export async function postRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
-  const { db } = app.tamsel
+  const { db, store } = app.tamsel
   app.addHook('preValidation', readClientFields)
 
   const listRoute = { ...MEDIA_BUILT, schema: { querystring: ListQuery } }
@@ -114,9 +114,9 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
       if (follows === 0) throw badRequest(Messages.followsNone, 'rest_no_follow')
     }
     const paging = pagingOf(query)
-    const rows = findPosts(db, listFilter(type, query, viewer?.id ?? null, db), paging)
+    const rows = await findPosts(store, listFilter(type, query, viewer?.id ?? null, db), paging)
     const ctx = recordContext(request, viewer)
-    return pageOf(postRecords(ctx, rows), paging)
+    return pageOf(await postRecords(ctx, rows), paging)
   }
 
   app.get('/wp-json/mp/v2/posts', listRoute, list('post'))
@@ -128,12 +128,12 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
   const detail = (type: string) => async (request: FastifyRequest<{ Params: Static<typeof ById> }>) => {
     const { id } = request.params
     const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ? AND type = ?', id, type)
-    if (!post || !canSeePost(db, viewerOf(request), post)) throw notFound(Messages.postNotFound)
+    if (!post || !(await canSeePost(store, viewerOf(request), post))) throw notFound(Messages.postNotFound)
     run(db, 'UPDATE posts SET views = views + 1 WHERE id = ?', id)
     post.views += 1
     const reader = viewerOf(request)
     if (reader && reader.id !== post.author_id) awardReading(app.tamsel, reader.id, post.id)
-    return postRecord(recordContext(request), post, true)
+    return await postRecord(recordContext(request), post, true)
   }
   for (const [routeType, type] of Object.entries(ROUTE_TYPES)) {
     app.get(`/wp-json/mp/v2/${routeType}/:id`, detailRoute, detail(type))
@@ -198,9 +198,9 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const paging = pagingOf(request.query)
-      const rows = findPosts(db, { type: 'forums', status: 'pending' }, paging)
+      const rows = await findPosts(store, { type: 'forums', status: 'pending' }, paging)
       const ctx = recordContext(request, memberOf(request))
-      return pageOf(postRecords(ctx, rows, true), paging)
+      return pageOf(await postRecords(ctx, rows, true), paging)
     },
   )
 }

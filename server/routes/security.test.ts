@@ -23,8 +23,8 @@ afterAll(async () => {
   rmSync(clientDir, { recursive: true, force: true })
 })
 
-const detailLink = (title: string, type = 'posts') =>
-  `http://localhost/h5/#/pages/detail/detail?id=${server.postId(title)}&type=${type}`
+const detailLink = async (title: string, type = 'posts') =>
+  `http://localhost/h5/#/pages/detail/detail?id=${await server.postId(title)}&type=${type}`
 const share = (link: string) => server.get(`/mp/share.php?url=${encodeURIComponent(link)}`)
 
 async function upload(
@@ -45,16 +45,16 @@ async function upload(
   })
 }
 
-const raw = (url: string, contentType: string, payload: string) =>
+const raw = async (url: string, contentType: string, payload: string) =>
   server.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload })
 
-const commentOn = (title: string, author: string, content: string) =>
+const commentOn = async (title: string, author: string, content: string) =>
   Number(
     server.db
       .prepare(
         'INSERT INTO comments (post_id, author_id, parent_id, content, created_at) VALUES (?, ?, 0, ?, ?)',
       )
-      .run(server.postId(title), server.idOf(author), content, server.now).lastInsertRowid,
+      .run(await server.postId(title), await server.idOf(author), content, server.now).lastInsertRowid,
   )
 
 function signInFrom(address: string, login: string, password: string) {
@@ -98,8 +98,8 @@ describe('what got through before, and what it gets now', () => {
     [
       '1 the link-parsing service gives an unpaid reader the teaser of a paid article',
       async () => {
-        const answer = await share(detailLink('付费文章'))
-        const detail = await server.get(`/wp-json/mp/v2/posts/${server.postId('付费文章')}`)
+        const answer = await share(await detailLink('付费文章'))
+        const detail = await server.get(`/wp-json/mp/v2/posts/${await server.postId('付费文章')}`)
         expect(answer.body).toMatchObject({ status: 200, content: '<p>开头</p>' })
         expect(answer.body.content).toBe((detail.body.content as { rendered: string }).rendered)
         expect(JSON.stringify(answer.body)).not.toContain('完整内容')
@@ -112,15 +112,15 @@ describe('what got through before, and what it gets now', () => {
           .prepare(
             "INSERT INTO posts (type, title, excerpt, content, video_ad, author_id, created_at) VALUES ('post', '门槛文章', '开篇', '<p>门后的全文</p>', 1, ?, ?)",
           )
-          .run(server.idOf('admin'), server.now)
-        const answer = await share(detailLink('门槛文章'))
+          .run(await server.idOf('admin'), server.now)
+        const answer = await share(await detailLink('门槛文章'))
         expect(answer.body).toMatchObject({ status: 200, content: '<p>开篇</p>' })
       },
     ],
     [
       '1 the link-parsing service does not know a topic waiting for review',
       async () => {
-        const answer = await share(detailLink('待审核', 'forums'))
+        const answer = await share(await detailLink('待审核', 'forums'))
         expect(answer.body).toEqual({ status: 404, message: '暂不支持解析该链接' })
       },
     ],
@@ -219,8 +219,8 @@ describe('what got through before, and what it gets now', () => {
     [
       '4 the comments and replies of a topic waiting for review are hidden like the topic',
       async () => {
-        const id = commentOn('待审核', 'owner', '审核中的评论')
-        const postId = server.postId('待审核')
+        const id = await commentOn('待审核', 'owner', '审核中的评论')
+        const postId = await server.postId('待审核')
         const alice = await server.signIn('alice')
         for (const token of [undefined, alice]) {
           expect((await server.get(`/wp-json/mp/v2/comments?id=${postId}`, token)).status).toBe(404)

@@ -18,13 +18,13 @@ describe('link parsing', () => {
     ['a video topic', '视频', { type: 'video', video: `${ORIGIN}/uploads/seed/clip.mp4` }],
     ['an article', '欢迎来到社区', { type: 'post', content: '<p>社区守则</p>' }],
   ])('turns a link to %s of this site into topic data', async (_name, title, expected) => {
-    const link = `${ORIGIN}/h5/#/pages/detail/detail?id=${server.postId(title)}&type=forums`
+    const link = `${ORIGIN}/h5/#/pages/detail/detail?id=${await server.postId(title)}&type=forums`
     const answer = await server.get(`/mp/share.php?url=${encodeURIComponent(link)}`)
     expect(answer.body).toMatchObject({ status: 200, ...expected })
   })
 
   it('finds the link inside a shared text', async () => {
-    const link = `${ORIGIN}/h5/#/pages/detail/detail?id=${server.postId('第一条动态')}&type=forums`
+    const link = `${ORIGIN}/h5/#/pages/detail/detail?id=${await server.postId('第一条动态')}&type=forums`
     const answer = await server.get(`/mp/share.php?url=${encodeURIComponent(`看看这条 ${link} 复制打开`)}`)
     expect(answer.body).toMatchObject({ status: 200, type: 'forum', title: '第一条动态' })
   })
@@ -38,7 +38,7 @@ describe('link parsing', () => {
   })
 
   it('answers the links an operator configured', async () => {
-    server.app.tamsel.settings.set('share_links', {
+    await server.app.tamsel.settings.set('share_links', {
       'https://v.example.com/s/1': { type: 'video', title: '演示', video: 'https://v.example.com/1.mp4' },
     })
     const answer = await server.get(`/mp/share.php?url=${encodeURIComponent('https://v.example.com/s/1')}`)
@@ -63,7 +63,7 @@ describe('update information', () => {
     mkdirSync(dir, { recursive: true })
     const apk = Buffer.from('not really an apk')
     writeFileSync(join(dir, 'tamsel-3.1.0.apk'), apk)
-    server.app.tamsel.settings.set('update', {
+    await server.app.tamsel.settings.set('update', {
       version: '3.1.0',
       note: '<p>新版本</p>',
       silent: 0,
@@ -86,7 +86,7 @@ describe('update information', () => {
 
 describe('support web pages', () => {
   it('escapes the site name it puts into its pages', async () => {
-    server.app.tamsel.settings.set('site', { name: '<script>alert(1)</script>', description: '' })
+    await server.app.tamsel.settings.set('site', { name: '<script>alert(1)</script>', description: '' })
     const page = await server.app.inject({ url: '/pages/agreement.html' })
     expect(page.body).not.toContain('<script>')
     expect(page.body).toContain('&lt;script&gt;')
@@ -96,7 +96,7 @@ describe('support web pages', () => {
 
 describe('site settings and advertising', () => {
   it('answers the site name, the slots that exist and a refusal for those that do not', async () => {
-    server.app.tamsel.settings.set('site', { name: 'Tamsel', description: '' })
+    await server.app.tamsel.settings.set('site', { name: 'Tamsel', description: '' })
     expect((await server.get('/wp-json/mp/v2/setting')).body).toMatchObject({ name: 'Tamsel' })
     server.db.prepare("INSERT INTO adverts (slot, type, code) VALUES ('video', 'rewarded', 'house')").run()
     expect((await server.get('/wp-json/mp/v2/advert/wechat?type=video')).body).toMatchObject({

@@ -55,13 +55,17 @@ function linkIn(text: string): URL | null {
  * The post a link of this site points to ("…#/pages/detail/detail?id=12&type=forums"), when the
  * reader may see it; a hidden post answers like an unknown link.
  */
-function ownPost(request: FastifyRequest, url: URL, viewer: MemberRow | null): PostRow | undefined {
+async function ownPost(
+  request: FastifyRequest,
+  url: URL,
+  viewer: MemberRow | null,
+): Promise<PostRow | undefined> {
   if (url.origin !== new URL(originOf(request)).origin) return undefined
   const match = /[?&]id=(\d{1,10})/.exec(url.hash || url.search)
   if (!match) return undefined
-  const { db } = request.server.tamsel
+  const { db, store } = request.server.tamsel
   const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', Number(match[1]))
-  return post && canSeePost(db, viewer, post) ? post : undefined
+  return post && (await canSeePost(store, viewer, post)) ? post : undefined
 }
 
 export async function serviceRoutes(app: FastifyInstance): Promise<void> {
@@ -74,13 +78,15 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     const text = new Input(request.query).text('url', { max: 2000, required: '缺少参数 url' }).trim()
     const url = linkIn(text)
     if (!url) return { status: 400, message: '链接格式有误' }
-    const known = ctx.settings.get<Record<string, Record<string, unknown>>>('share_links', {})[url.href]
+    const known = (await ctx.settings.get<Record<string, Record<string, unknown>>>('share_links', {}))[
+      url.href
+    ]
     if (known) return { status: 200, ...known }
     const viewer = viewerOf(request)
-    const post = ownPost(request, url, viewer)
+    const post = await ownPost(request, url, viewer)
     if (!post) return { status: 404, message: '暂不支持解析该链接' }
     // The same reading rights as the post itself: an unpaid reader gets the teaser.
-    const body = bodyForReader(request, viewer, post)
+    const body = await bodyForReader(request, viewer, post)
     const gallery = JSON.parse(post.gallery) as string[]
     if (post.format === 'video' && post.video) {
       return {
@@ -110,7 +116,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
     const text = new Input(request.query).text('url', { max: 2000, required: '缺少参数 url' }).trim()
     const url = parseUrl(text) ?? (text.startsWith('/uploads/') ? new URL(text, originOf(request)) : null)
     if (!url) return { status: 400, message: '链接格式有误' }
-    const alias = ctx.settings.get<Record<string, string>>('video_links', {})[url.href]
+    const alias = (await ctx.settings.get<Record<string, string>>('video_links', {}))[url.href]
     if (alias) return { status: 200, url: alias }
     if (DIRECT_MEDIA.test(url.pathname)) return { status: 200, url: url.href }
     return { status: 404, message: '暂不支持解析该视频' }
@@ -118,7 +124,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/mp/update.php', async (request) => {
     const platform = new Input(request.query).oneOf('platform', ['android', 'ios'], 'android')
-    const setting = ctx.settings.get<UpdateSetting>('update', DEFAULT_UPDATE)
+    const setting = await ctx.settings.get<UpdateSetting>('update', DEFAULT_UPDATE)
     const { package_file: packageFile, ...record } = setting
     if (!packageFile) return { ...record, now_url: record.now_url ?? '', platform }
     const file = join(ctx.dataDir, 'updates', basename(packageFile))
@@ -133,7 +139,7 @@ export async function serviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/updates/:name', async (request, reply) => {
     const name = new Input(request.params).text('name', { max: 200 })
-    const setting = ctx.settings.get<UpdateSetting>('update', DEFAULT_UPDATE)
+    const setting = await ctx.settings.get<UpdateSetting>('update', DEFAULT_UPDATE)
     if (!setting.package_file || basename(setting.package_file) !== name) throw notFound('文件不存在')
     const file = join(ctx.dataDir, 'updates', basename(setting.package_file))
     if (!existsSync(file)) throw notFound('文件不存在')

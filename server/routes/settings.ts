@@ -22,13 +22,13 @@ export const DEFAULT_SITE: SiteSettings = { name: 'Tamsel', description: 'Tamsel
 export async function settingsRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.tamsel
 
-  app.get('/wp-json/mp/v2/setting', async () => settings.get<SiteSettings>('site', DEFAULT_SITE))
+  app.get('/wp-json/mp/v2/setting', async () => await settings.get<SiteSettings>('site', DEFAULT_SITE))
 
-  app.get('/wp-json/mp/v2/menu', async () => settings.get('menu', []))
+  app.get('/wp-json/mp/v2/menu', async () => await settings.get('menu', []))
 
   app.get('/wp-json/mp/v2/subscribe/templates', async () => ({
     status: 200,
-    data: settings.get('templates', []),
+    data: await settings.get('templates', []),
   }))
 
   // The home screen takes the banners from `data` of an answer with `status` 200.

@@ -66,14 +66,19 @@ describe('exchange', () => {
 })
 
 describe('receipt and tracking', () => {
-  function shippedOrder(memberLogin: string) {
+  async function shippedOrder(memberLogin: string) {
     const id = Number(
       server.db
         .prepare(
           "INSERT INTO orders (trade_id, member_id, product_id, count, price, address, status, express, created_at) VALUES (?, ?, ?, 1, 100, 'x', 'shipped', ?, ?)",
         )
-        .run(`T${memberLogin}`, server.idOf(memberLogin), product('贴纸').id, `SF${memberLogin}`, server.now)
-        .lastInsertRowid,
+        .run(
+          `T${memberLogin}`,
+          await server.idOf(memberLogin),
+          product('贴纸').id,
+          `SF${memberLogin}`,
+          server.now,
+        ).lastInsertRowid,
     )
     const step = server.db.prepare('INSERT INTO tracking (order_id, time, description) VALUES (?, ?, ?)')
     step.run(id, server.now - 7_200_000, '快递员已揽件')
@@ -82,7 +87,7 @@ describe('receipt and tracking', () => {
   }
 
   it('tracks an own parcel newest first with times in seconds', async () => {
-    shippedOrder('alice')
+    await shippedOrder('alice')
     const answer = await server.post<{
       msg: { status: number; context: Array<{ time: number; desc: string }> }
     }>('/wp-json/mp/v2/express', { num: 'SFalice' }, alice)
@@ -93,13 +98,13 @@ describe('receipt and tracking', () => {
         { time: Math.floor((server.now - 7_200_000) / 1000), desc: '快递员已揽件' },
       ],
     })
-    shippedOrder('bob')
+    await shippedOrder('bob')
     expect((await server.post('/wp-json/mp/v2/express', { num: 'SFbob' }, alice)).status).toBe(403)
   })
 
   it('lets a member confirm receipt of their own shipped order only', async () => {
-    const mine = shippedOrder('alice')
-    const theirs = shippedOrder('bob')
+    const mine = await shippedOrder('alice')
+    const theirs = await shippedOrder('bob')
     const confirm = (id: number) =>
       server.post('/wp-json/mp/v2/user/orders', { action: 'edit', id, status: 'received' }, alice)
     expect((await confirm(theirs)).status).toBe(404)

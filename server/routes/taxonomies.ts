@@ -63,7 +63,7 @@ function termRecord(row: TermRow) {
 
 export async function taxonomyRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
-  const { db } = app.tamsel
+  const { db, store } = app.tamsel
   app.addHook('preValidation', readClientFields)
 
   app.get('/wp-json/wp/v2/categories', { schema: { querystring: CategoryList } }, async (request) => {
@@ -128,9 +128,11 @@ export async function taxonomyRoutes(scope: FastifyInstance): Promise<void> {
     const ctx = recordContext(request, viewer)
     const records = rows.map(termRecord)
     if (embedded === 0) return pageOf(records, paging)
-    const latest = rows.map((row) =>
-      findPosts(db, { type: 'forums', topicId: row.id }, { page: 1, perPage: embedded, offset: 0 }),
+    const latest = await Promise.all(
+      rows.map((row) =>
+        findPosts(store, { type: 'forums', topicId: row.id }, { page: 1, perPage: embedded, offset: 0 }),
+      ),
     )
-    return pageOf(withLatestPosts(ctx, records, latest), paging)
+    return pageOf(await withLatestPosts(ctx, records, latest), paging)
   })
 }

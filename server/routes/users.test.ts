@@ -15,7 +15,7 @@ const follow = (id: number, action: string, token = alice) =>
 
 describe('following', () => {
   it('follows and unfollows with the fixed messages and shows the state everywhere', async () => {
-    const bob = server.idOf('bob')
+    const bob = await server.idOf('bob')
     expect((await follow(bob, 'follow')).body).toMatchObject({ status: 200, message: '关注成功' })
     expect((await server.get(`/wp-json/mp/v2/user/view?id=${bob}`, alice)).body).toMatchObject({
       status: true,
@@ -29,14 +29,14 @@ describe('following', () => {
       true,
     )
     const following = await server.get<Array<{ userId: number; status: boolean }>>(
-      `/wp-json/mp/v2/user?type=follow&per_page=20&id=${server.idOf('alice')}&page=1`,
+      `/wp-json/mp/v2/user?type=follow&per_page=20&id=${await server.idOf('alice')}&page=1`,
       alice,
     )
     expect(following.body).toMatchObject([{ userId: bob, status: true }])
     const fans = await server.get<Array<{ userId: number }>>(
       `/wp-json/mp/v2/user?type=fans&per_page=20&id=${bob}&page=1`,
     )
-    expect(fans.body.map((f) => f.userId)).toEqual([server.idOf('alice')])
+    expect(fans.body.map((f) => f.userId)).toEqual([await server.idOf('alice')])
     expect((await follow(bob, 'disfollow')).body).toMatchObject({ status: 200, message: '取关成功' })
     expect((await server.get(`/wp-json/mp/v2/user/view?id=${bob}`, alice)).body).toMatchObject({
       status: false,
@@ -44,7 +44,7 @@ describe('following', () => {
   })
 
   it('tells the followed member', async () => {
-    await follow(server.idOf('bob'), 'follow')
+    await follow(await server.idOf('bob'), 'follow')
     const bob = await server.signIn('bob')
     const notices = await server.get<Array<{ title: string }>>('/wp-json/mp/v2/message?type=system', bob)
     expect(notices.body[0].title).toBe('爱丽丝 关注了你')
@@ -56,7 +56,7 @@ describe('following', () => {
     ['an unknown member', 99999, 'follow', 404, '用户不存在'],
     ['an unknown action', 2, 'hug', 400, '参数 action 不在可选范围内'],
   ])('refuses to follow %s', async (_name, id, action, status, message) => {
-    const target = id === -1 ? server.idOf('alice') : id
+    const target = id === -1 ? await server.idOf('alice') : id
     expect(await follow(target, action)).toMatchObject({ status, body: { message } })
   })
 
@@ -72,12 +72,17 @@ describe('following', () => {
 
   it('lets a blocked member neither follow nor write', async () => {
     const bob = await server.signIn('bob')
-    await follow(server.idOf('alice'), 'follow', bob)
-    expect((await follow(server.idOf('bob'), 'blacking')).body).toMatchObject({ message: '拉黑成功' })
-    expect((await follow(server.idOf('alice'), 'follow', bob)).status).toBe(403)
+    await follow(await server.idOf('alice'), 'follow', bob)
+    expect((await follow(await server.idOf('bob'), 'blacking')).body).toMatchObject({ message: '拉黑成功' })
+    expect((await follow(await server.idOf('alice'), 'follow', bob)).status).toBe(403)
     expect(
-      (await server.post('/wp-json/mp/v2/message', { receive: server.idOf('alice'), content: '嗨' }, bob))
-        .status,
+      (
+        await server.post(
+          '/wp-json/mp/v2/message',
+          { receive: await server.idOf('alice'), content: '嗨' },
+          bob,
+        )
+      ).status,
     ).toBe(403)
   })
 })
@@ -98,7 +103,7 @@ describe('the member summary and profile', () => {
   })
 
   it('keeps the open id private to its member', async () => {
-    const other = await server.get(`/wp-json/mp/v2/user/view?id=${server.idOf('bob')}`, alice)
+    const other = await server.get(`/wp-json/mp/v2/user/view?id=${await server.idOf('bob')}`, alice)
     expect(other.body.openId).toBe('')
   })
 
@@ -154,7 +159,7 @@ describe('auxiliary accounts', () => {
     const admin = await server.signIn('admin')
     server.db
       .prepare('INSERT INTO aux_accounts (owner_id, member_id) VALUES (?, ?)')
-      .run(server.idOf('admin'), server.idOf('bob'))
+      .run(await server.idOf('admin'), await server.idOf('bob'))
     expect((await server.get('/wp-json/wp/v2/bbpuser', alice)).status).toBe(403)
     const list = await server.get<Array<{ userLogin: string; loginCode: string }>>(
       '/wp-json/wp/v2/bbpuser',

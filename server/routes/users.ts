@@ -23,7 +23,7 @@ const membersOnly = { preValidation: requireMember() }
 
 export async function userRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
-  const { db } = app.tamsel
+  const { db, store } = app.tamsel
   const now = () => app.tamsel.now()
   app.addHook('preValidation', readClientFields)
 
@@ -36,7 +36,7 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
 
   app.get('/wp-json/mp/v2/user/mine', membersOnly, async (request) => {
     const member = memberOf(request)
-    const profile = profileRecord(db, member, member.id)
+    const profile = await profileRecord(store, member, member.id)
     const counts = one<{ posts: number; comments: number; likes: number; favs: number }>(
       db,
       `SELECT (SELECT COUNT(*) FROM posts WHERE author_id = @id AND type = 'post' AND status = 'publish') AS posts,
@@ -70,9 +70,9 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
     '/wp-json/mp/v2/user/view',
     { schema: { querystring: Type.Object({ id: Id() }) } },
     async (request) => {
-      const member = memberById(db, request.query.id)
+      const member = await memberById(store, request.query.id)
       if (!member) throw notFound(Messages.memberNotFound)
-      return profileRecord(db, member, viewerOf(request)?.id ?? null)
+      return await profileRecord(store, member, viewerOf(request)?.id ?? null)
     },
   )
 
@@ -85,7 +85,7 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
     async (request) => {
       const perPage = request.query.per_page ?? 10
       const ctx = recordContext(request)
-      return authorRecords(ctx, randomMembers(db, perPage, ctx.viewerId ?? 0))
+      return await authorRecords(ctx, await randomMembers(store, perPage, ctx.viewerId ?? 0))
     },
   )
 
@@ -96,8 +96,8 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
     async (request) => {
       const keyword = request.query.keyword || request.query.search || ''
       const paging = readPaging(new Input(request.query))
-      const members = keyword ? membersNamed(db, keyword, paging) : []
-      return pageOf(authorRecords(recordContext(request), members), paging)
+      const members = keyword ? await membersNamed(store, keyword, paging) : []
+      return pageOf(await authorRecords(recordContext(request), members), paging)
     },
   )
 
@@ -132,7 +132,7 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
             )
       const viewerId = viewerOf(request)?.id ?? null
       return pageOf(
-        members.map((member) => profileRecord(db, member, viewerId)),
+        await Promise.all(members.map((member) => profileRecord(store, member, viewerId))),
         paging,
       )
     },
@@ -154,7 +154,7 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
       const { id, action } = request.body
       if (id === 0) throw badRequest(Messages.cannotFollowAnonymous)
       if (id === member.id) throw badRequest(Messages.cannotFollowSelf)
-      const target = memberById(db, id)
+      const target = await memberById(store, id)
       if (!target) throw notFound(Messages.memberNotFound)
       if (action === 'blacking') {
         db.transaction(() => {
@@ -234,15 +234,15 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
         birthday,
         member.id,
       )
-      const updated = memberById(db, member.id)!
+      const updated = (await memberById(store, member.id))!
       // The profile screen keeps the session it is handed back, reading `expired_in` as hundreds of
       // seconds from now; the request's own token goes back with its remaining lifetime in those units.
       const token = tokenOf(request)
-      const expiresAt = app.tamsel.tokens.expiryOf(token, app.tamsel.now()) ?? app.tamsel.now()
+      const expiresAt = (await app.tamsel.tokens.expiryOf(token, app.tamsel.now())) ?? app.tamsel.now()
       return {
         status: 200,
         message: Messages.profileSaved,
-        user: profileRecord(db, updated, member.id),
+        user: await profileRecord(store, updated, member.id),
         access_token: token,
         expired_in: Math.floor((expiresAt - app.tamsel.now()) / 100_000),
       }

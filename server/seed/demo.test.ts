@@ -92,8 +92,8 @@ describe('the demo community', () => {
     ).toBeGreaterThan(0)
   })
 
-  it('gives the demo member conversations with unread messages and notices', () => {
-    const linxia = server.idOf('linxia')
+  it('gives the demo member conversations with unread messages and notices', async () => {
+    const linxia = await server.idOf('linxia')
     expect(
       count('SELECT COUNT(DISTINCT sender_id) AS n FROM messages WHERE recipient_id = ?', linxia),
     ).toBeGreaterThan(1)

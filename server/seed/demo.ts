@@ -1,5 +1,4 @@
 import type { MemberRow } from '../context'
-import { changeCredit } from '../services/credit'
 import { SeedBuilder } from './builder'
 import { seedTasks } from './tasks'
 
@@ -16,8 +15,8 @@ export const ADMIN_CIRCLE_ID = 43
  * The demo community `npm start` shows on a fresh data directory: members, circles, topics of
  * every format, articles, nested comments, conversations, notices, points, products and orders.
  */
-export function seedDemoCommunity(seed: SeedBuilder): void {
-  const admin = seed.member('administrator', {
+export async function seedDemoCommunity(seed: SeedBuilder): Promise<void> {
+  const admin = await seed.member('administrator', {
     login: 'admin',
     name: '小塔',
     email: 'admin@tamsel.example',
@@ -27,7 +26,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     honourTitle: '官方',
     credits: 8800,
   })
-  const owner = seed.member('owner', {
+  const owner = await seed.member('owner', {
     login: 'achen',
     name: '阿澈',
     email: 'achen@tamsel.example',
@@ -37,7 +36,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     honourTitle: '圈主',
     credits: 3260,
   })
-  const linxia = seed.member('member', {
+  const linxia = await seed.member('member', {
     login: 'linxia',
     name: '林夏',
     email: 'linxia@tamsel.example',
@@ -48,7 +47,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     honourTitle: '活跃粉丝',
     credits: 1280,
   })
-  const doudou = seed.member('member', {
+  const doudou = await seed.member('member', {
     login: 'doudou',
     name: '豆豆',
     email: 'doudou@tamsel.example',
@@ -58,7 +57,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     honourTitle: '新人',
     credits: 420,
   })
-  const laok = seed.member('member', {
+  const laok = await seed.member('member', {
     login: 'laok',
     name: '老K',
     email: 'laok@tamsel.example',
@@ -69,7 +68,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     credits: 2150,
   })
   const extras: MemberRow[] = [
-    seed.extra({
+    await seed.extra({
       login: 'zhoumo',
       name: '周末去看海',
       avatar: media('avatar-6.jpg'),
@@ -78,7 +77,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
       honourTitle: '旅行家',
       credits: 960,
     }),
-    seed.extra({
+    await seed.extra({
       login: 'momo',
       name: 'Momo',
       avatar: media('avatar-7.jpg'),
@@ -87,7 +86,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
       honourTitle: '活跃粉丝',
       credits: 1540,
     }),
-    seed.extra({
+    await seed.extra({
       login: 'qingtian',
       name: '晴天',
       avatar: media('avatar-8.jpg'),
@@ -98,37 +97,37 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     }),
   ]
   const [zhoumo, momo, qingtian] = extras
-  const diver = seed.extra({
+  const diver = await seed.extra({
     login: 'qianshui',
     name: '潜水员',
     avatar: media('avatar-6.jpg'),
     description: '只看不说',
   })
-  const passer = seed.extra({
+  const passer = await seed.extra({
     login: 'lurenjia',
     name: '路人甲',
     avatar: media('avatar-7.jpg'),
     description: '路过',
   })
-  seed.auxiliary(admin, diver)
-  seed.auxiliary(admin, passer)
+  await seed.auxiliary(admin, diver)
+  await seed.auxiliary(admin, passer)
 
-  seed.follow(linxia, owner, laok, momo)
-  seed.follow(owner, linxia, admin)
-  seed.follow(doudou, linxia, owner)
-  seed.follow(laok, linxia)
-  seed.follow(momo, linxia, qingtian)
-  seed.follow(zhoumo, owner)
+  await seed.follow(linxia, owner, laok, momo)
+  await seed.follow(owner, linxia, admin)
+  await seed.follow(doudou, linxia, owner)
+  await seed.follow(laok, linxia)
+  await seed.follow(momo, linxia, qingtian)
+  await seed.follow(zhoumo, owner)
 
   // Pages first: the mine tab opens page 2 as the privacy agreement.
-  seed.post({
+  await seed.post({
     type: 'page',
     title: '关于我们',
     content: '<p>Tamsel 是一个由粉丝自发组织的交流社区。</p>',
     author: admin,
     ageMinutes: 90 * DAY,
   })
-  seed.post({
+  await seed.post({
     type: 'page',
     title: '隐私协议',
     content:
@@ -138,25 +137,25 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
   })
 
   // Circles: three groups and their circles
-  const star = seed.circle({
+  const star = await seed.circle({
     name: '追星日常',
     description: '和同好一起追星',
     cover: media('cover-1.jpg'),
     ageMinutes: 80 * DAY,
   })
-  const hobby = seed.circle({
+  const hobby = await seed.circle({
     name: '兴趣爱好',
     description: '拍照、手作、音乐',
     cover: media('cover-2.jpg'),
     ageMinutes: 80 * DAY,
   })
-  const life = seed.circle({
+  const life = await seed.circle({
     name: '生活分享',
     description: '吃喝玩乐都在这里',
     cover: media('cover-3.jpg'),
     ageMinutes: 80 * DAY,
   })
-  const concert = seed.circle({
+  const concert = await seed.circle({
     name: '演唱会现场',
     parent: star,
     owner,
@@ -165,7 +164,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     description: '现场返图、座位攻略、应援物交换',
     ageMinutes: 70 * DAY,
   })
-  const cheer = seed.circle({
+  const cheer = await seed.circle({
     name: '应援打卡',
     parent: star,
     owner: admin,
@@ -173,14 +172,14 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     description: '每日打卡，为偶像应援',
     ageMinutes: 70 * DAY,
   })
-  const fancam = seed.circle({
+  const fancam = await seed.circle({
     name: '饭拍分享',
     parent: star,
     cover: media('cover-6.jpg'),
     description: '高清饭拍，转载请注明出处',
     ageMinutes: 65 * DAY,
   })
-  const photo = seed.circle({
+  const photo = await seed.circle({
     name: '摄影',
     parent: hobby,
     owner: admin,
@@ -189,21 +188,21 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     description: '器材、构图、后期交流',
     ageMinutes: 60 * DAY,
   })
-  const craft = seed.circle({
+  const craft = await seed.circle({
     name: '手作',
     parent: hobby,
     cover: media('cover-8.jpg'),
     description: '手账、黏土、刺绣',
     ageMinutes: 60 * DAY,
   })
-  const music = seed.circle({
+  const music = await seed.circle({
     name: '音乐',
     parent: hobby,
     cover: media('cover-1.jpg'),
     description: '翻唱、乐器、歌单',
     ageMinutes: 55 * DAY,
   })
-  const food = seed.circle({
+  const food = await seed.circle({
     name: '美食',
     parent: life,
     featured: true,
@@ -211,21 +210,21 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     description: '探店与家常菜',
     ageMinutes: 50 * DAY,
   })
-  const travel = seed.circle({
+  const travel = await seed.circle({
     name: '旅行',
     parent: life,
     cover: media('cover-3.jpg'),
     description: '路线、攻略、风景',
     ageMinutes: 50 * DAY,
   })
-  const pets = seed.circle({
+  const pets = await seed.circle({
     name: '萌宠',
     parent: life,
     cover: media('cover-4.jpg'),
     description: '猫猫狗狗和其他小可爱',
     ageMinutes: 45 * DAY,
   })
-  seed.circle({
+  await seed.circle({
     id: ADMIN_CIRCLE_ID,
     name: '管理员之家',
     parent: star,
@@ -234,7 +233,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     description: '管理员内部交流',
     ageMinutes: 40 * DAY,
   })
-  seed.circle({
+  await seed.circle({
     name: '二次元',
     parent: hobby,
     owner: doudou,
@@ -243,7 +242,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     description: '动漫、游戏、同人',
     ageMinutes: 2 * DAY,
   })
-  seed.circle({
+  await seed.circle({
     name: '健身打卡',
     parent: life,
     owner: laok,
@@ -253,40 +252,40 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     ageMinutes: 5 * DAY,
   })
 
-  seed.join(concert, owner, linxia, doudou, laok, momo, zhoumo)
-  seed.join(cheer, admin, linxia, momo)
-  seed.join(fancam, laok, momo)
-  seed.join(photo, admin, linxia, zhoumo)
-  seed.join(craft, linxia, doudou)
-  seed.join(music, laok, owner)
-  seed.join(food, qingtian, linxia, momo)
-  seed.join(travel, zhoumo, laok)
-  seed.join(pets, doudou, momo)
+  await seed.join(concert, owner, linxia, doudou, laok, momo, zhoumo)
+  await seed.join(cheer, admin, linxia, momo)
+  await seed.join(fancam, laok, momo)
+  await seed.join(photo, admin, linxia, zhoumo)
+  await seed.join(craft, linxia, doudou)
+  await seed.join(music, laok, owner)
+  await seed.join(food, qingtian, linxia, momo)
+  await seed.join(travel, zhoumo, laok)
+  await seed.join(pets, doudou, momo)
 
   // Taxonomies
-  const notice = seed.category('社区公告', '官方通知与社区规则', media('cover-1.jpg'))
-  const creation = seed.category('粉丝创作', '同人文、绘画与剪辑', media('cover-2.jpg'))
-  const review = seed.category('活动回顾', '线下活动与演出回顾', media('cover-3.jpg'))
-  const guide = seed.category('新手指南', '从这里开始了解 Tamsel', media('cover-4.jpg'))
-  const tagNew = seed.tag('新手', '第一次来看这里')
-  const tagConcert = seed.tag('演唱会')
-  const tagGuide = seed.tag('攻略')
-  const tagPhoto = seed.tag('摄影技巧')
-  const tagCraft = seed.tag('手作')
-  const daily = seed.topic('每日打卡', '坚持打卡的第 N 天', media('cover-5.jpg'))
-  const returns = seed.topic('现场返图', '演出现场的照片', media('cover-6.jpg'))
-  const weekend = seed.topic('周末去哪儿', '周末活动推荐', media('cover-7.jpg'))
-  const cats = seed.topic('猫咪日记', '', media('cover-8.jpg'))
-  seed.topic('冷门话题', '还没有人发过')
+  const notice = await seed.category('社区公告', '官方通知与社区规则', media('cover-1.jpg'))
+  const creation = await seed.category('粉丝创作', '同人文、绘画与剪辑', media('cover-2.jpg'))
+  const review = await seed.category('活动回顾', '线下活动与演出回顾', media('cover-3.jpg'))
+  const guide = await seed.category('新手指南', '从这里开始了解 Tamsel', media('cover-4.jpg'))
+  const tagNew = await seed.tag('新手', '第一次来看这里')
+  const tagConcert = await seed.tag('演唱会')
+  const tagGuide = await seed.tag('攻略')
+  const tagPhoto = await seed.tag('摄影技巧')
+  const tagCraft = await seed.tag('手作')
+  const daily = await seed.topic('每日打卡', '坚持打卡的第 N 天', media('cover-5.jpg'))
+  const returns = await seed.topic('现场返图', '演出现场的照片', media('cover-6.jpg'))
+  const weekend = await seed.topic('周末去哪儿', '周末活动推荐', media('cover-7.jpg'))
+  const cats = await seed.topic('猫咪日记', '', media('cover-8.jpg'))
+  await seed.topic('冷门话题', '还没有人发过')
 
   // Topics of every format
   const topics: number[] = []
-  const topic = (input: Parameters<SeedBuilder['post']>[0]) => {
-    const id = seed.post(input)
+  const topic = async (input: Parameters<SeedBuilder['post']>[0]) => {
+    const id = await seed.post(input)
     topics.push(id)
     return id
   }
-  const rules = topic({
+  const rules = await topic({
     title: '【置顶】演唱会现场圈规',
     content: '发帖请注明场次和座位区；禁止倒卖门票；返图请注明出处。',
     author: owner,
@@ -295,7 +294,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 1520,
     ageMinutes: 30 * DAY,
   })
-  topic({
+  await topic({
     title: '【置顶】新人报到帖',
     content: '新来的朋友在这里报个到吧，说说你是怎么入坑的～',
     author: admin,
@@ -305,7 +304,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     topicIds: [daily],
     ageMinutes: 28 * DAY,
   })
-  const tour = topic({
+  const tour = await topic({
     title: '上海站返图来啦',
     content: '第一次坐到内场前排，灯光太美了！九宫格奉上，最后一张是安可的彩带雨。',
     author: linxia,
@@ -316,7 +315,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     location: { name: '上海·梅赛德斯-奔驰文化中心', latitude: 31.1878, longitude: 121.4903 },
     ageMinutes: 6 * HOUR,
   })
-  topic({
+  await topic({
     title: '十二张，一张都舍不得删',
     content: '昨晚的全部返图，超过九张也要发！',
     author: momo,
@@ -326,7 +325,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 430,
     ageMinutes: 9 * HOUR,
   })
-  topic({
+  await topic({
     title: '开场三十秒',
     content: '开场的大屏倒计时，全场一起喊出来的时候真的起鸡皮疙瘩。',
     format: 'video',
@@ -339,7 +338,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 2100,
     ageMinutes: 3 * HOUR,
   })
-  topic({
+  await topic({
     title: '手作应援灯牌教程',
     content: '用亚克力板和灯带做的灯牌，材料不到五十块。',
     format: 'video',
@@ -351,7 +350,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 640,
     ageMinutes: 2 * DAY,
   })
-  topic({
+  await topic({
     title: '街拍小片段',
     content: '周末扫街随手录的，城市的黄昏。',
     format: 'video',
@@ -363,7 +362,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 330,
     ageMinutes: 4 * DAY,
   })
-  topic({
+  await topic({
     title: '清唱一段副歌',
     content: '录得不好，大家轻拍～',
     format: 'audio',
@@ -374,7 +373,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 210,
     ageMinutes: 20 * HOUR,
   })
-  topic({
+  await topic({
     title: '今日份应援语音',
     content: '早安打卡！今天也要好好吃饭。',
     format: 'audio',
@@ -386,7 +385,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 120,
     ageMinutes: 5 * HOUR,
   })
-  const vote1 = topic({
+  const vote1 = await topic({
     title: '下一站你最想去哪？',
     content: '巡演下一站投票，看看大家都在哪个城市。',
     author: owner,
@@ -395,7 +394,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 760,
     ageMinutes: 1 * DAY,
   })
-  const vote2 = topic({
+  const vote2 = await topic({
     title: '周末拍什么主题',
     content: '周末摄影约拍，主题大家定。',
     author: admin,
@@ -405,7 +404,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 300,
     ageMinutes: 2 * DAY,
   })
-  topic({
+  await topic({
     title: '猫粮怎么选',
     content: '家里新来的小橘猫，求推荐。',
     author: doudou,
@@ -415,7 +414,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 150,
     ageMinutes: 3 * DAY,
   })
-  topic({
+  await topic({
     title: '一篇很好的新人指南',
     format: 'quote',
     content:
@@ -425,7 +424,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 95,
     ageMinutes: 26 * HOUR,
   })
-  topic({
+  await topic({
     title: '手账素材分享',
     content: '整理了一份手账素材合集，需要的自取～',
     author: linxia,
@@ -435,7 +434,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 540,
     ageMinutes: 30 * HOUR,
   })
-  topic({
+  await topic({
     title: '饭拍原图合集',
     content: '原图太大放网盘了，看完记得点赞。',
     author: momo,
@@ -446,7 +445,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 880,
     ageMinutes: 2 * DAY,
   })
-  topic({
+  await topic({
     title: '我的拍摄参数',
     content: '很多人问我用什么参数，统一回复一下。',
     author: zhoumo,
@@ -461,7 +460,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 410,
     ageMinutes: 3 * DAY,
   })
-  topic({
+  await topic({
     title: '排队三小时的网红店',
     content: '值不值得排？我觉得……还行。',
     author: qingtian,
@@ -472,7 +471,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 670,
     ageMinutes: 12 * HOUR,
   })
-  topic({
+  await topic({
     title: '今天做了红烧肉',
     content: '第一次做成功，肥而不腻！',
     author: qingtian,
@@ -481,7 +480,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 260,
     ageMinutes: 1 * DAY,
   })
-  topic({
+  await topic({
     title: '洱海边的日落',
     content: '骑车绕洱海一圈，日落的时候停下来发呆。',
     author: zhoumo,
@@ -492,7 +491,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 720,
     ageMinutes: 5 * DAY,
   })
-  topic({
+  await topic({
     title: '我家猫又在键盘上睡着了',
     content: '工作是不可能工作的。',
     author: doudou,
@@ -502,7 +501,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 390,
     ageMinutes: 7 * HOUR,
   })
-  topic({
+  await topic({
     title: '悄悄说一句',
     content: '其实我是因为一首歌才入坑的，不好意思署名。',
     author: laok,
@@ -511,7 +510,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 88,
     ageMinutes: 15 * HOUR,
   })
-  topic({
+  await topic({
     title: '应援打卡第 100 天',
     content: '坚持了一百天，给自己鼓个掌！',
     author: linxia,
@@ -521,7 +520,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 205,
     ageMinutes: 1 * HOUR,
   })
-  topic({
+  await topic({
     title: '吉他新弦到了',
     content: '换了新弦，音色亮了好多。',
     author: laok,
@@ -530,7 +529,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 132,
     ageMinutes: 4 * HOUR,
   })
-  topic({
+  await topic({
     title: '座位区怎么选',
     content: '内场还是看台？分享一下我的经验：看台前排视野最好。',
     author: owner,
@@ -538,7 +537,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 590,
     ageMinutes: 8 * DAY,
   })
-  topic({
+  await topic({
     title: '黏土小猫完成',
     content: '做了一整个下午。',
     author: doudou,
@@ -548,7 +547,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 175,
     ageMinutes: 6 * DAY,
   })
-  topic({
+  await topic({
     title: '一起去看展吗',
     content: '周六下午美术馆，有人一起吗？',
     author: linxia,
@@ -557,7 +556,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 64,
     ageMinutes: 40,
   })
-  topic({
+  await topic({
     title: '今日歌单',
     content: '最近循环的五首歌，欢迎补充。',
     author: momo,
@@ -565,7 +564,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 99,
     ageMinutes: 2 * HOUR,
   })
-  topic({
+  await topic({
     title: '求组队去成都站',
     content: '一个人有点怂，有没有一起的？',
     author: doudou,
@@ -573,7 +572,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     status: 'pending',
     ageMinutes: 50,
   })
-  topic({
+  await topic({
     title: '二手相机出',
     content: '九成新，可小刀。',
     author: laok,
@@ -584,7 +583,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
   })
 
   // Articles in several categories
-  const welcome = seed.post({
+  const welcome = await seed.post({
     type: 'post',
     title: '欢迎来到 Tamsel 社区',
     content:
@@ -598,7 +597,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     color: '#fde2e4',
     ageMinutes: 60 * DAY,
   })
-  seed.post({
+  await seed.post({
     type: 'post',
     title: '社区公约（2026 版）',
     content:
@@ -612,7 +611,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     color: '#e2ece9',
     ageMinutes: 50 * DAY,
   })
-  seed.post({
+  await seed.post({
     type: 'post',
     title: '新手指南：从注册到发布第一条动态',
     content:
@@ -625,7 +624,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     color: '#fff1e6',
     ageMinutes: 40 * DAY,
   })
-  seed.post({
+  await seed.post({
     type: 'post',
     title: '巡演上海站回顾',
     format: 'gallery',
@@ -639,7 +638,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     color: '#dfe7fd',
     ageMinutes: 10 * DAY,
   })
-  seed.post({
+  await seed.post({
     type: 'post',
     title: '手机也能拍好演唱会：五个技巧',
     content: '<p>一、关掉闪光灯；二、锁定对焦和曝光；三、用连拍……</p>',
@@ -650,7 +649,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 1300,
     ageMinutes: 12 * DAY,
   })
-  seed.post({
+  await seed.post({
     type: 'post',
     title: '同人短篇：雨夜的安可',
     content:
@@ -664,7 +663,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 780,
     ageMinutes: 6 * DAY,
   })
-  seed.post({
+  await seed.post({
     type: 'post',
     title: '手作灯牌全流程图解',
     format: 'gallery',
@@ -678,7 +677,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     views: 660,
     ageMinutes: 8 * DAY,
   })
-  seed.post({
+  await seed.post({
     type: 'post',
     title: '线下见面会活动回顾',
     content: '<p>感谢每一位到场的朋友！</p>',
@@ -691,22 +690,22 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
   })
 
   // Reactions and votes
-  seed.react(tour, 'like', owner, doudou, laok, momo, zhoumo, admin)
-  seed.react(tour, 'fav', doudou, momo)
-  seed.react(rules, 'like', linxia, laok)
-  seed.react(welcome, 'like', linxia, owner, doudou)
-  seed.react(welcome, 'fav', linxia)
-  seed.react(topics[4], 'like', linxia, momo, doudou)
-  seed.react(topics[13], 'fav', owner, doudou)
-  seed.vote(vote1, linxia, '成都')
-  seed.vote(vote1, doudou, '成都')
-  seed.vote(vote1, laok, '北京')
-  seed.vote(vote1, momo, '广州')
-  seed.vote(vote2, zhoumo, '城市夜景')
+  await seed.react(tour, 'like', owner, doudou, laok, momo, zhoumo, admin)
+  await seed.react(tour, 'fav', doudou, momo)
+  await seed.react(rules, 'like', linxia, laok)
+  await seed.react(welcome, 'like', linxia, owner, doudou)
+  await seed.react(welcome, 'fav', linxia)
+  await seed.react(topics[4], 'like', linxia, momo, doudou)
+  await seed.react(topics[13], 'fav', owner, doudou)
+  await seed.vote(vote1, linxia, '成都')
+  await seed.vote(vote1, doudou, '成都')
+  await seed.vote(vote1, laok, '北京')
+  await seed.vote(vote1, momo, '广州')
+  await seed.vote(vote2, zhoumo, '城市夜景')
 
   // Comments, including a reply with exactly ten nested replies
-  const first = seed.comment(tour, owner, '前排太幸福了！第三张构图绝了。', 0, 5 * HOUR)
-  const reply = seed.comment(tour, linxia, '谢谢圈主！第三张是安可的时候拍的～', first, 5 * HOUR - 10)
+  const first = await seed.comment(tour, owner, '前排太幸福了！第三张构图绝了。', 0, 5 * HOUR)
+  const reply = await seed.comment(tour, linxia, '谢谢圈主！第三张是安可的时候拍的～', first, 5 * HOUR - 10)
   const nested = [
     '我也在现场！',
     '彩带雨那段我哭了',
@@ -719,32 +718,37 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     '已保存',
     '太好看了',
   ]
-  nested.forEach((text, i) =>
-    seed.comment(tour, [doudou, laok, momo, zhoumo, qingtian][i % 5], text, reply, 4 * HOUR - i * 5),
-  )
-  const second = seed.comment(tour, laok, '上海站的音响是真的好。', 0, 4 * HOUR)
-  seed.comment(tour, linxia, '同感，低音很稳', second, 3 * HOUR)
-  seed.comment(tour, doudou, '九宫格排版好舒服', 0, 2 * HOUR)
-  seed.comment(welcome, linxia, '报到！', 0, 30 * DAY)
-  seed.comment(welcome, doudou, '新人来了～', 0, 2 * DAY)
-  seed.comment(topics[4], linxia, '视频好清楚！', 0, 2 * HOUR)
-  seed.comment(vote1, linxia, '成都成都！', 0, 20 * HOUR)
+  for (const [i, text] of nested.entries())
+    await seed.comment(tour, [doudou, laok, momo, zhoumo, qingtian][i % 5]!, text, reply, 4 * HOUR - i * 5)
+  const second = await seed.comment(tour, laok, '上海站的音响是真的好。', 0, 4 * HOUR)
+  await seed.comment(tour, linxia, '同感，低音很稳', second, 3 * HOUR)
+  await seed.comment(tour, doudou, '九宫格排版好舒服', 0, 2 * HOUR)
+  await seed.comment(welcome, linxia, '报到！', 0, 30 * DAY)
+  await seed.comment(welcome, doudou, '新人来了～', 0, 2 * DAY)
+  await seed.comment(topics[4], linxia, '视频好清楚！', 0, 2 * HOUR)
+  await seed.comment(vote1, linxia, '成都成都！', 0, 20 * HOUR)
 
   // Conversations and notices for 林夏
-  seed.message(owner, linxia, '你好呀，上海站返图可以转到圈子精华吗？', 4 * HOUR, true)
-  seed.message(linxia, owner, '当然可以！注明一下出处就好～', 4 * HOUR - 5, true)
-  seed.message(owner, linxia, '好嘞，谢谢！', 3 * HOUR, false)
-  seed.message(doudou, linxia, '灯牌教程里的灯带在哪买的？', 50, false)
-  seed.message(momo, linxia, '周六看展算我一个', 20, false)
-  seed.notice(
+  await seed.message(owner, linxia, '你好呀，上海站返图可以转到圈子精华吗？', 4 * HOUR, true)
+  await seed.message(linxia, owner, '当然可以！注明一下出处就好～', 4 * HOUR - 5, true)
+  await seed.message(owner, linxia, '好嘞，谢谢！', 3 * HOUR, false)
+  await seed.message(doudou, linxia, '灯牌教程里的灯带在哪买的？', 50, false)
+  await seed.message(momo, linxia, '周六看展算我一个', 20, false)
+  await seed.notice(
     null,
     '系统通知',
     '欢迎来到 Tamsel 社区',
     '<p>完善资料、加入圈子，开始你的粉丝生活吧！</p>',
     60 * DAY,
   )
-  seed.notice(linxia, '活动通知', '积分商城上新啦', '<p>应援手幅、帆布包已上架，快去兑换。</p>', 1 * DAY)
-  seed.notice(
+  await seed.notice(
+    linxia,
+    '活动通知',
+    '积分商城上新啦',
+    '<p>应援手幅、帆布包已上架，快去兑换。</p>',
+    1 * DAY,
+  )
+  await seed.notice(
     linxia,
     '审核通知',
     '你的动态已被设为精华',
@@ -753,13 +757,13 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
   )
 
   // Points
-  seedTasks(seed)
-  changeCredit(seed.ctx, linxia.id, 5, 'sign', '每日签到')
-  changeCredit(seed.ctx, linxia.id, 10, 'post', '发布动态')
-  changeCredit(seed.ctx, linxia.id, 3, 'comment', '发表评论')
+  await seedTasks(seed)
+  await seed.credit(linxia, 5, 'sign', '每日签到')
+  await seed.credit(linxia, 10, 'post', '发布动态')
+  await seed.credit(linxia, 3, 'comment', '发表评论')
 
   // Points shop and orders
-  const towel = seed.product({
+  const towel = await seed.product({
     title: '应援手幅',
     excerpt: '官方设计，双面印刷',
     content: '<p>尺寸 120×30cm，速干面料。</p><p><img src="/uploads/seed/product-1.jpg" /></p>',
@@ -770,7 +774,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     pictures: [media('product-1.jpg'), media('product-2.jpg')],
     options: [{ name: '颜色', option: ['星空蓝', '樱花粉'] }],
   })
-  const bag = seed.product({
+  const bag = await seed.product({
     title: 'Tamsel 帆布包',
     excerpt: '大容量，能装下整套应援物',
     content: '<p>纯棉帆布，内置小口袋。</p>',
@@ -784,7 +788,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
       { name: '尺寸', option: ['标准', '加大'] },
     ],
   })
-  const stickers = seed.product({
+  const stickers = await seed.product({
     title: '贴纸套装',
     excerpt: '12 张防水贴纸',
     content: '<p>可贴手机、电脑、水杯。</p>',
@@ -794,7 +798,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     sales: 340,
     pictures: [media('product-3.jpg')],
   })
-  const badge = seed.product({
+  const badge = await seed.product({
     title: '限定徽章',
     excerpt: '周年纪念款，已售罄',
     content: '<p>限量 500 枚。</p>',
@@ -806,8 +810,15 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     options: [{ name: '款式', option: ['金色', '银色'] }],
   })
   const address = '地址：上海市徐汇区漕河泾路88号--联系人：林夏--电话号码：13812345678'
-  seed.order({ member: linxia, productId: stickers, price: 120, status: 'wait', address, ageMinutes: 30 })
-  seed.order({
+  await seed.order({
+    member: linxia,
+    productId: stickers,
+    price: 120,
+    status: 'wait',
+    address,
+    ageMinutes: 30,
+  })
+  await seed.order({
     member: linxia,
     productId: bag,
     price: 500,
@@ -816,7 +827,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
     options: '颜色:米白,尺寸:标准;留言:工作日白天送到前台',
     ageMinutes: 1 * DAY,
   })
-  seed.order({
+  await seed.order({
     member: linxia,
     productId: towel,
     price: 300,
@@ -831,7 +842,7 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
       { ageMinutes: 5 * HOUR, text: '快件正在派件，派件员：王师傅' },
     ],
   })
-  seed.order({
+  await seed.order({
     member: linxia,
     productId: badge,
     price: 800,
@@ -849,25 +860,30 @@ export function seedDemoCommunity(seed: SeedBuilder): void {
   })
 
   // Banners and advertising slots
-  seed.banner(
+  await seed.banner(
     '欢迎来到 Tamsel',
     media('banner-1.jpg'),
     'page',
     `/pages/detail/detail?id=${welcome}&type=posts`,
   )
-  seed.banner('演唱会现场圈', media('banner-2.jpg'), 'page', `/pages/circle/list/list?id=${concert}`)
-  seed.banner('积分商城上新', media('banner-3.jpg'), 'page', '/pages/integral/intergralshop/intergralshop')
-  seed.advert(
+  await seed.banner('演唱会现场圈', media('banner-2.jpg'), 'page', `/pages/circle/list/list?id=${concert}`)
+  await seed.banner(
+    '积分商城上新',
+    media('banner-3.jpg'),
+    'page',
+    '/pages/integral/intergralshop/intergralshop',
+  )
+  await seed.advert(
     'index',
     'image',
     'tamsel-index',
     media('banner-3.jpg'),
     '/pages/integral/intergralshop/intergralshop',
   )
-  seed.advert('page', 'image', 'tamsel-page', media('banner-2.jpg'))
-  seed.advert('insert', 'image', 'tamsel-insert', media('banner-1.jpg'))
-  seed.advert('video', 'rewarded', 'tamsel-house-ad', media('cover-4.jpg'), media('house-ad.mp4'))
+  await seed.advert('page', 'image', 'tamsel-page', media('banner-2.jpg'))
+  await seed.advert('insert', 'image', 'tamsel-insert', media('banner-1.jpg'))
+  await seed.advert('video', 'rewarded', 'tamsel-house-ad', media('cover-4.jpg'), media('house-ad.mp4'))
 
-  seed.setting('site', { name: 'Tamsel', description: 'Tamsel 粉丝社区', logo: media('avatar-1.jpg') })
-  seed.setting('topic_review', false)
+  await seed.setting('site', { name: 'Tamsel', description: 'Tamsel 粉丝社区', logo: media('avatar-1.jpg') })
+  await seed.setting('topic_review', false)
 }

@@ -43,7 +43,7 @@ function voteOptionTexts(meta: Input): string[] {
 }
 
 /** Publishes an article or a topic from the editor's body; the member is already known. */
-export function publishPost(ctx: AppContext, member: MemberRow, kind: Kind, body: Input) {
+export async function publishPost(ctx: AppContext, member: MemberRow, kind: Kind, body: Input) {
   const { db } = ctx
   const meta = new Input(typeof body.data.meta === 'object' && body.data.meta !== null ? body.data.meta : {})
   const content = body.text('content', { max: 100000 })
@@ -92,7 +92,7 @@ export function publishPost(ctx: AppContext, member: MemberRow, kind: Kind, body
     categoryId = category.id
   }
   const review =
-    kind === 'forums' && ctx.settings.get('topic_review', false) && member.role !== 'administrator'
+    kind === 'forums' && (await ctx.settings.get('topic_review', false)) && member.role !== 'administrator'
   const status = review ? 'pending' : 'publish'
   const topics = kind === 'forums' ? body.texts('topic', { max: 30, maxItems: 10 }) : []
 

@@ -1,24 +1,20 @@
-import type { Db } from '../db/database'
+import type { Queryable } from '../db/store'
 
 /** Site settings kept as JSON values in the settings table. */
 export class SettingsStore {
-  private readonly read
-  private readonly write
+  constructor(private readonly store: Queryable) {}
 
-  constructor(db: Db) {
-    this.read = db.prepare('SELECT value FROM settings WHERE key = ?')
-    this.write = db.prepare(
-      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-    )
-  }
-
-  get<T>(key: string, fallback: T): T {
-    const row = this.read.get(key) as { value: string } | undefined
+  async get<T>(key: string, fallback: T): Promise<T> {
+    const row = await this.store.one<{ value: string }>('SELECT value FROM settings WHERE key = ?', key)
     if (!row) return fallback
     return JSON.parse(row.value) as T
   }
 
-  set(key: string, value: unknown): void {
-    this.write.run(key, JSON.stringify(value))
+  async set(key: string, value: unknown): Promise<void> {
+    await this.store.run(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      key,
+      JSON.stringify(value),
+    )
   }
 }

@@ -10,19 +10,17 @@ export const TABLE_ORIGIN = 'http://tamsel.test'
  * viewer's choice, a paid post unlocked by one member, an anonymous topic, circles, topics, tags,
  * categories, reactions, nested comments and follows.
  */
-export function seedPostTable(server: TestServer): void {
+export async function seedPostTable(server: TestServer): Promise<void> {
   const seed = new SeedBuilder(server.app.tamsel)
-  const member = (login: string) =>
-    server.db.prepare('SELECT * FROM members WHERE login = ?').get(login) as MemberRow
-  const [admin, owner, alice, bob] = ['admin', 'owner', 'alice', 'bob'].map(member)
-  const circleId = (name: string) =>
-    (server.db.prepare('SELECT id FROM circles WHERE name = ?').get(name) as { id: number }).id
-  const photo = circleId('摄影')
-  const tag = seed.tag('进阶')
-  const topic = seed.topic('周末')
-  const category = seed.category('教程', '拍摄技巧', '/uploads/seed/cover-1.jpg')
+  const member = async (login: string) =>
+    (await server.store.one<MemberRow>('SELECT * FROM members WHERE login = ?', login))!
+  const [admin, owner, alice, bob] = await Promise.all(['admin', 'owner', 'alice', 'bob'].map(member))
+  const photo = (await server.store.one<{ id: number }>('SELECT id FROM circles WHERE name = ?', '摄影'))!.id
+  const tag = await seed.tag('进阶')
+  const topic = await seed.topic('周末')
+  const category = await seed.category('教程', '拍摄技巧', '/uploads/seed/cover-1.jpg')
 
-  const anonymous = seed.post({
+  const anonymous = await seed.post({
     title: '匿名的话',
     content: '<p>悄悄说</p>',
     author: bob,
@@ -31,7 +29,7 @@ export function seedPostTable(server: TestServer): void {
     topicIds: [topic],
     ageMinutes: 3,
   })
-  const gallery = seed.post({
+  const gallery = await seed.post({
     title: '九宫格',
     content: '<p>照片 <img src="/uploads/seed/photo-1.jpg"></p>',
     author: alice,
@@ -45,14 +43,14 @@ export function seedPostTable(server: TestServer): void {
     color: '#ffeecc',
     ageMinutes: 2,
   })
-  const poll = seed.post({
+  const poll = await seed.post({
     title: '再投一次',
     content: '哪种光线',
     author: owner,
     vote: { title: '光线', options: ['顺光', '逆光', '侧光'] },
     ageMinutes: 1,
   })
-  const paid = seed.post({
+  const paid = await seed.post({
     type: 'post',
     title: '进阶教程',
     content: '<p>付费部分</p>',
@@ -64,38 +62,46 @@ export function seedPostTable(server: TestServer): void {
     thumbnail: '/uploads/seed/cover-2.jpg',
     ageMinutes: 4,
   })
-  seed.vote(poll, alice, '逆光')
-  seed.vote(poll, bob, '逆光')
-  seed.vote(poll, admin, '顺光')
-  seed.vote(server.postId('选哪个'), alice, '海边')
-  seed.react(gallery, 'like', alice, bob, owner)
-  seed.react(gallery, 'fav', bob)
-  seed.react(anonymous, 'like', alice)
-  seed.react(server.postId('第一条动态'), 'fav', alice, admin)
-  const first = seed.comment(gallery, bob, '好看')
-  seed.comment(gallery, alice, '谢谢', first)
-  seed.comment(paid, alice, '有用')
-  seed.follow(alice, bob, owner)
-  seed.follow(bob, alice)
-  server.db
-    .prepare('INSERT INTO post_unlocks (post_id, member_id, created_at) VALUES (?, ?, ?)')
-    .run(paid, bob.id, server.now)
+  await seed.vote(poll, alice, '逆光')
+  await seed.vote(poll, bob, '逆光')
+  await seed.vote(poll, admin, '顺光')
+  await seed.vote(await server.postId('选哪个'), alice, '海边')
+  await seed.react(gallery, 'like', alice, bob, owner)
+  await seed.react(gallery, 'fav', bob)
+  await seed.react(anonymous, 'like', alice)
+  await seed.react(await server.postId('第一条动态'), 'fav', alice, admin)
+  const first = await seed.comment(gallery, bob, '好看')
+  await seed.comment(gallery, alice, '谢谢', first)
+  await seed.comment(paid, alice, '有用')
+  await seed.follow(alice, bob, owner)
+  await seed.follow(bob, alice)
+  await server.store.run(
+    'INSERT INTO post_unlocks (post_id, member_id, created_at) VALUES (?, ?, ?)',
+    paid,
+    bob!.id,
+    server.now,
+  )
 }
 
 /** Every post of the table, in id order. */
-export function tablePosts(server: TestServer): PostRow[] {
-  return server.db.prepare('SELECT * FROM posts ORDER BY id').all() as PostRow[]
+export function tablePosts(server: TestServer): Promise<PostRow[]> {
+  return server.store.all<PostRow>('SELECT * FROM posts ORDER BY id')
 }
 
 /** The record contexts of the viewers the table is read by: nobody, members with and without unlocks, the admin. */
-export function tableViewers(server: TestServer): Array<{ viewer: string; ctx: RecordContext }> {
-  return [null, 'alice', 'bob', 'owner', 'admin'].map((login) => ({
-    viewer: login ?? 'nobody',
-    ctx: {
-      db: server.db,
-      viewerId: login ? server.idOf(login) : null,
-      now: server.now,
-      origin: TABLE_ORIGIN,
-    },
-  }))
+export async function tableViewers(
+  server: TestServer,
+): Promise<Array<{ viewer: string; ctx: RecordContext }>> {
+  const viewers = []
+  for (const login of [null, 'alice', 'bob', 'owner', 'admin'])
+    viewers.push({
+      viewer: login ?? 'nobody',
+      ctx: {
+        store: server.store,
+        viewerId: login ? await server.idOf(login) : null,
+        now: server.now,
+        origin: TABLE_ORIGIN,
+      },
+    })
+  return viewers
 }

@@ -37,8 +37,14 @@ export class TestServer {
     return new TestServer(app, dataDir, clock)
   }
 
+  /** The synchronous SQLite connection, for tests not moved over to `store` yet. */
   get db() {
     return this.app.tamsel.db
+  }
+
+  /** The server's database. */
+  get store() {
+    return this.app.tamsel.store
   }
 
   get now(): number {
@@ -55,8 +61,10 @@ export class TestServer {
     return account.password
   }
 
-  idOf(login: string): number {
-    return (this.db.prepare('SELECT id FROM members WHERE login = ?').get(login) as { id: number }).id
+  async idOf(login: string): Promise<number> {
+    const row = await this.store.one<{ id: number }>('SELECT id FROM members WHERE login = ?', login)
+    if (!row) throw new Error(`no member ${login}`)
+    return row.id
   }
 
   async signIn(login: string): Promise<string> {
@@ -95,8 +103,13 @@ export class TestServer {
     this.call<T>('POST', url, { body, token })
 
   /** The id of a seeded post by its title. */
-  postId(title: string): number {
-    return (this.db.prepare('SELECT id FROM posts WHERE title = ?').get(title) as { id: number }).id
+  async postId(title: string): Promise<number> {
+    const row = await this.store.one<{ id: number }>(
+      'SELECT id FROM posts WHERE title = ? ORDER BY id LIMIT 1',
+      title,
+    )
+    if (!row) throw new Error(`no post titled ${title}`)
+    return row.id
   }
 
   async close(): Promise<void> {
