@@ -1,47 +1,36 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import type { Db } from '../server/db/database'
+import type { Store } from '../server/db/store'
+import { setAside } from './set-aside'
 import { detailScreen, postId } from './detail-helpers'
 
 const shown = (route: string) => `section[data-route="${route}"]:visible`
 const likeOf = (scope: ReturnType<Page['locator']>) => scope.getByRole('button', { name: '点赞' })
 
-type Row = Record<string, unknown>
-
-/** Takes away rows the journey needs gone and gives back what puts them as they were (a shared server). */
-function setAside(db: Db, table: string, where: string, ...values: unknown[]): () => void {
-  const saved = db.prepare(`SELECT * FROM ${table} WHERE ${where}`).all(...values) as Row[]
-  const remove = () => db.prepare(`DELETE FROM ${table} WHERE ${where}`).run(...values)
-  remove()
-  return () => {
-    remove()
-    for (const row of saved) {
-      const columns = Object.keys(row)
-      db.prepare(
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      ).run(...columns.map((column) => row[column]))
-    }
-  }
-}
-
-const memberId = (db: Db, login: string) =>
-  (db.prepare('SELECT id FROM members WHERE login = ?').get(login) as { id: number }).id
+const memberId = async (store: Store, login: string) =>
+  (await store.one<{ id: number }>('SELECT id FROM members WHERE login = ?', login))!.id
 
 test("screens kept beneath a sign-in show the new member's likes and follows once another member signs in", async ({
   page,
   openApp,
   signInViaApi,
   api,
-  db,
+  store,
   community,
 }) => {
   const { access_token: token } = await signInViaApi('alice')
-  const id = postId(db, '置顶')
-  const owner = memberId(db, 'owner')
-  const members = [memberId(db, 'alice'), memberId(db, 'bob')]
+  const id = await postId(store, '置顶')
+  const owner = await memberId(store, 'owner')
+  const members = [await memberId(store, 'alice'), await memberId(store, 'bob')]
   const restore = [
-    setAside(db, 'reactions', `post_id = ? AND member_id IN (?, ?) AND kind = 'like'`, id, ...members),
-    setAside(db, 'follows', 'follower_id IN (?, ?) AND followee_id = ?', ...members, owner),
+    await setAside(
+      store,
+      'reactions',
+      `post_id = ? AND member_id IN (?, ?) AND kind = 'like'`,
+      id,
+      ...members,
+    ),
+    await setAside(store, 'follows', 'follower_id IN (?, ?) AND followee_id = ?', ...members, owner),
   ]
   try {
     await api.post('/wp-json/mp/v2/comments?type=like', { id }, { token })
@@ -86,6 +75,6 @@ test("screens kept beneath a sign-in show the new member's likes and follows onc
     await page.evaluate(() => (window.location.hash = '#/pages/mine/mine'))
     await expect(page.locator(shown('pages/mine/mine')).locator('[data-test="nickname"]')).toHaveText('鲍勃')
   } finally {
-    restore.forEach((put) => put())
+    for (const put of restore) await put()
   }
 })

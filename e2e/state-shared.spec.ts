@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import type { SqlParam, Store } from '../server/db/store'
+import { setAside } from './set-aside'
 import { detailPath, detailScreen, postId } from './detail-helpers'
 
 const home = 'section[data-route="pages/home/home"]'
@@ -25,33 +25,6 @@ async function seededCard(page: Page, text: string) {
   return found
 }
 const likeOf = (scope: ReturnType<Page['locator']>) => scope.getByRole('button', { name: '点赞' })
-
-type Row = Record<string, SqlParam>
-
-/**
- * Journeys on one worker share a server: takes away the rows a test needs gone (likes of a post, a
- * follow) and gives back a function that puts the rows as they were, so no order of journeys matters.
- */
-async function setAside(
-  store: Store,
-  table: string,
-  where: string,
-  ...values: SqlParam[]
-): Promise<() => Promise<void>> {
-  const saved = await store.all<Row>(`SELECT * FROM ${table} WHERE ${where}`, ...values)
-  const remove = () => store.run(`DELETE FROM ${table} WHERE ${where}`, ...values)
-  await remove()
-  return async () => {
-    await remove()
-    for (const row of saved) {
-      const columns = Object.keys(row)
-      await store.run(
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        ...columns.map((column) => row[column]),
-      )
-    }
-  }
-}
 
 test('a like on the post screen shows on the home card, one taken back on the card shows on the post screen, and no count goes below zero', async ({
   page,
