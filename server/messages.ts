@@ -38,6 +38,10 @@ export const Messages = {
   newPasswordMissing: '请输入新密码',
   newPasswordTooLong: '密码过长',
   newPasswordsDiffer: '两次输入的密码不一致',
+  signUpCodePurpose: '注册验证码',
+  signInCodePurpose: '登录验证码',
+  passwordLinkPurpose: '重置密码链接',
+  phoneMemberName: (phone: string) => `手机用户${phone.slice(-4)}`,
 
   // users
   tokenValid: '授权有效',
@@ -49,6 +53,7 @@ export const Messages = {
   cannotFollowAnonymous: '匿名用户不能关注',
   cannotFollowSelf: '不能关注自己',
   newFan: (name: string) => `${name} 关注了你`,
+  newFanNoticeType: '新粉丝',
   nicknameEmpty: '昵称不能为空',
   profileSaved: '修改成功',
   auxAccountsAdministratorOnly: '只有管理员可以导入马甲账号',
@@ -126,6 +131,8 @@ export const Messages = {
   messageToSelf: '不能给自己发私信',
   messageSent: '发送成功',
   closedAccount: '已注销用户',
+  likedYourPost: '赞了你的内容',
+  favouritedYourPost: '收藏了你的内容',
 
   // credit
   creditForSelfOnly: '只能为自己领取积分',
@@ -141,6 +148,8 @@ export const Messages = {
   priceChanged: '价格已变动，请刷新',
   postBought: '您已购买过本文',
   paid: '支付成功',
+  readingBoughtLine: (title: string) => `阅读《${title}》`,
+  readingSoldLine: (title: string) => `《${title}》被付费阅读`,
 
   // shop
   productNotFound: '商品不存在',
@@ -153,6 +162,9 @@ export const Messages = {
   expressNumberMissing: '请输入快递单号',
   expressNotFound: '未查到该快递单号',
   expressOwnOrdersOnly: '只能查询自己的订单',
+  exchangeLine: (title: string) => `兑换${title}`,
+  orderRemark: (remark: string) => `留言:${remark}`,
+  receivedStep: '已签收，感谢使用',
 
   // media
 
