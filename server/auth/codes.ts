@@ -1,8 +1,8 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { AppContext } from '../context'
-import { one, run } from '../db/statements'
 import { tooMany } from '../errors'
 import { Messages } from '../messages'
+import { codesSentSince, countTry, insertCode, liveCode, useCode } from '../records/codes-repository'
 
 export type CodeChannel = 'email' | 'phone'
 
@@ -15,45 +15,29 @@ const digest = (channel: string, address: string, code: string) =>
   createHash('sha256').update(`${channel}\n${address}\n${code}`).digest('hex')
 
 /** Sends a six-digit code to an address through the outbox, at most once a minute and ten times a day. */
-export function sendCode(ctx: AppContext, channel: CodeChannel, address: string, purpose: string): void {
+export async function sendCode(ctx: AppContext, channel: CodeChannel, address: string, purpose: string) {
   const now = ctx.now()
-  const recent = one<{ last: number | null; today: number }>(
-    ctx.db,
-    'SELECT MAX(sent_at) AS last, COUNT(*) AS today FROM codes WHERE channel = ? AND address = ? AND sent_at > ?',
-    channel,
-    address,
-    now - 24 * 60 * 60 * 1000,
-  )!
+  const recent = await codesSentSince(ctx.store, channel, address, now - 24 * 60 * 60 * 1000)
   if (recent.last !== null && now - recent.last < RESEND_AFTER_MS) throw tooMany(Messages.codesTooFrequent)
   if (recent.today >= PER_DAY) throw tooMany(Messages.codesDailyLimit)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  run(
-    ctx.db,
-    'INSERT INTO codes (channel, address, code_hash, expires_at, sent_at) VALUES (?, ?, ?, ?, ?)',
+  await insertCode(ctx.store, {
     channel,
     address,
-    digest(channel, address, code),
-    now + CODE_LIFETIME_MS,
-    now,
-  )
+    hash: digest(channel, address, code),
+    expiresAt: now + CODE_LIFETIME_MS,
+    sentAt: now,
+  })
   ctx.outbox.send({ channel, address, code, purpose, sentAt: now })
 }
 
-/** Uses up the newest live code of an address when it matches; a few wrong tries spend it. */
-export function takeCode(ctx: AppContext, channel: CodeChannel, address: string, code: string): boolean {
-  const now = ctx.now()
-  const row = one<{ id: number; code_hash: string; attempts: number }>(
-    ctx.db,
-    'SELECT id, code_hash, attempts FROM codes WHERE channel = ? AND address = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
-    channel,
-    address,
-    now,
-  )
-  if (!row || row.attempts >= MAX_ATTEMPTS) return false
-  if (row.code_hash !== digest(channel, address, code)) {
-    run(ctx.db, 'UPDATE codes SET attempts = attempts + 1 WHERE id = ?', row.id)
-    return false
-  }
-  run(ctx.db, 'UPDATE codes SET used = 1 WHERE id = ?', row.id)
-  return true
+/**
+ * Uses up the newest live code of an address when it matches. Every try is counted before it is
+ * compared and a few spend the code; a matching code works once, whichever process it reaches.
+ */
+export async function takeCode(ctx: AppContext, channel: CodeChannel, address: string, code: string) {
+  const row = await liveCode(ctx.store, channel, address, ctx.now())
+  if (!row || !(await countTry(ctx.store, row.id, MAX_ATTEMPTS))) return false
+  if (row.code_hash !== digest(channel, address, code)) return false
+  return useCode(ctx.store, row.id)
 }

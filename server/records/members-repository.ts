@@ -40,13 +40,11 @@ export async function insertMember(store: Queryable, row: NewMemberRow): Promise
   return added?.id
 }
 
-/** The member signing in with this name: a login first, else an e-mail address. */
+/** The member signing in with this name: the login first, else the e-mail address. */
 export async function memberBySignInName(store: Queryable, name: string): Promise<MemberRow | undefined> {
-  return store.one<MemberRow>(
-    'SELECT * FROM members WHERE login = ? OR email = ? ORDER BY CASE WHEN login = ? THEN 0 ELSE 1 END, id LIMIT 1',
-    name,
-    name,
-    name,
+  return (
+    (await store.one<MemberRow>('SELECT * FROM members WHERE login = ?', name)) ??
+    (await store.one<MemberRow>('SELECT * FROM members WHERE email = ?', name))
   )
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { TestServer } from '../testing/test-server'
+import { buildServer, type TamselServer } from '../app'
 import { TOKEN_LIFETIME_MS } from '../auth/tokens'
 
 let server: TestServer
@@ -42,7 +43,7 @@ describe('account and password sign-in', () => {
 
   it('stores tokens only as digests', async () => {
     const token = await server.signIn('alice')
-    const rows = server.db.prepare('SELECT token_hash FROM tokens').all() as Array<{ token_hash: string }>
+    const rows = await server.store.all<{ token_hash: string }>('SELECT token_hash FROM tokens')
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.some((row) => row.token_hash === token)).toBe(false)
   })
@@ -149,6 +150,19 @@ describe('registration with an e-mail code', () => {
     expect(again.status).toBe(400)
   })
 
+  it('signs up once with a code sent twice at the same moment', async () => {
+    const code = await sendCode()
+    const answers = await Promise.all(
+      ['newbie', 'newbie2', 'newbie3'].map((login) =>
+        server.post('/wp-json/mp/v2/site/signup', { login, email, code, password: 'secret66' }),
+      ),
+    )
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400, 400])
+    expect(await server.store.one('SELECT COUNT(*) AS n FROM members WHERE email = ?', email)).toEqual({
+      n: 1,
+    })
+  })
+
   it('sends at most one code a minute to an address', async () => {
     await sendCode()
     const second = await server.post('/wp-json/mp/v2/site/code', { email })
@@ -202,6 +216,18 @@ describe('phone code sign-in', () => {
     for (let i = 0; i < 5; i++) await server.post('/wp-json/mp/v2/mobile/login', { phone, code: wrong })
     expect((await server.post('/wp-json/mp/v2/mobile/login', { phone, code })).status).toBe(400)
   })
+
+  it('counts wrong tries arriving together, so the right code after them is spent too', async () => {
+    const phone = '13800000002'
+    await server.post('/wp-json/mp/v2/mobile/code', { phone })
+    const code = server.app.tamsel.outbox.latest(phone)!
+    const wrong = code === '123456' ? '654321' : '123456'
+    const tries = Array.from({ length: 5 }, () =>
+      server.post('/wp-json/mp/v2/mobile/login', { phone, code: wrong }),
+    )
+    await Promise.all(tries)
+    expect((await server.post('/wp-json/mp/v2/mobile/login', { phone, code })).status).toBe(400)
+  })
 })
 
 describe('provider sign-in', () => {
@@ -215,4 +241,45 @@ describe('provider sign-in', () => {
       })
     },
   )
+})
+
+describe('two server processes on one database', () => {
+  async function secondProcess() {
+    return buildServer({
+      dataDir: server.app.tamsel.dataDir,
+      seed: 'none',
+      clock: () => server.now,
+      signInLimitPerMinute: 1000,
+      answerLifetimeMs: 0,
+    })
+  }
+  const signIn = (app: TamselServer, login: string, password: string) =>
+    app.inject({ method: 'POST', url: '/wp-json/mp/v2/site/login', payload: { login, password } })
+
+  it('count wrong passwords together, so a lock holds on both', async () => {
+    const other = await secondProcess()
+    try {
+      for (const app of [server.app, other, server.app, other, server.app])
+        expect((await signIn(app, 'alice', 'guess-guess')).statusCode).toBe(403)
+      expect((await signIn(other, 'alice', server.password('alice'))).statusCode).toBe(429)
+    } finally {
+      await other.close()
+    }
+  })
+
+  it("honour each other's tokens and sign-outs", async () => {
+    const other = await secondProcess()
+    try {
+      const token = (await signIn(other, 'bob', server.password('bob'))).json().access_token as string
+      expect((await server.get('/wp-json/mp/v2/user/check', token)).body.status).toBe(200)
+      await server.post(`/wp-json/mp/v2/site/logout?access_token=${token}`, {})
+      const check = await other.inject({
+        method: 'GET',
+        url: `/wp-json/mp/v2/user/check?access_token=${token}`,
+      })
+      expect(check.json().status).toBe(401)
+    } finally {
+      await other.close()
+    }
+  })
 })

@@ -2,16 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { readClientFields, Text } from '../http/schemas'
-import { badRequest, forbidden } from '../errors'
+import { badRequest } from '../errors'
 import { Messages } from '../messages'
-import { one } from '../db/statements'
 import type { MemberRow } from '../context'
 import { profileRecord } from '../records/members'
-import { verifyPasswordOf } from '../auth/passwords'
+import { memberBySignInName } from '../records/members-repository'
 import { mailPasswordLink } from '../auth/password-links'
 import { SignInGuard } from '../auth/sign-in-guard'
-import { sendCode, takeCode } from '../auth/codes'
-import { createMember } from '../auth/members'
+import { sendCode } from '../auth/codes'
+import { signInWithPassword, signInWithPhone, signUpWithEmail } from '../auth/sign-in'
 
 const MOBILE_RULE = /^0?1[3-8]\d{9}$/
 const EMAIL_RULE = /^[A-Za-z0-9][A-Za-z0-9_-]+@[A-Za-z0-9]+\.[A-Za-z]{2,4}$/
@@ -30,8 +29,8 @@ export interface RouteLimits {
 export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
   const ctx = app.tamsel
-  const { db, store } = ctx
-  const guard = new SignInGuard()
+  const { store } = ctx
+  const guard = new SignInGuard(store)
   const limited = { rateLimit: { max: limits.signInLimitPerMinute, timeWindow: '1 minute' } }
   app.addHook('preValidation', readClientFields)
 
@@ -58,19 +57,8 @@ export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): P
         }),
       },
     },
-    async (request) => {
-      const login = request.body.login.trim()
-      const { password } = request.body
-      const member = one<MemberRow>(db, 'SELECT * FROM members WHERE login = ? OR email = ?', login, login)
-      const account = member ? `member:${member.id}` : `login:${login.toLowerCase()}`
-      guard.check(account, ctx.now())
-      if (!verifyPasswordOf(password, member?.password_hash) || !member) {
-        guard.failed(account, ctx.now())
-        throw forbidden(Messages.wrongLoginOrPassword, 'rest_login_failed')
-      }
-      guard.succeeded(account)
-      return await signInAnswer(member)
-    },
+    async (request) =>
+      signInAnswer(await signInWithPassword(ctx, guard, request.body.login.trim(), request.body.password)),
   )
 
   // Ends the session on the server: the token is refused from now on. Not part of the WordPress
@@ -93,7 +81,7 @@ export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): P
     async (request) => {
       const email = request.body.email.trim()
       if (!EMAIL_RULE.test(email)) throw badRequest(Messages.emailInvalid)
-      sendCode(ctx, 'email', email, '注册验证码')
+      await sendCode(ctx, 'email', email, Messages.signUpCodePurpose)
       return { status: 200, message: Messages.codeSent }
     },
   )
@@ -113,16 +101,12 @@ export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): P
     },
     async (request) => {
       const { password } = request.body
-      const email = request.body.email.trim()
-      const code = request.body.code.trim()
       const login = request.body.login.trim()
       if (password.length < MIN_PASSWORD) throw badRequest(Messages.passwordTooShort)
       if (!LOGIN_RULE.test(login)) throw badRequest(Messages.loginRule)
-      if (!takeCode(ctx, 'email', email, code)) throw badRequest(Messages.codeWrongOrExpired)
-      if (one(db, 'SELECT 1 FROM members WHERE login = ?', login)) throw badRequest(Messages.loginTaken)
-      if (one(db, 'SELECT 1 FROM members WHERE email = ?', email)) throw badRequest(Messages.emailTaken)
-      const member = await createMember(ctx, { login, email, password, name: login })
-      return await signInAnswer(member, Messages.signedUp)
+      const email = request.body.email.trim()
+      const member = await signUpWithEmail(ctx, { email, code: request.body.code.trim(), password, login })
+      return signInAnswer(member, Messages.signedUp)
     },
   )
 
@@ -132,14 +116,8 @@ export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): P
     '/wp-json/mp/v2/site/lostpass',
     { config: limited, schema: { body: Type.Object({ login: Email() }) } },
     async (request) => {
-      const address = request.body.login.trim()
-      const member = one<MemberRow>(
-        db,
-        'SELECT * FROM members WHERE email = ? OR login = ?',
-        address,
-        address,
-      )
-      if (member?.email) mailPasswordLink(ctx, { ...member, email: member.email })
+      const member = await memberBySignInName(store, request.body.login.trim())
+      if (member?.email) await mailPasswordLink(ctx, { ...member, email: member.email })
       return { status: 200, message: Messages.passwordMailSent }
     },
   )
@@ -150,7 +128,7 @@ export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): P
     async (request) => {
       const phone = request.body.phone.trim()
       if (!MOBILE_RULE.test(phone)) throw badRequest(Messages.phoneInvalid)
-      sendCode(ctx, 'phone', phone.replace(/^0/, ''), '登录验证码')
+      await sendCode(ctx, 'phone', phone.replace(/^0/, ''), Messages.signInCodePurpose)
       return { status: 200, message: Messages.codeSent }
     },
   )
@@ -160,14 +138,8 @@ export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): P
     { config: limited, schema: { body: Type.Object({ phone: Phone(), code: Code() }) } },
     async (request) => {
       const phone = request.body.phone.trim().replace(/^0/, '')
-      const code = request.body.code.trim()
       if (!MOBILE_RULE.test(phone)) throw badRequest(Messages.phoneInvalid)
-      if (!takeCode(ctx, 'phone', phone, code)) throw badRequest(Messages.codeWrongOrExpired)
-      const existing = one<MemberRow>(db, 'SELECT * FROM members WHERE phone = ?', phone)
-      const member =
-        existing ??
-        (await createMember(ctx, { login: `m${phone}`, phone, name: `手机用户${phone.slice(-4)}` }))
-      return await signInAnswer(member)
+      return signInAnswer(await signInWithPhone(ctx, phone, request.body.code.trim()))
     },
   )
 

@@ -16,6 +16,9 @@ const BRANCHES: Record<string, string[]> = {
 /** Signing out ends the session it names: that change is the operation's purpose. */
 const CHANGES_BY_DESIGN = new Set(['POST /wp-json/mp/v2/site/logout'])
 
+/** The sign-in guard counts every wrong password it is shown: that bookkeeping is its purpose. */
+const BOOKKEEPING_TABLES = new Set(['sign_in_failures'])
+
 /** Every field and query name the operations read. */
 const NAMES = [
   'id',
@@ -132,7 +135,7 @@ function snapshot(): string {
     )
     .all() as Array<{ name: string }>
   const hash = createHash('sha256')
-  for (const { name } of tables) {
+  for (const { name } of tables.filter((table) => !BOOKKEEPING_TABLES.has(table.name))) {
     hash.update(name)
     // Table names come from the schema itself, never from a request.
     hash.update(JSON.stringify(server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()))

@@ -111,7 +111,7 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
         now(),
       ).lastInsertRowid,
     )
-    awardCredit(app.tamsel, member.id, 'comment')
+    await awardCredit(app.tamsel, member.id, 'comment')
     return {
       status: 200,
       message: Messages.commented,

@@ -4,17 +4,19 @@ import { Type } from 'typebox'
 import { Input } from '../http/input'
 import { pageOf, readPaging } from '../http/paging'
 import { memberOf, requireMember } from '../http/auth'
-import { readClientFields, Id, Int, Text } from '../http/schemas'
-import { ApiError, badRequest, forbidden, notFound } from '../errors'
+import { Id, Int, readClientFields, Text } from '../http/schemas'
+import { badRequest, forbidden, notFound } from '../errors'
 import { Messages } from '../messages'
-import { all, one, run } from '../db/statements'
-import type { MemberRow } from '../context'
 import { authorRecords } from '../records/members'
 import { recordContext } from '../http/request-context'
 import { dateText } from '../records/time'
-import type { PostRow } from '../records/posts'
-import { awardCredit, changeCredit, type CreditTaskRow } from '../services/credit'
+import { creditHistory, creditTask, creditTasks, paidPost } from '../records/credit-repository'
+import { membersByCredits } from '../records/members-repository'
+import { awardCredit, buyPostReading } from '../services/credit'
 import { MEDIA_BUILT } from '../http/media-urls'
+
+/** Tasks a member claims by asking; the others are awarded by what the member does. */
+const CLAIMABLE = ['sign', 'adview']
 
 // Permissions are checked before the input, so a signed-out request is told to sign in first.
 const membersOnly = { preValidation: requireMember() }
@@ -22,19 +24,12 @@ const membersOnly = { preValidation: requireMember() }
 export async function creditRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
   const ctx = app.tamsel
-  const { db } = ctx
+  const { store } = ctx
   app.addHook('preValidation', readClientFields)
 
   app.get('/wp-json/mp/v2/credit', membersOnly, async (request) => {
-    const member = memberOf(request)
     const paging = readPaging(new Input(request.query), 20)
-    const rows = all<{ description: string; amount: number; balance: number; created_at: number }>(
-      db,
-      'SELECT description, amount, balance, created_at FROM credit_log WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-      member.id,
-      paging.perPage,
-      paging.offset,
-    )
+    const rows = await creditHistory(store, memberOf(request).id, paging)
     return pageOf(
       rows.map((row) => ({
         description: `${row.description} ${row.amount >= 0 ? '+' : ''}${row.amount}`,
@@ -62,9 +57,9 @@ export async function creditRoutes(scope: FastifyInstance): Promise<void> {
       const member = memberOf(request)
       const { action, uid } = request.body
       if (uid !== undefined && uid !== member.id) throw forbidden(Messages.creditForSelfOnly)
-      const task = one<CreditTaskRow>(db, 'SELECT * FROM credit_tasks WHERE action = ?', action)
-      if (!task || !['sign', 'adview'].includes(action)) throw badRequest(Messages.creditTaskNotClaimable)
-      const award = awardCredit(ctx, member.id, action)
+      if (!CLAIMABLE.includes(action) || !(await creditTask(store, action)))
+        throw badRequest(Messages.creditTaskNotClaimable)
+      const award = await awardCredit(ctx, member.id, action)
       if (action === 'sign') {
         if (!award.awarded) return { status: 200, message: Messages.signedInToday, credit: award.balance }
         return { status: 201, message: Messages.dailySignIn(award.amount), credit: award.balance }
@@ -76,12 +71,7 @@ export async function creditRoutes(scope: FastifyInstance): Promise<void> {
 
   app.get('/wp-json/mp/v2/credit/rank', MEDIA_BUILT, async (request) => {
     const paging = readPaging(new Input(request.query), 20)
-    const members = all<MemberRow>(
-      db,
-      'SELECT * FROM members ORDER BY credits DESC, id LIMIT ? OFFSET ?',
-      paging.perPage,
-      paging.offset,
-    )
+    const members = await membersByCredits(store, paging)
     const authors = await authorRecords(recordContext(request, null), members)
     return pageOf(
       authors.map((author, i) => ({ ...author, credits: members[i]!.credits })),
@@ -103,44 +93,20 @@ export async function creditRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const member = memberOf(request)
       const { id, payment, expenses } = request.body
-      const post = one<PostRow>(db, "SELECT * FROM posts WHERE id = ? AND status = 'publish'", id)
+      const post = await paidPost(store, id)
       if (!post) throw notFound(Messages.paidPostNotFound)
       if (payment !== undefined && payment !== 'credit') throw badRequest(Messages.paymentUnsupported)
       if (post.paywall_credit <= 0) throw badRequest(Messages.postFree)
       if (expenses !== undefined && expenses !== post.paywall_credit) throw badRequest(Messages.priceChanged)
-      if (
-        post.author_id === member.id ||
-        one(db, 'SELECT 1 FROM post_unlocks WHERE post_id = ? AND member_id = ?', post.id, member.id)
-      ) {
+      if (!(await buyPostReading(ctx, memberOf(request).id, post)))
         return { status: 200, message: Messages.postBought }
-      }
-      db.transaction(() => {
-        const balance = one<{ credits: number }>(
-          db,
-          'SELECT credits FROM members WHERE id = ?',
-          member.id,
-        )!.credits
-        if (balance < post.paywall_credit)
-          throw new ApiError(403, 'rest_credit_insufficient', Messages.creditInsufficient)
-        changeCredit(ctx, member.id, -post.paywall_credit, 'subscribe', `阅读《${post.title}》`)
-        if (post.author_id)
-          changeCredit(ctx, post.author_id, post.paywall_credit, 'income', `《${post.title}》被付费阅读`)
-        run(
-          db,
-          'INSERT INTO post_unlocks (post_id, member_id, created_at) VALUES (?, ?, ?)',
-          post.id,
-          member.id,
-          ctx.now(),
-        )
-      })()
       return { status: 200, message: Messages.paid }
     },
   )
 
   app.get('/wp-json/mp/v2/credit/archive', membersOnly, async () => {
-    const tasks = all<CreditTaskRow>(db, 'SELECT * FROM credit_tasks ORDER BY position, action')
+    const tasks = await creditTasks(store)
     return {
       status: 200,
       message: 'ok',

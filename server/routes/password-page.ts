@@ -104,7 +104,7 @@ export async function passwordPageRoutes(
     { schema: { querystring: Type.Object({ key: Key }) } },
     async (request, reply) => {
       const key = request.query.key ?? ''
-      if (memberOfPasswordLink(ctx, key) === null) return await send(reply, EXPIRED, 410)
+      if ((await memberOfPasswordLink(ctx, key)) === null) return await send(reply, EXPIRED, 410)
       return await send(reply, form(key))
     },
   )
@@ -117,11 +117,11 @@ export async function passwordPageRoutes(
     },
     async (request, reply) => {
       const key = request.body.key ?? ''
-      if (memberOfPasswordLink(ctx, key) === null) return await send(reply, EXPIRED, 410)
+      if ((await memberOfPasswordLink(ctx, key)) === null) return await send(reply, EXPIRED, 410)
       const password = request.body.password ?? ''
       const problem = newPasswordProblem(password, request.body.confirm ?? '')
       if (problem) return await send(reply, form(key, problem), 400)
-      if (!resetPasswordByLink(ctx, key, password)) return await send(reply, EXPIRED, 410)
+      if (!(await resetPasswordByLink(ctx, key, password))) return await send(reply, EXPIRED, 410)
       return await send(reply, DONE)
     },
   )

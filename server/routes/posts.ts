@@ -132,7 +132,7 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     run(db, 'UPDATE posts SET views = views + 1 WHERE id = ?', id)
     post.views += 1
     const reader = viewerOf(request)
-    if (reader && reader.id !== post.author_id) awardReading(app.tamsel, reader.id, post.id)
+    if (reader && reader.id !== post.author_id) await awardReading(app.tamsel, reader.id, post.id)
     return await postRecord(recordContext(request), post, true)
   }
   for (const [routeType, type] of Object.entries(ROUTE_TYPES)) {

@@ -1,43 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { randomBytes } from 'node:crypto'
 import { Input } from '../http/input'
 import { pageOf, readPaging } from '../http/paging'
 import { memberOf, requireMember } from '../http/auth'
-import { readClientFields, Id, Int, OneOf, Text } from '../http/schemas'
-import { ApiError, badRequest, endOfList, forbidden, notFound } from '../errors'
+import { Id, Int, OneOf, readClientFields, Text } from '../http/schemas'
+import { badRequest, endOfList, forbidden, notFound } from '../errors'
 import { Messages } from '../messages'
-import { all, one, run } from '../db/statements'
 import { dateText } from '../records/time'
-import { changeCredit } from '../services/credit'
-
-interface ProductRow {
-  id: number
-  title: string
-  excerpt: string
-  content: string
-  category: string
-  credit: number
-  stock: number
-  sales: number
-  pictures: string
-  options: string
-}
-
-interface OrderRow {
-  id: number
-  trade_id: string
-  member_id: number
-  product_id: number
-  count: number
-  price: number
-  options: string
-  address: string
-  status: string
-  express: string
-  created_at: number
-}
+import {
+  orderByExpressNumber,
+  ordersOf,
+  productById,
+  products,
+  trackingOf,
+  type OrderRow,
+  type ProductRow,
+} from '../records/shop-repository'
+import { confirmReceipt, exchangeProduct } from '../services/shop'
 
 function productRecord(row: ProductRow) {
   const pictures = JSON.parse(row.pictures) as string[]
@@ -73,18 +53,12 @@ const membersOnly = { preValidation: requireMember() }
 export async function shopRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
   const ctx = app.tamsel
-  const { db } = ctx
+  const { store } = ctx
   app.addHook('preValidation', readClientFields)
 
   const productList = async (request: FastifyRequest) => {
     const paging = readPaging(new Input(request.query))
-    const rows = all<ProductRow>(
-      db,
-      'SELECT * FROM products ORDER BY id LIMIT ? OFFSET ?',
-      paging.perPage,
-      paging.offset,
-    )
-    return pageOf(rows.map(productRecord), paging)
+    return pageOf((await products(store, paging)).map(productRecord), paging)
   }
   app.get('/wp-json/mp/v2/products', productList)
   app.get('/wp-json/mp/v2/goods', productList)
@@ -93,7 +67,7 @@ export async function shopRoutes(scope: FastifyInstance): Promise<void> {
     '/wp-json/mp/v2/products/:id',
     { schema: { params: Type.Object({ id: Id() }) } },
     async (request) => {
-      const row = one<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', request.params.id)
+      const row = await productById(store, request.params.id)
       if (!row) throw notFound(Messages.productNotFound)
       return productRecord(row)
     },
@@ -116,62 +90,24 @@ export async function shopRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const member = memberOf(request)
-      const { id: productId, type, count = 1, model = '', message: remark = '' } = request.body
+      const { id, type, count = 1, model = '', message: remark = '' } = request.body
       if (type !== undefined && type !== 'credit') throw badRequest(Messages.paymentUnsupported)
       const address = (request.body.address ?? '').trim()
       if (address === '') throw badRequest(Messages.addressMissing)
-      const result = db.transaction(() => {
-        const product = one<ProductRow>(db, 'SELECT * FROM products WHERE id = ?', productId)
-        if (!product) throw notFound(Messages.productNotFound)
-        if (product.stock < count) throw badRequest(Messages.stockShort)
-        const price = product.credit * count
-        const balance = one<{ credits: number }>(
-          db,
-          'SELECT credits FROM members WHERE id = ?',
-          member.id,
-        )!.credits
-        if (balance < price) throw new ApiError(403, 'rest_credit_insufficient', Messages.creditInsufficient)
-        run(
-          db,
-          'UPDATE products SET stock = stock - ?, sales = sales + ? WHERE id = ?',
-          count,
-          count,
-          product.id,
-        )
-        changeCredit(ctx, member.id, -price, 'exchange', `兑换${product.title}`)
-        const tradeId = `TS${ctx.now()}${randomBytes(3).toString('hex').toUpperCase()}`
-        const options = remark ? `${model}${model ? ';' : ''}留言:${remark}` : model
-        const id = run(
-          db,
-          `INSERT INTO orders (trade_id, member_id, product_id, count, price, options, address, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'paid', ?)`,
-          tradeId,
-          member.id,
-          product.id,
-          count,
-          price,
-          options,
-          address,
-          ctx.now(),
-        ).lastInsertRowid
-        return { id: Number(id), tradeId }
-      })()
-      return { status: 200, message: Messages.exchanged, data: { id: result.id, trade_id: result.tradeId } }
+      const order = await exchangeProduct(ctx, memberOf(request).id, {
+        productId: id,
+        count,
+        model,
+        remark,
+        address,
+      })
+      return { status: 200, message: Messages.exchanged, data: { id: order.id, trade_id: order.tradeId } }
     },
   )
 
   app.get('/wp-json/mp/v2/user/orders', membersOnly, async (request) => {
-    const member = memberOf(request)
     const paging = readPaging(new Input(request.query))
-    const rows = all<OrderRow & { title: string; pictures: string }>(
-      db,
-      `SELECT o.*, p.title, p.pictures FROM orders o JOIN products p ON p.id = o.product_id
-        WHERE o.member_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-      member.id,
-      paging.perPage,
-      paging.offset,
-    )
+    const rows = await ordersOf(store, memberOf(request).id, paging)
     if (rows.length === 0 && paging.page > 1) throw endOfList()
     return {
       status: 200,
@@ -206,19 +142,7 @@ export async function shopRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const member = memberOf(request)
-      const { status, id } = request.body
-      const order = one<OrderRow>(db, 'SELECT * FROM orders WHERE id = ?', id)
-      if (!order || order.member_id !== member.id) throw notFound(Messages.orderNotFound)
-      if (order.status !== 'shipped') throw badRequest(Messages.orderNotShipped)
-      run(db, 'UPDATE orders SET status = ? WHERE id = ?', status, order.id)
-      run(
-        db,
-        'INSERT INTO tracking (order_id, time, description) VALUES (?, ?, ?)',
-        order.id,
-        ctx.now(),
-        '已签收，感谢使用',
-      )
+      await confirmReceipt(ctx, memberOf(request).id, request.body.id)
       return { status: 200, message: Messages.receiptConfirmed }
     },
   )
@@ -232,14 +156,10 @@ export async function shopRoutes(scope: FastifyInstance): Promise<void> {
       const member = memberOf(request)
       const num = request.query.num ?? request.body.num
       if (!num) throw badRequest(Messages.expressNumberMissing)
-      const order = one<OrderRow>(db, "SELECT * FROM orders WHERE express = ? AND express <> ''", num)
+      const order = await orderByExpressNumber(store, num)
       if (!order) throw notFound(Messages.expressNotFound)
       if (order.member_id !== member.id) throw forbidden(Messages.expressOwnOrdersOnly)
-      const steps = all<{ time: number; description: string }>(
-        db,
-        'SELECT time, description FROM tracking WHERE order_id = ? ORDER BY time DESC, id DESC',
-        order.id,
-      )
+      const steps = await trackingOf(store, order.id)
       return {
         status: 200,
         msg: {

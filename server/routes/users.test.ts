@@ -157,9 +157,11 @@ describe('the member summary and profile', () => {
 describe('auxiliary accounts', () => {
   it('hands an administrator fresh passwords for their auxiliary accounts, and nobody else', async () => {
     const admin = await server.signIn('admin')
-    server.db
-      .prepare('INSERT INTO aux_accounts (owner_id, member_id) VALUES (?, ?)')
-      .run(await server.idOf('admin'), await server.idOf('bob'))
+    await server.store.run(
+      'INSERT INTO aux_accounts (owner_id, member_id) VALUES (?, ?)',
+      await server.idOf('admin'),
+      await server.idOf('bob'),
+    )
     expect((await server.get('/wp-json/wp/v2/bbpuser', alice)).status).toBe(403)
     const list = await server.get<Array<{ userLogin: string; loginCode: string }>>(
       '/wp-json/wp/v2/bbpuser',

@@ -4,27 +4,40 @@ import { Type } from 'typebox'
 import { Input } from '../http/input'
 import { pageOf, readPaging } from '../http/paging'
 import { memberOf, requireAdministrator, requireMember, tokenOf, viewerOf } from '../http/auth'
-import { readClientFields, Id, Int, OneOf, Text } from '../http/schemas'
-import { badRequest, forbidden, notFound } from '../errors'
+import { Id, Int, OneOf, readClientFields, Text } from '../http/schemas'
+import { badRequest, notFound } from '../errors'
 import { Messages } from '../messages'
 import { mediaAddress } from '../http/media-address'
-import { all, one, run } from '../db/statements'
-import type { MemberRow } from '../context'
 import { authorRecords, memberById, profileRecord } from '../records/members'
 import { recordContext } from '../http/request-context'
 import { membersNamed, randomMembers } from '../records/member-queries'
-import { hashPassword, randomPassword } from '../auth/passwords'
+import {
+  boardOf,
+  fansOf,
+  followeesOf,
+  mineCounts,
+  unlockedPostIds,
+  updateProfile,
+} from '../records/members-repository'
+import { block, follow, unfollow } from '../services/following'
+import { handOutAuxAccounts } from '../auth/aux-accounts'
 import { MEDIA_BUILT } from '../http/media-urls'
 
 const GENDERS = [0, 1, 2]
+
+const FOLLOWING = {
+  follow: { change: follow, message: Messages.followed },
+  disfollow: { change: unfollow, message: Messages.unfollowed },
+  blacking: { change: block, message: Messages.blocked },
+} as const
 
 // Permissions are checked before the input, so a signed-out request is told to sign in first.
 const membersOnly = { preValidation: requireMember() }
 
 export async function userRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
-  const { db, store } = app.tamsel
-  const now = () => app.tamsel.now()
+  const ctx = app.tamsel
+  const { store } = ctx
   app.addHook('preValidation', readClientFields)
 
   // A missing or stale token is reported inside the answer, so the client can offer to sign out.
@@ -36,33 +49,20 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
 
   app.get('/wp-json/mp/v2/user/mine', membersOnly, async (request) => {
     const member = memberOf(request)
-    const profile = await profileRecord(store, member, member.id)
-    const counts = one<{ posts: number; comments: number; likes: number; favs: number }>(
-      db,
-      `SELECT (SELECT COUNT(*) FROM posts WHERE author_id = @id AND type = 'post' AND status = 'publish') AS posts,
-              (SELECT COUNT(*) FROM comments WHERE author_id = @id) AS comments,
-              (SELECT COUNT(*) FROM reactions WHERE member_id = @id AND kind = 'like') AS likes,
-              (SELECT COUNT(*) FROM reactions WHERE member_id = @id AND kind = 'fav') AS favs`,
-      { id: member.id },
-    )!
-    const board = one<{ id: number }>(
-      db,
-      "SELECT id FROM circles WHERE owner_id = ? AND status = 'approve' ORDER BY id LIMIT 1",
-      member.id,
-    )
-    const unlocked = all<{ post_id: number }>(
-      db,
-      'SELECT post_id FROM post_unlocks WHERE member_id = ?',
-      member.id,
-    )
+    const [profile, counts, board, unlocked] = await Promise.all([
+      profileRecord(store, member, member.id),
+      mineCounts(store, member.id),
+      boardOf(store, member.id),
+      unlockedPostIds(store, member.id),
+    ])
     return {
       user: profile,
       account: { forums: profile.forums, ...counts },
       social: { fans: profile.fans, following: profile.following },
       credit: { credits: member.credits },
-      subscribe: unlocked.map((row) => row.post_id),
+      subscribe: unlocked,
       honour: profile.honour,
-      board_id: board?.id ?? '',
+      board_id: board ?? '',
     }
   })
 
@@ -72,7 +72,7 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
     async (request) => {
       const member = await memberById(store, request.query.id)
       if (!member) throw notFound(Messages.memberNotFound)
-      return await profileRecord(store, member, viewerOf(request)?.id ?? null)
+      return profileRecord(store, member, viewerOf(request)?.id ?? null)
     },
   )
 
@@ -83,9 +83,11 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
       schema: { querystring: Type.Object({ per_page: Type.Optional(Int({ min: 1, max: 50 })) }) },
     },
     async (request) => {
-      const perPage = request.query.per_page ?? 10
-      const ctx = recordContext(request)
-      return await authorRecords(ctx, await randomMembers(store, perPage, ctx.viewerId ?? 0))
+      const records = recordContext(request)
+      return authorRecords(
+        records,
+        await randomMembers(store, request.query.per_page ?? 10, records.viewerId ?? 0),
+      )
     },
   )
 
@@ -114,22 +116,7 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
     async (request) => {
       const { type, id } = request.query
       const paging = readPaging(new Input(request.query), 20)
-      const members =
-        type === 'follow'
-          ? all<MemberRow>(
-              db,
-              'SELECT m.* FROM members m JOIN follows f ON f.followee_id = m.id WHERE f.follower_id = ? ORDER BY f.created_at DESC, f.followee_id LIMIT ? OFFSET ?',
-              id,
-              paging.perPage,
-              paging.offset,
-            )
-          : all<MemberRow>(
-              db,
-              'SELECT m.* FROM members m JOIN follows f ON f.follower_id = m.id WHERE f.followee_id = ? ORDER BY f.created_at DESC, f.follower_id LIMIT ? OFFSET ?',
-              id,
-              paging.perPage,
-              paging.offset,
-            )
+      const members = await (type === 'follow' ? followeesOf : fansOf)(store, id, paging)
       const viewerId = viewerOf(request)?.id ?? null
       return pageOf(
         await Promise.all(members.map((member) => profileRecord(store, member, viewerId))),
@@ -150,49 +137,9 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const member = memberOf(request)
-      const { id, action } = request.body
-      if (id === 0) throw badRequest(Messages.cannotFollowAnonymous)
-      if (id === member.id) throw badRequest(Messages.cannotFollowSelf)
-      const target = await memberById(store, id)
-      if (!target) throw notFound(Messages.memberNotFound)
-      if (action === 'blacking') {
-        db.transaction(() => {
-          run(
-            db,
-            'INSERT OR IGNORE INTO blocks (member_id, blocked_id, created_at) VALUES (?, ?, ?)',
-            member.id,
-            id,
-            now(),
-          )
-          run(db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?', member.id, id)
-        })()
-        return { status: 200, message: Messages.blocked }
-      }
-      if (action === 'disfollow') {
-        run(db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?', member.id, id)
-        return { status: 200, message: Messages.unfollowed }
-      }
-      if (one(db, 'SELECT 1 FROM blocks WHERE member_id = ? AND blocked_id = ?', id, member.id)) {
-        throw forbidden(Messages.blockedByThem)
-      }
-      const added = run(
-        db,
-        'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
-        member.id,
-        id,
-        now(),
-      )
-      if (added.changes > 0) {
-        run(
-          db,
-          "INSERT INTO notices (member_id, type, title, content, created_at) VALUES (?, '新粉丝', ?, '', ?)",
-          id,
-          Messages.newFan(member.name),
-          now(),
-        )
-      }
-      return { status: 200, message: Messages.followed }
+      const { change, message } = FOLLOWING[request.body.action]
+      await change(ctx, memberOf(request), request.body.id)
+      return { status: 200, message }
     },
   )
 
@@ -223,57 +170,41 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
       if (!GENDERS.includes(gender)) throw badRequest('参数 gender 格式有误')
       const birthday = body.birthday ?? member.birthday
       if (birthday && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) throw badRequest('参数 birthday 格式有误')
-      run(
-        db,
-        'UPDATE members SET name = ?, description = ?, avatar = ?, background = ?, gender = ?, birthday = ? WHERE id = ?',
+      await updateProfile(store, member.id, {
         name,
-        body.description ?? member.description,
-        body.avatar === undefined ? member.avatar : mediaAddress(body.avatar, 'avatar'),
-        body.background === undefined ? member.background : mediaAddress(body.background, 'background'),
+        description: body.description ?? member.description,
+        avatar: body.avatar === undefined ? member.avatar : mediaAddress(body.avatar, 'avatar'),
+        background:
+          body.background === undefined ? member.background : mediaAddress(body.background, 'background'),
         gender,
         birthday,
-        member.id,
-      )
+      })
       const updated = (await memberById(store, member.id))!
       // The profile screen keeps the session it is handed back, reading `expired_in` as hundreds of
       // seconds from now; the request's own token goes back with its remaining lifetime in those units.
       const token = tokenOf(request)
-      const expiresAt = (await app.tamsel.tokens.expiryOf(token, app.tamsel.now())) ?? app.tamsel.now()
+      const now = ctx.now()
+      const expiresAt = (await ctx.tokens.expiryOf(token, now)) ?? now
       return {
         status: 200,
         message: Messages.profileSaved,
         user: await profileRecord(store, updated, member.id),
         access_token: token,
-        expired_in: Math.floor((expiresAt - app.tamsel.now()) / 100_000),
+        expired_in: Math.floor((expiresAt - now) / 100_000),
       }
     },
   )
 
-  // An administrator's auxiliary accounts. Passwords are kept only as hashes, so each import
-  // gives every auxiliary account a fresh password and hands that out once.
   app.get(
     '/wp-json/wp/v2/bbpuser',
     { preValidation: requireAdministrator(Messages.auxAccountsAdministratorOnly) },
-    async (request) => {
-      const member = memberOf(request)
-      const accounts = all<MemberRow>(
-        db,
-        'SELECT m.* FROM members m JOIN aux_accounts a ON a.member_id = m.id WHERE a.owner_id = ? ORDER BY m.id',
-        member.id,
-      )
-      return db.transaction(() =>
-        accounts.map((account) => {
-          const password = randomPassword()
-          run(db, 'UPDATE members SET password_hash = ? WHERE id = ?', hashPassword(password), account.id)
-          return {
-            userLogin: account.login,
-            loginCode: password,
-            avatarUrl: account.avatar,
-            nickName: account.name,
-          }
-        }),
-      )()
-    },
+    async (request) =>
+      (await handOutAuxAccounts(ctx, memberOf(request).id)).map(({ account, password }) => ({
+        userLogin: account.login,
+        loginCode: password,
+        avatarUrl: account.avatar,
+        nickName: account.name,
+      })),
   )
 
   // Scan-to-sign-in needs a mini-program on the other side, which this server has none of.

@@ -1,81 +1,111 @@
 import type { AppContext } from '../context'
-import { one, run } from '../db/statements'
+import { ApiError } from '../errors'
+import { Messages } from '../messages'
 import { dayKey } from '../records/time'
-
-export interface CreditTaskRow {
-  action: string
-  name: string
-  description: string
-  credit: number
-  daily_limit: number
-  position: number
-}
+import {
+  addCredits,
+  addLine,
+  awardsOn,
+  claimAward,
+  creditBalance,
+  creditTask,
+  hasUnlocked,
+  recordRead,
+  setLineBalance,
+  takeCredits,
+  unlockPost,
+  type PaidPostRow,
+} from '../records/credit-repository'
 
 export interface Award {
   awarded: boolean
-  /** This was the first award of the action today. */
-  first: boolean
   amount: number
   balance: number
 }
 
 /** Gives the points of a task, at most `daily_limit` times a day; nothing for an unknown action. */
-export function awardCredit(ctx: AppContext, memberId: number, action: string): Award {
-  const { db } = ctx
-  const task = one<CreditTaskRow>(db, 'SELECT * FROM credit_tasks WHERE action = ?', action)
-  const balanceOf = () =>
-    one<{ credits: number }>(db, 'SELECT credits FROM members WHERE id = ?', memberId)?.credits ?? 0
-  if (!task) return { awarded: false, first: false, amount: 0, balance: balanceOf() }
+export async function awardCredit(ctx: AppContext, memberId: number, action: string): Promise<Award> {
+  const { store } = ctx
+  const task = await creditTask(store, action)
+  const nothing = async (): Promise<Award> => ({
+    awarded: false,
+    amount: 0,
+    balance: await creditBalance(store, memberId),
+  })
+  if (!task) return nothing()
   const now = ctx.now()
   const day = dayKey(now)
-  return db.transaction((): Award => {
-    const done = one<{ n: number }>(
-      db,
-      'SELECT COUNT(*) AS n FROM credit_log WHERE member_id = ? AND action = ? AND day = ?',
-      memberId,
-      action,
-      day,
-    )!.n
-    if (done >= task.daily_limit) return { awarded: false, first: false, amount: 0, balance: balanceOf() }
-    const balance = changeCredit(ctx, memberId, task.credit, action, task.name)
-    return { awarded: true, first: done === 0, amount: task.credit, balance }
-  })()
+  return store.transaction(async () => {
+    const done = await awardsOn(store, memberId, action, day)
+    if (done >= task.daily_limit) return nothing()
+    const line = { memberId, action, amount: task.credit, description: task.name, day, at: now }
+    const lineId = await claimAward(store, line, done + 1)
+    if (lineId === undefined) return nothing()
+    const balance = (await addCredits(store, memberId, task.credit)) ?? 0
+    await setLineBalance(store, lineId, balance)
+    return { awarded: true, amount: task.credit, balance }
+  })
 }
 
 /** Reading a post of someone else earns the reading points, once a day for each post. */
-export function awardReading(ctx: AppContext, memberId: number, postId: number): void {
-  const first = run(
-    ctx.db,
-    'INSERT OR IGNORE INTO post_reads (member_id, post_id, day) VALUES (?, ?, ?)',
-    memberId,
-    postId,
-    dayKey(ctx.now()),
-  )
-  if (first.changes > 0) awardCredit(ctx, memberId, 'read')
+export async function awardReading(ctx: AppContext, memberId: number, postId: number): Promise<void> {
+  if (await recordRead(ctx.store, memberId, postId, dayKey(ctx.now())))
+    await awardCredit(ctx, memberId, 'read')
 }
 
-/** Adds (or with a negative amount takes) points and writes the history line; answers the new balance. */
-export function changeCredit(
+/** Adds (or with a negative amount takes, below zero if need be) points and writes the history line; answers the new balance. */
+export async function changeCredit(
   ctx: AppContext,
   memberId: number,
   amount: number,
   action: string,
   description: string,
-): number {
-  const { db } = ctx
-  run(db, 'UPDATE members SET credits = credits + ? WHERE id = ?', amount, memberId)
-  const balance = one<{ credits: number }>(db, 'SELECT credits FROM members WHERE id = ?', memberId)!.credits
+): Promise<number> {
   const now = ctx.now()
-  run(
-    db,
-    'INSERT INTO credit_log (member_id, action, amount, balance, description, day, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    memberId,
-    action,
-    amount,
-    balance,
-    description,
-    dayKey(now),
-    now,
-  )
-  return balance
+  return ctx.store.transaction(async () => {
+    const balance = (await addCredits(ctx.store, memberId, amount)) ?? 0
+    await addLine(ctx.store, { memberId, action, amount, description, day: dayKey(now), at: now }, balance)
+    return balance
+  })
+}
+
+/** Takes points the member has, with the history line; refuses with "积分不足" when they fall short. */
+export async function spendCredit(
+  ctx: AppContext,
+  memberId: number,
+  amount: number,
+  action: string,
+  description: string,
+): Promise<number> {
+  const now = ctx.now()
+  return ctx.store.transaction(async () => {
+    const balance = await takeCredits(ctx.store, memberId, amount)
+    if (balance === undefined)
+      throw new ApiError(403, 'rest_credit_insufficient', Messages.creditInsufficient)
+    const line = { memberId, action, amount: -amount, description, day: dayKey(now), at: now }
+    await addLine(ctx.store, line, balance)
+    return balance
+  })
+}
+
+/**
+ * Pays a paid post's points to its author and unlocks it for the reader, once: answers false when
+ * the reader already may read it (their own post, or bought before).
+ */
+export async function buyPostReading(ctx: AppContext, memberId: number, post: PaidPostRow): Promise<boolean> {
+  const { store } = ctx
+  if (post.author_id === memberId || (await hasUnlocked(store, memberId, post.id))) return false
+  return store.transaction(async () => {
+    if (!(await unlockPost(store, memberId, post.id, ctx.now()))) return false
+    await spendCredit(ctx, memberId, post.paywall_credit, 'subscribe', Messages.readingBoughtLine(post.title))
+    if (post.author_id)
+      await changeCredit(
+        ctx,
+        post.author_id,
+        post.paywall_credit,
+        'income',
+        Messages.readingSoldLine(post.title),
+      )
+    return true
+  })
 }

@@ -135,7 +135,7 @@ export async function publishPost(ctx: AppContext, member: MemberRow, kind: Kind
     })
     return id
   })()
-  if (status === 'publish') awardCredit(ctx, member.id, 'post')
+  if (status === 'publish') await awardCredit(ctx, member.id, 'post')
   return {
     status: 200,
     message: status === 'publish' ? Messages.published : Messages.publishedForReview,
