@@ -53,39 +53,53 @@ export async function awardReading(ctx: AppContext, memberId: number, postId: nu
     await awardCredit(ctx, memberId, 'read')
 }
 
-/** Adds (or with a negative amount takes, below zero if need be) points and writes the history line; answers the new balance. */
-export async function changeCredit(
+interface Reason {
+  action: string
+  description: string
+}
+
+/** Moves points with `move` (the new balance, or undefined to refuse) and writes the history line. */
+async function changeWithLine(
   ctx: AppContext,
   memberId: number,
   amount: number,
-  action: string,
-  description: string,
+  reason: Reason,
+  move: () => Promise<number | undefined>,
 ): Promise<number> {
   const now = ctx.now()
   return ctx.store.transaction(async () => {
-    const balance = (await addCredits(ctx.store, memberId, amount)) ?? 0
-    await addLine(ctx.store, { memberId, action, amount, description, day: dayKey(now), at: now }, balance)
+    const balance = await move()
+    if (balance === undefined)
+      throw new ApiError(403, 'rest_credit_insufficient', Messages.creditInsufficient)
+    await addLine(ctx.store, { memberId, amount, ...reason, day: dayKey(now), at: now }, balance)
     return balance
   })
 }
 
-/** Takes points the member has, with the history line; refuses with "积分不足" when they fall short. */
-export async function spendCredit(
+/** Gives points, with the history line; answers the new balance. */
+export function giveCredit(
   ctx: AppContext,
   memberId: number,
   amount: number,
-  action: string,
-  description: string,
+  reason: Reason,
 ): Promise<number> {
-  const now = ctx.now()
-  return ctx.store.transaction(async () => {
-    const balance = await takeCredits(ctx.store, memberId, amount)
-    if (balance === undefined)
-      throw new ApiError(403, 'rest_credit_insufficient', Messages.creditInsufficient)
-    const line = { memberId, action, amount: -amount, description, day: dayKey(now), at: now }
-    await addLine(ctx.store, line, balance)
-    return balance
-  })
+  return changeWithLine(
+    ctx,
+    memberId,
+    amount,
+    reason,
+    async () => (await addCredits(ctx.store, memberId, amount)) ?? 0,
+  )
+}
+
+/** Takes points the member has, with the history line; refuses with "积分不足" when they fall short. */
+export function spendCredit(
+  ctx: AppContext,
+  memberId: number,
+  amount: number,
+  reason: Reason,
+): Promise<number> {
+  return changeWithLine(ctx, memberId, -amount, reason, () => takeCredits(ctx.store, memberId, amount))
 }
 
 /**
@@ -97,15 +111,16 @@ export async function buyPostReading(ctx: AppContext, memberId: number, post: Pa
   if (post.author_id === memberId || (await hasUnlocked(store, memberId, post.id))) return false
   return store.transaction(async () => {
     if (!(await unlockPost(store, memberId, post.id, ctx.now()))) return false
-    await spendCredit(ctx, memberId, post.paywall_credit, 'subscribe', Messages.readingBoughtLine(post.title))
+    const { title } = post
+    await spendCredit(ctx, memberId, post.paywall_credit, {
+      action: 'subscribe',
+      description: Messages.readingBoughtLine(title),
+    })
     if (post.author_id)
-      await changeCredit(
-        ctx,
-        post.author_id,
-        post.paywall_credit,
-        'income',
-        Messages.readingSoldLine(post.title),
-      )
+      await giveCredit(ctx, post.author_id, post.paywall_credit, {
+        action: 'income',
+        description: Messages.readingSoldLine(title),
+      })
     return true
   })
 }

@@ -33,7 +33,10 @@ export async function exchangeProduct(
     if (!product) throw notFound(Messages.productNotFound)
     if (!(await takeStock(store, product.id, exchange.count))) throw badRequest(Messages.stockShort)
     const price = product.credit * exchange.count
-    await spendCredit(ctx, memberId, price, 'exchange', Messages.exchangeLine(product.title))
+    await spendCredit(ctx, memberId, price, {
+      action: 'exchange',
+      description: Messages.exchangeLine(product.title),
+    })
     const tradeId = `TS${ctx.now()}${randomBytes(3).toString('hex').toUpperCase()}`
     const { model, remark } = exchange
     const options = remark ? `${model}${model ? ';' : ''}${Messages.orderRemark(remark)}` : model
