@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { Input } from '../http/input'
-import { pageOf, readPaging } from '../http/paging'
+import { pageOf } from '../http/paging'
+import { pagedQuery, pagingOf } from '../http/paged-query'
 import { memberOf, requireMember } from '../http/auth'
 import { Id, Int, readClientFields, Text } from '../http/schemas'
 import { badRequest, forbidden, notFound } from '../errors'
@@ -27,8 +27,10 @@ export async function creditRoutes(scope: FastifyInstance): Promise<void> {
   const { store } = ctx
   app.addHook('preValidation', readClientFields)
 
-  app.get('/wp-json/mp/v2/credit', membersOnly, async (request) => {
-    const paging = readPaging(new Input(request.query), 20)
+  const Paged = Type.Object(pagedQuery())
+
+  app.get('/wp-json/mp/v2/credit', { ...membersOnly, schema: { querystring: Paged } }, async (request) => {
+    const paging = pagingOf(request.query, 20)
     const rows = await creditHistory(store, memberOf(request).id, paging)
     return pageOf(
       rows.map((row) => ({
@@ -69,15 +71,19 @@ export async function creditRoutes(scope: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/wp-json/mp/v2/credit/rank', MEDIA_BUILT, async (request) => {
-    const paging = readPaging(new Input(request.query), 20)
-    const members = await membersByCredits(store, paging)
-    const authors = await authorRecords(recordContext(request, null), members)
-    return pageOf(
-      authors.map((author, i) => ({ ...author, credits: members[i]!.credits })),
-      paging,
-    )
-  })
+  app.get(
+    '/wp-json/mp/v2/credit/rank',
+    { ...MEDIA_BUILT, schema: { querystring: Paged } },
+    async (request) => {
+      const paging = pagingOf(request.query, 20)
+      const members = await membersByCredits(store, paging)
+      const authors = await authorRecords(recordContext(request, null), members)
+      return pageOf(
+        authors.map((author, i) => ({ ...author, credits: members[i]!.credits })),
+        paging,
+      )
+    },
+  )
 
   // Paying points to read a paid post; the points go to its author.
   app.post(

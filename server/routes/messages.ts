@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { Input } from '../http/input'
-import { pageOf, readPaging } from '../http/paging'
+import { pageOf } from '../http/paging'
+import { pagedQuery, pagingOf } from '../http/paged-query'
 import { memberOf, requireMember } from '../http/auth'
 import { Id, OneOf, readClientFields, Text } from '../http/schemas'
 import { Messages } from '../messages'
@@ -38,11 +38,13 @@ export async function messageRoutes(scope: FastifyInstance): Promise<void> {
     '/wp-json/mp/v2/message',
     {
       ...membersOnly,
-      schema: { querystring: Type.Object({ type: Type.Optional(OneOf(['private', 'system'])) }) },
+      schema: {
+        querystring: Type.Object({ type: Type.Optional(OneOf(['private', 'system'])), ...pagedQuery() }),
+      },
     },
     async (request) => {
       const member = memberOf(request)
-      const paging = readPaging(new Input(request.query))
+      const paging = pagingOf(request.query)
       if (request.query.type === 'system') {
         return pageOf(
           (await noticesOf(store, member.id, paging)).map((row) => noticeRecord(row)),
@@ -76,11 +78,13 @@ export async function messageRoutes(scope: FastifyInstance): Promise<void> {
     '/wp-json/mp/v2/message/comments',
     {
       ...membersOnly,
-      schema: { querystring: Type.Object({ type: Type.Optional(OneOf(['comment', 'like', 'fav'])) }) },
+      schema: {
+        querystring: Type.Object({ type: Type.Optional(OneOf(['comment', 'like', 'fav'])), ...pagedQuery() }),
+      },
     },
     async (request) => {
       const kind = request.query.type ?? 'comment'
-      const paging = readPaging(new Input(request.query))
+      const paging = pagingOf(request.query)
       const rows = await readInteractions(ctx, memberOf(request).id, kind, paging)
       return pageOf(
         rows.map((row) => ({
@@ -100,9 +104,9 @@ export async function messageRoutes(scope: FastifyInstance): Promise<void> {
 
   app.get(
     '/wp-json/mp/v2/message/private',
-    { ...membersOnly, schema: { querystring: Type.Object({ receive: Id() }) } },
+    { ...membersOnly, schema: { querystring: Type.Object({ receive: Id(), ...pagedQuery() }) } },
     async (request) => {
-      const paging = readPaging(new Input(request.query))
+      const paging = pagingOf(request.query)
       const rows = await readConversation(ctx, memberOf(request).id, request.query.receive, paging)
       return pageOf(
         rows.map((row) => ({

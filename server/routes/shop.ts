@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { Input } from '../http/input'
-import { pageOf, readPaging } from '../http/paging'
+import { pageOf } from '../http/paging'
+import { pagedQuery, pagingOf } from '../http/paged-query'
 import { memberOf, requireMember } from '../http/auth'
 import { Id, Int, OneOf, readClientFields, Text } from '../http/schemas'
 import { badRequest, endOfList, forbidden, notFound } from '../errors'
@@ -56,12 +56,14 @@ export async function shopRoutes(scope: FastifyInstance): Promise<void> {
   const { store } = ctx
   app.addHook('preValidation', readClientFields)
 
-  const productList = async (request: FastifyRequest) => {
-    const paging = readPaging(new Input(request.query))
-    return pageOf((await products(store, paging)).map(productRecord), paging)
+  const Paged = Type.Object(pagedQuery())
+
+  for (const path of ['/wp-json/mp/v2/products', '/wp-json/mp/v2/goods']) {
+    app.get(path, { schema: { querystring: Paged } }, async (request) => {
+      const paging = pagingOf(request.query)
+      return pageOf((await products(store, paging)).map(productRecord), paging)
+    })
   }
-  app.get('/wp-json/mp/v2/products', productList)
-  app.get('/wp-json/mp/v2/goods', productList)
 
   app.get(
     '/wp-json/mp/v2/products/:id',
@@ -105,28 +107,32 @@ export async function shopRoutes(scope: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get('/wp-json/mp/v2/user/orders', membersOnly, async (request) => {
-    const paging = readPaging(new Input(request.query))
-    const rows = await ordersOf(store, memberOf(request).id, paging)
-    if (rows.length === 0 && paging.page > 1) throw endOfList()
-    return {
-      status: 200,
-      orders: rows.map((row) => ({
-        id: row.id,
-        trade_id: row.trade_id,
-        status: row.status,
-        product_id: row.product_id,
-        product_image: (JSON.parse(row.pictures) as string[])[0] ?? '',
-        product_title: row.title,
-        address: row.address,
-        count: row.count,
-        price: row.price,
-        options: row.options,
-        date: dateText(row.created_at),
-        express: row.express,
-      })),
-    }
-  })
+  app.get(
+    '/wp-json/mp/v2/user/orders',
+    { ...membersOnly, schema: { querystring: Paged } },
+    async (request) => {
+      const paging = pagingOf(request.query)
+      const rows = await ordersOf(store, memberOf(request).id, paging)
+      if (rows.length === 0 && paging.page > 1) throw endOfList()
+      return {
+        status: 200,
+        orders: rows.map((row) => ({
+          id: row.id,
+          trade_id: row.trade_id,
+          status: row.status,
+          product_id: row.product_id,
+          product_image: (JSON.parse(row.pictures) as string[])[0] ?? '',
+          product_title: row.title,
+          address: row.address,
+          count: row.count,
+          price: row.price,
+          options: row.options,
+          date: dateText(row.created_at),
+          express: row.express,
+        })),
+      }
+    },
+  )
 
   // A member confirms receipt of their own shipped order.
   app.post(

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
-import { Input } from '../http/input'
-import { pageOf, readPaging } from '../http/paging'
+import { pageOf } from '../http/paging'
+import { pagedQuery, pagingOf } from '../http/paged-query'
 import { memberOf, requireAdministrator, requireMember, tokenOf, viewerOf } from '../http/auth'
 import { Id, Int, OneOf, readClientFields, Text } from '../http/schemas'
 import { badRequest, notFound } from '../errors'
@@ -94,10 +94,13 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
   const Keyword = Type.Optional(Text({ max: 100 }))
   app.get(
     '/wp-json/mp/v2/user/search',
-    { ...MEDIA_BUILT, schema: { querystring: Type.Object({ keyword: Keyword, search: Keyword }) } },
+    {
+      ...MEDIA_BUILT,
+      schema: { querystring: Type.Object({ keyword: Keyword, search: Keyword, ...pagedQuery() }) },
+    },
     async (request) => {
       const keyword = request.query.keyword || request.query.search || ''
-      const paging = readPaging(new Input(request.query))
+      const paging = pagingOf(request.query)
       const members = keyword ? await membersNamed(store, keyword, paging) : []
       return pageOf(await authorRecords(recordContext(request), members), paging)
     },
@@ -110,12 +113,13 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
         querystring: Type.Object({
           type: OneOf(['follow', 'fans'], { required: '参数 type 不在可选范围内' }),
           id: Id(),
+          ...pagedQuery(),
         }),
       },
     },
     async (request) => {
       const { type, id } = request.query
-      const paging = readPaging(new Input(request.query), 20)
+      const paging = pagingOf(request.query, 20)
       const members = await (type === 'follow' ? followeesOf : fansOf)(store, id, paging)
       const viewerId = viewerOf(request)?.id ?? null
       return pageOf(
