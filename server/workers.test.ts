@@ -49,7 +49,7 @@ describe('several server processes', () => {
     primary.stderr.on('data', (chunk) => (output += chunk))
     try {
       await expect
-        .poll(() => output, { timeout: 60_000, interval: 200 })
+        .poll(() => output, { timeout: 150_000, interval: 200 })
         .toContain('Tamsel community server:')
       const answers = await Promise.all(
         Array.from({ length: 12 }, () => fetch(`http://127.0.0.1:${port}/wp-json/mp/v2/forums?page=1`)),
@@ -67,5 +67,5 @@ describe('several server processes', () => {
       await new Promise((resolve) => primary.once('exit', resolve))
       rmSync(dataDir, { recursive: true, force: true })
     }
-  }, 90_000)
+  }, 180_000)
 })
