@@ -11,11 +11,13 @@ test.use({ seed: 'demo' })
  * of the audit by selector, every other rule still runs on them.
  * - "#8f8f8f" on white (3.2:1): the home screen's inactive feed tabs and the circle tab's inactive tab.
  * - "#2F78FF" on white (4.0:1): the "《圈主协议》" link of the circle application form.
+ * - "#55aa7f" on white (2.8:1): the "通过" state of an approved circle application in the audits.
  */
 const FIXED_COLOURS = [
   '.home__tab:not(.home__tab--on)',
   '.circle-tab__tab:not(.circle-tab__tab--on)',
   '.creat-circle__protocol',
+  '.audit-circles__state[data-state="approve"]',
 ]
 
 const TOPIC = '上海站返图来啦'
@@ -31,10 +33,25 @@ async function memberId(store: Store, nickname: string): Promise<number> {
   return row.id
 }
 
+async function productId(store: Store, title: string): Promise<number> {
+  const row = (await store.one<{ id: number }>('SELECT id FROM products WHERE title = ?', title))!
+  return row.id
+}
+
 interface Screen {
   name: string
   path: (store: Store) => string | Promise<string>
-  signedIn?: boolean
+  /** Signed in as doudou, or as the member of this login. */
+  signedIn?: boolean | string
+  /** What the member does on the screen before it is audited. */
+  act?: (page: Page) => Promise<void>
+}
+
+/** Searches the demo community, so the results and their tabs are audited too. */
+async function search(page: Page): Promise<void> {
+  await page.getByRole('searchbox', { name: '搜索' }).fill('上海')
+  await page.keyboard.press('Enter')
+  await expect(page.locator('.search__results')).toBeVisible()
 }
 
 const SCREENS: Screen[] = [
@@ -69,7 +86,28 @@ const SCREENS: Screen[] = [
   { name: 'the article editor', path: () => 'pages/posts/posts', signedIn: true },
   { name: 'link import', path: () => 'pages/linkanalysis/linkanalysis', signedIn: true },
   { name: 'the circle application', path: () => 'pages/circle/creat/creat', signedIn: true },
+  { name: 'search and its results', path: () => 'pages/search/search', act: search },
+  {
+    name: 'a member profile',
+    path: async (store) => `pages/user/user?id=${await memberId(store, '阿澈')}`,
+    signedIn: true,
+  },
+  { name: 'the points shop', path: () => 'pages/integral/intergralshop/intergralshop', signedIn: 'linxia' },
+  {
+    name: 'a product',
+    path: async (store) => `pages/integral/detail/detail?id=${await productId(store, 'Tamsel 帆布包')}`,
+    signedIn: 'linxia',
+  },
+  { name: 'the orders', path: () => 'pages/integral/exchanges/exchanges', signedIn: 'linxia' },
+  { name: 'the circle audits', path: () => 'pages/circle/auditcircle/auditcircle', signedIn: 'admin' },
+  { name: 'the post audits', path: () => 'pages/auditPost/auditPost', signedIn: 'admin' },
+  { name: 'the notices', path: () => 'pages/message/notice/notice', signedIn: 'linxia' },
 ]
+
+/** Signs in who the screen needs. */
+async function signInFor(screen: Screen, signInViaApi: (who: string) => Promise<unknown>): Promise<void> {
+  if (screen.signedIn) await signInViaApi(screen.signedIn === true ? 'doudou' : screen.signedIn)
+}
 
 /** Critical and serious findings, each as "rule: the elements it found". */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -101,8 +139,9 @@ test.describe('accessibility audit at phone size', () => {
       signInViaApi,
       store,
     }) => {
-      if (screen.signedIn) await signInViaApi('doudou')
+      await signInFor(screen, signInViaApi)
       await openApp(await screen.path(store))
+      await screen.act?.(page)
       await settle(page)
       await expect(page.getByRole('main')).toHaveCount(1)
       expect(await seriousFindings(page)).toEqual([])
@@ -216,13 +255,17 @@ test.describe('text at 200 %', () => {
   const LARGE_TEXT =
     'html, body, #app { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }'
 
-  for (const [name, path] of [
-    ['home', () => 'pages/home/home'],
-    ['a post', async (store: Store) => detailPath(await postId(store, TOPIC), 'forums')],
-    ['sign-in', () => 'pages/login/login'],
-  ] as const) {
-    test(`${name} keeps its text whole`, async ({ page, openApp, store }, testInfo) => {
-      await openApp(await path(store))
+  const WHOLE: Screen[] = [
+    { name: 'home', path: () => 'pages/home/home' },
+    { name: 'a post', path: async (store) => detailPath(await postId(store, TOPIC), 'forums') },
+    { name: 'sign-in', path: () => 'pages/login/login' },
+    ...SCREENS.slice(SCREENS.findIndex((screen) => screen.name === 'search and its results')),
+  ]
+  for (const screen of WHOLE) {
+    test(`${screen.name} keeps its text whole`, async ({ page, openApp, signInViaApi, store }, testInfo) => {
+      await signInFor(screen, signInViaApi)
+      await openApp(await screen.path(store))
+      await screen.act?.(page)
       // A constructed style sheet: the page's policy refuses an inline <style>.
       await page.evaluate((css) => {
         const sheet = new CSSStyleSheet()
@@ -230,7 +273,7 @@ test.describe('text at 200 %', () => {
         document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
       }, LARGE_TEXT)
       await settle(page)
-      await page.screenshot({ path: testInfo.outputPath(`${name}-200.png`) })
+      await page.screenshot({ path: testInfo.outputPath(`${screen.name}-200.png`) })
       // Text cut off inside a box of fixed height: a single line box shorter than its own font.
       const clipped = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('section[role="main"] *')]
