@@ -3,6 +3,7 @@ import type { Queryable } from '../db/store'
 import type { MemberRow } from '../context'
 import { canModerate } from '../records/circles'
 import { lockedContent, postRecord, type PostRow } from '../records/posts'
+import { postById } from '../records/posts-repository'
 import { viewerOf } from './auth'
 import { notFound } from '../errors'
 import { Messages } from '../messages'
@@ -26,7 +27,7 @@ export async function visiblePost(
   message: string = Messages.postNotFound,
 ): Promise<PostRow> {
   const { store } = request.server.tamsel
-  const post = await store.one<PostRow>('SELECT * FROM posts WHERE id = ?', id)
+  const post = await postById(store, id)
   if (!post || !(await canSeePost(store, viewerOf(request), post))) throw notFound(message)
   return post
 }

@@ -19,8 +19,8 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-const circleId = (name: string) =>
-  (server.db.prepare('SELECT id FROM circles WHERE name = ?').get(name) as { id: number }).id
+const circleId = async (name: string) =>
+  (await server.store.one<{ id: number }>('SELECT id FROM circles WHERE name = ?', name))!.id
 
 describe('circle lists', () => {
   it('lists groups with parent 0 and the circles of a group', async () => {
@@ -45,7 +45,7 @@ describe('circle lists', () => {
 
   it('answers the member list of a circle with the owner first', async () => {
     const members = await server.get<Array<{ userId: number }>>(
-      `/wp-json/mp/v2/circle/${circleId('摄影')}?page=1`,
+      `/wp-json/mp/v2/circle/${await circleId('摄影')}?page=1`,
     )
     expect(members.body.map((m) => m.userId)).toEqual([
       await server.idOf('owner'),
@@ -57,7 +57,7 @@ describe('circle lists', () => {
 describe('joining and quitting', () => {
   it('joins, shows the circle among the member own ones, and quits', async () => {
     const bob = await server.signIn('bob')
-    const id = circleId('音乐')
+    const id = await circleId('音乐')
     expect((await server.post(`/wp-json/mp/v2/circle?action=join&id=${id}`, {}, bob)).body).toMatchObject({
       status: 200,
     })
@@ -72,7 +72,11 @@ describe('joining and quitting', () => {
 
   it('keeps the owner in their own circle', async () => {
     const owner = await server.signIn('owner')
-    const answer = await server.post(`/wp-json/mp/v2/circle?action=quit&id=${circleId('摄影')}`, {}, owner)
+    const answer = await server.post(
+      `/wp-json/mp/v2/circle?action=quit&id=${await circleId('摄影')}`,
+      {},
+      owner,
+    )
     expect(answer.body).toMatchObject({ status: 400, message: '圈主不能退出自己的圈子' })
   })
 
@@ -144,8 +148,11 @@ describe('applications and their audit', () => {
         .body,
     ).toMatchObject({ status: 200 })
     expect(
-      (await server.call('DELETE', `/wp-json/mp/v2/circle/audit?id=${circleId('摄影')}`, { token: admin }))
-        .body,
+      (
+        await server.call('DELETE', `/wp-json/mp/v2/circle/audit?id=${await circleId('摄影')}`, {
+          token: admin,
+        })
+      ).body,
     ).toMatchObject({ message: '已通过的圈子不能删除' })
   })
 })
@@ -155,12 +162,13 @@ describe('topics waiting in a circle', () => {
     const owner = await server.signIn('owner')
     const bob = await server.signIn('bob')
     const waitingInPhoto = await server.postId('待审核')
-    const insert = server.db.prepare(
-      "INSERT INTO posts (type, status, title, author_id, circle_id, created_at) VALUES ('forums', 'pending', '音乐待审', ?, ?, ?)",
+    const inserted = await server.store.one<{ id: number }>(
+      "INSERT INTO posts (type, status, title, author_id, circle_id, created_at) VALUES ('forums', 'pending', '音乐待审', ?, ?, ?) RETURNING id",
+      await server.idOf('bob'),
+      await circleId('音乐'),
+      server.now,
     )
-    const waitingInMusic = Number(
-      insert.run(await server.idOf('bob'), circleId('音乐'), server.now).lastInsertRowid,
-    )
+    const waitingInMusic = Number(inserted!.id)
 
     const list = await server.get<Array<{ id: number }>>('/wp-json/mp/v2/circle/posts', owner)
     expect(list.body.map((p) => p.id)).toEqual([waitingInPhoto])

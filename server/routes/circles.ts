@@ -9,20 +9,25 @@ import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../errors'
 import { Messages } from '../messages'
 import { mediaAddress } from '../http/media-address'
-import { all, one, run } from '../db/statements'
 import type { MemberRow } from '../context'
+import { circleById, circleRecord, circleRecords, canModerate, type CircleRow } from '../records/circles'
 import {
-  circleById,
-  circleRecord,
-  circleRecords,
-  canModerate,
-  isCircleMember,
-  type CircleRow,
-} from '../records/circles'
+  applications,
+  approvedCircles,
+  circleMembers,
+  deleteCircle,
+  joinedCircles,
+} from '../records/circles-repository'
 import { profileRecord } from '../records/members'
 import { postRecords, withLatestPosts, type PostRow } from '../records/posts'
 import { findPosts } from '../records/post-queries'
-import { likePattern } from '../db/search-text'
+import { deletePost, postById, setPostStatus, waitingTopicsOwnedBy } from '../records/posts-repository'
+import {
+  applyForCircle,
+  approvedCircle,
+  changeMembership,
+  decideApplication,
+} from '../services/circle-membership'
 import { MEDIA_BUILT } from '../http/media-urls'
 
 const Paged = Type.Object(pagedQuery())
@@ -59,25 +64,11 @@ const TopicDecision = Type.Object({
 
 export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
-  const { db, store } = app.tamsel
-  const now = () => app.tamsel.now()
+  const { store } = app.tamsel
   app.addHook('preValidation', readClientFields)
 
-  async function approvedCircle(id: number): Promise<CircleRow> {
-    const circle = await circleById(store, id)
-    if (!circle || circle.status !== 'approve') throw notFound(Messages.circleNotFound)
-    return circle
-  }
-
-  /** One page of the circles a query selects, as the member sees them; the query ends at its order. */
-  async function circlePage(
-    request: FastifyRequest,
-    member: MemberRow,
-    paging: Paging,
-    query: string,
-    ...params: unknown[]
-  ) {
-    const rows = all<CircleRow>(db, `${query} LIMIT ? OFFSET ?`, ...params, paging.perPage, paging.offset)
+  /** One page of circles as the member sees them. */
+  async function circlePage(request: FastifyRequest, member: MemberRow, paging: Paging, rows: CircleRow[]) {
     return pageOf(await circleRecords(recordContext(request, member), rows), paging)
   }
 
@@ -87,26 +78,15 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
     async (request) => {
       const query = request.query
       const paging = pagingOf(query, 20)
-      const viewer = viewerOf(request)
-      const where = ["status = 'approve'"]
-      const params: Record<string, unknown> = { limit: paging.perPage, offset: paging.offset }
-      if (query.parent !== undefined) {
-        where.push('parent = @parent')
-        params.parent = query.parent
+      const filter = {
+        parent: query.parent,
+        search: query.search,
+        featured: query.custom === 'sticky',
+        descending: query.order === 'desc',
       }
-      if (query.search) {
-        where.push("name LIKE @search ESCAPE '\\'")
-        params.search = likePattern(query.search)
-      }
-      if (query.custom === 'sticky') where.push('featured = 1')
-      const descending = query.order === 'desc'
-      const rows = all<CircleRow>(
-        db,
-        `SELECT * FROM circles WHERE ${where.join(' AND ')} ORDER BY id ${descending ? 'DESC' : 'ASC'} LIMIT @limit OFFSET @offset`,
-        params,
-      )
+      const rows = await approvedCircles(store, filter, paging.perPage, paging.offset)
       const embedded = query.numberpost ?? 0
-      const ctx = recordContext(request, viewer)
+      const ctx = recordContext(request, viewerOf(request))
       const records = await circleRecords(ctx, rows)
       if (embedded === 0) return pageOf(records, paging)
       const latest = await Promise.all(
@@ -119,24 +99,16 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   )
 
   app.get('/wp-json/wp/v2/circle/:id', { ...MEDIA_BUILT, schema: { params: ById } }, async (request) => {
-    const circle = await approvedCircle(request.params.id)
-    return await circleRecord(recordContext(request), circle)
+    const circle = await approvedCircle(app.tamsel, request.params.id)
+    return circleRecord(recordContext(request), circle)
   })
 
   // Members of a circle
   app.get('/wp-json/mp/v2/circle/:id', { schema: { params: ById, querystring: Paged } }, async (request) => {
-    const circle = await approvedCircle(request.params.id)
+    const circle = await approvedCircle(app.tamsel, request.params.id)
     const paging = pagingOf(request.query)
     const viewerId = viewerOf(request)?.id ?? null
-    const members = all<MemberRow>(
-      db,
-      `SELECT m.* FROM members m JOIN circle_members c ON c.member_id = m.id WHERE c.circle_id = ?
-        ORDER BY (m.id = ?) DESC, c.joined_at, m.id LIMIT ? OFFSET ?`,
-      circle.id,
-      circle.owner_id ?? 0,
-      paging.perPage,
-      paging.offset,
-    )
+    const members = await circleMembers(store, circle, paging.perPage, paging.offset)
     return pageOf(await Promise.all(members.map((member) => profileRecord(store, member, viewerId))), paging)
   })
 
@@ -148,78 +120,30 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   }
   app.get('/wp-json/mp/v2/circle', ownRoute, async (request) => {
     const member = memberOf(request)
-    return await circlePage(
+    const paging = pagingOf(request.query, 20)
+    return circlePage(
       request,
       member,
-      pagingOf(request.query, 20),
-      `SELECT c.* FROM circles c JOIN circle_members m ON m.circle_id = c.id
-        WHERE m.member_id = ? AND c.status = 'approve' ORDER BY m.joined_at DESC, m.circle_id`,
-      member.id,
+      paging,
+      await joinedCircles(store, member.id, paging.perPage, paging.offset),
     )
   })
 
   const membershipRoute = { schema: { querystring: Membership }, preHandler: requireMember() }
-  app.post('/wp-json/mp/v2/circle', membershipRoute, async (request) => {
-    const member = memberOf(request)
-    const { action, id } = request.query
-    const circle = await approvedCircle(id)
-    if (action === 'join') {
-      if (await isCircleMember(store, circle.id, member.id))
-        return { status: 400, message: Messages.circleJoinedAlready }
-      run(
-        db,
-        'INSERT INTO circle_members (circle_id, member_id, joined_at) VALUES (?, ?, ?)',
-        circle.id,
-        member.id,
-        now(),
-      )
-      return { status: 200, message: Messages.circleJoined }
-    }
-    if (circle.owner_id === member.id) return { status: 400, message: Messages.circleOwnerStays }
-    const removed = run(
-      db,
-      'DELETE FROM circle_members WHERE circle_id = ? AND member_id = ?',
-      circle.id,
-      member.id,
-    )
-    if (removed.changes === 0) return { status: 400, message: Messages.circleNotJoined }
-    return { status: 200, message: Messages.circleQuit }
-  })
+  app.post('/wp-json/mp/v2/circle', membershipRoute, async (request) =>
+    changeMembership(app.tamsel, memberOf(request), request.query.id, request.query.action),
+  )
 
   // Applying for a new circle; one circle (owned or waiting) per member
   const applicationRoute = { schema: { body: Application }, preHandler: requireMember() }
   app.post('/wp-json/mp/v2/circle/creat', applicationRoute, async (request) => {
-    const member = memberOf(request)
     const body = request.body
-    const name = body.name.trim()
-    const parent = body.parent
-    const cover = mediaAddress(body.cover ?? '', 'cover')
-    const description = body.description ?? ''
-    const group = await circleById(store, parent)
-    if (!group || group.parent !== 0 || group.status !== 'approve')
-      throw badRequest(Messages.chosenGroupMissing)
-    const existing = one(
-      db,
-      "SELECT 1 FROM circles WHERE (owner_id = ? OR applicant_id = ?) AND status IN ('hold', 'approve')",
-      member.id,
-      member.id,
-    )
-    if (existing && !isAdministrator(member)) throw forbidden(Messages.circleAppliedAlready)
-    if (one(db, "SELECT 1 FROM circles WHERE name = ? AND status IN ('hold', 'approve')", name)) {
-      throw badRequest(Messages.circleNameTaken)
-    }
-    run(
-      db,
-      `INSERT INTO circles (parent, name, description, cover, applicant_id, status, created_at)
-       VALUES (?, ?, ?, ?, ?, 'hold', ?)`,
-      parent,
-      name,
-      description,
-      cover,
-      member.id,
-      now(),
-    )
-    return { status: 200, message: Messages.circleApplied }
+    return applyForCircle(app.tamsel, memberOf(request), {
+      name: body.name.trim(),
+      parent: body.parent,
+      cover: mediaAddress(body.cover ?? '', 'cover'),
+      description: body.description ?? '',
+    })
   })
 
   // Circle applications: administrators decide; a member sees their own
@@ -230,10 +154,14 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   }
   app.get('/wp-json/mp/v2/circle/audit', applicationsRoute, async (request) => {
     const member = memberOf(request)
-    const [query, ...params] = isAdministrator(member)
-      ? ["SELECT * FROM circles WHERE applicant_id IS NOT NULL ORDER BY (status = 'hold') DESC, id DESC"]
-      : ['SELECT * FROM circles WHERE applicant_id = ? ORDER BY id DESC', member.id]
-    return await circlePage(request, member, pagingOf(request.query), query!, ...params)
+    const paging = pagingOf(request.query)
+    const applicant = isAdministrator(member) ? null : member.id
+    return circlePage(
+      request,
+      member,
+      paging,
+      await applications(store, applicant, paging.perPage, paging.offset),
+    )
   })
 
   const decisionRoute = {
@@ -242,25 +170,8 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   }
   app.post('/wp-json/mp/v2/circle/audit', decisionRoute, async (request) => {
     const circle = await circleById(store, request.body.id)
-    const status = request.body.status
     if (!circle || circle.applicant_id === null) throw notFound(Messages.applicationNotFound)
-    db.transaction(() => {
-      const owner = status === 'approve' ? circle.applicant_id : null
-      run(db, 'UPDATE circles SET status = ?, owner_id = ? WHERE id = ?', status, owner, circle.id)
-      if (owner !== null) {
-        run(
-          db,
-          'INSERT OR IGNORE INTO circle_members (circle_id, member_id, joined_at) VALUES (?, ?, ?)',
-          circle.id,
-          owner,
-          now(),
-        )
-      }
-    })()
-    return {
-      status: 200,
-      message: status === 'approve' ? Messages.applicationApproved : Messages.applicationRejected,
-    }
+    return decideApplication(app.tamsel, circle, request.body.status)
   })
 
   const applicationDeletionRoute = {
@@ -276,7 +187,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
     const circle = await circleById(store, id)
     if (!circle || circle.applicant_id === null) throw notFound(Messages.applicationNotFound)
     if (circle.status === 'approve') throw badRequest(Messages.liveCircleStays)
-    run(db, 'DELETE FROM circles WHERE id = ?', circle.id)
+    await deleteCircle(store, circle.id)
     return { status: 200, message: Messages.deleted }
   })
 
@@ -287,20 +198,12 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
     const paging = pagingOf(request.query)
     const rows = isAdministrator(member)
       ? await findPosts(store, { type: 'forums', status: 'pending' }, paging)
-      : all<PostRow>(
-          db,
-          `SELECT p.* FROM posts p JOIN circles c ON c.id = p.circle_id
-            WHERE p.type = 'forums' AND p.status = 'pending' AND c.owner_id = ? ORDER BY p.id DESC LIMIT ? OFFSET ?`,
-          member.id,
-          paging.perPage,
-          paging.offset,
-        )
-    const ctx = recordContext(request, member)
-    return pageOf(await postRecords(ctx, rows, true), paging)
+      : await waitingTopicsOwnedBy(store, member.id, paging.perPage, paging.offset)
+    return pageOf(await postRecords(recordContext(request, member), rows, true), paging)
   })
 
   async function moderatedPost(member: MemberRow, id: number): Promise<PostRow> {
-    const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
+    const post = await postById(store, id)
     if (!post) throw notFound(Messages.postNotFound)
     if (!(await canModerate(store, member, post.circle_id))) throw forbidden(Messages.circleOwnersOnly)
     return post
@@ -315,8 +218,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
     const id = body.post_id ?? body.id
     if (!id) throw missingField('id')
     const post = await moderatedPost(memberOf(request), id)
-    const status = body.post_status ?? 'publish'
-    run(db, 'UPDATE posts SET status = ? WHERE id = ?', status, post.id)
+    await setPostStatus(store, post.id, body.post_status ?? 'publish')
     return { status: 200, message: Messages.topicApproved }
   })
 
@@ -328,7 +230,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
     const id = request.body.id ?? request.query.id
     if (!id) throw missingField('id')
     const post = await moderatedPost(memberOf(request), id)
-    run(db, 'DELETE FROM posts WHERE id = ?', post.id)
+    await deletePost(store, post.id)
     return { status: 200, message: Messages.deleted }
   })
 }

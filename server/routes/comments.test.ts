@@ -132,21 +132,20 @@ describe('comments and replies', () => {
     await comment({ id: topicId, parent: top.body.data.id, content: '一起删' }, bob)
     const url = `/wp-json/mp/v2/comments?comment_id=${top.body.data.id}`
     expect((await server.call('DELETE', url, { token: bob })).status).toBe(403)
-    const count = () =>
-      (
-        server.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE post_id = ?').get(topicId) as {
-          n: number
-        }
-      ).n
-    const before = count()
+    const counted = await server.store.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM comments WHERE post_id = ?',
+      topicId,
+    )
+    const before = Number(counted!.n)
     expect((await server.call('DELETE', url, { token: await server.signIn('owner') })).body).toMatchObject({
       status: 200,
       data: { post: topicId, comments: before - 2 },
     })
-    const left = server.db
-      .prepare('SELECT COUNT(*) AS n FROM comments WHERE parent_id = ?')
-      .get(top.body.data.id) as { n: number }
-    expect(left.n).toBe(0)
+    const left = await server.store.one<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM comments WHERE parent_id = ?',
+      top.body.data.id,
+    )
+    expect(Number(left!.n)).toBe(0)
   })
 })
 

@@ -62,15 +62,16 @@ describe('post lists', () => {
   it('pages by 10 and refuses a page past the end the WordPress way', async () => {
     const extra = await TestServer.start()
     try {
-      const insert = extra.db.prepare(
-        "INSERT INTO posts (type, title, author_id, circle_id, created_at) VALUES ('forums', ?, 3, 2, ?)",
+      for (let i = 0; i < 12; i++)
+        await extra.store.run(
+          "INSERT INTO posts (type, title, author_id, circle_id, created_at) VALUES ('forums', ?, 3, 2, ?)",
+          `t${i}`,
+          i,
+        )
+      const counted = await extra.store.one<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM posts WHERE type = 'forums' AND status = 'publish'",
       )
-      for (let i = 0; i < 12; i++) insert.run(`t${i}`, i)
-      const total = (
-        extra.db
-          .prepare("SELECT COUNT(*) AS n FROM posts WHERE type = 'forums' AND status = 'publish'")
-          .get() as { n: number }
-      ).n
+      const total = Number(counted!.n)
       const page1 = await extra.get<Post[]>('/wp-json/mp/v2/forums')
       const page2 = await extra.get<Post[]>('/wp-json/mp/v2/forums?page=2')
       expect(page1.body).toHaveLength(10)

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
-import { Input } from '../http/input'
+import { PublishBody, readBookEntry, readPostDraft } from '../http/post-draft'
 import { pageOf } from '../http/paging'
 import { pagedQuery, pagingOf } from '../http/paged-query'
 import { Flag, Id, isYes, missingField, OneOf, readClientFields, Text } from '../http/schemas'
@@ -16,8 +16,16 @@ import {
 import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../errors'
 import { Messages } from '../messages'
-import { one, run } from '../db/statements'
-import { postRecord, postRecords, type PostRow } from '../records/posts'
+import type { Queryable } from '../db/store'
+import { postRecord, postRecords } from '../records/posts'
+import {
+  countView,
+  deletePost,
+  followedAuthorCount,
+  postById,
+  postOfType,
+  setPostStatus,
+} from '../records/posts-repository'
 import { findPosts, type MostMeta, type PostFilter } from '../records/post-queries'
 import { canSeePost } from '../http/post-access'
 import { publishPost } from '../services/publishing'
@@ -61,12 +69,12 @@ const Deletion = Type.Object({ post_id: Type.Optional(Id()) })
 const ReviewQuery = Type.Object(pagedQuery())
 
 /** The filter a list query asks for. */
-function listFilter(
+async function listFilter(
+  store: Queryable,
   type: string,
   query: ListQuery,
   viewerId: number | null,
-  db: FastifyRequest['server']['tamsel']['db'],
-): PostFilter {
+): Promise<PostFilter> {
   const filter: PostFilter = { type }
   filter.sticky = isYes(query.sticky)
   if (query.format) filter.format = query.format
@@ -81,7 +89,7 @@ function listFilter(
   if (query.custom === 'anonymity') filter.hideAnonymous = true
   if (query.custom === 'relate') {
     if (!query.id) throw missingField('id')
-    const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', query.id)
+    const post = await postById(store, query.id)
     if (!post) throw notFound()
     filter.relatedTo = post
   }
@@ -97,7 +105,7 @@ async function requirePublisher(request: FastifyRequest): Promise<void> {
 
 export async function postRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>()
-  const { db, store } = app.tamsel
+  const { store } = app.tamsel
   app.addHook('preValidation', readClientFields)
 
   const listRoute = { ...MEDIA_BUILT, schema: { querystring: ListQuery } }
@@ -106,17 +114,12 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     const viewer = viewerOf(request)
     if (query.custom === 'follow') {
       if (!viewer) throw forbidden(Messages.followsNeedSignIn)
-      const follows = one<{ n: number }>(
-        db,
-        'SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?',
-        viewer.id,
-      )!.n
-      if (follows === 0) throw badRequest(Messages.followsNone, 'rest_no_follow')
+      if ((await followedAuthorCount(store, viewer.id)) === 0)
+        throw badRequest(Messages.followsNone, 'rest_no_follow')
     }
     const paging = pagingOf(query)
-    const rows = await findPosts(store, listFilter(type, query, viewer?.id ?? null, db), paging)
-    const ctx = recordContext(request, viewer)
-    return pageOf(await postRecords(ctx, rows), paging)
+    const rows = await findPosts(store, await listFilter(store, type, query, viewer?.id ?? null), paging)
+    return pageOf(await postRecords(recordContext(request, viewer), rows), paging)
   }
 
   app.get('/wp-json/mp/v2/posts', listRoute, list('post'))
@@ -127,13 +130,13 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
   const detailRoute = { ...MEDIA_BUILT, schema: { params: ById } }
   const detail = (type: string) => async (request: FastifyRequest<{ Params: Static<typeof ById> }>) => {
     const { id } = request.params
-    const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ? AND type = ?', id, type)
-    if (!post || !(await canSeePost(store, viewerOf(request), post))) throw notFound(Messages.postNotFound)
-    run(db, 'UPDATE posts SET views = views + 1 WHERE id = ?', id)
-    post.views += 1
     const reader = viewerOf(request)
+    const post = await postOfType(store, id, type)
+    if (!post || !(await canSeePost(store, reader, post))) throw notFound(Messages.postNotFound)
+    await countView(store, id)
+    post.views += 1
     if (reader && reader.id !== post.author_id) await awardReading(app.tamsel, reader.id, post.id)
-    return await postRecord(recordContext(request), post, true)
+    return postRecord(recordContext(request), post, true)
   }
   for (const [routeType, type] of Object.entries(ROUTE_TYPES)) {
     app.get(`/wp-json/mp/v2/${routeType}/:id`, detailRoute, detail(type))
@@ -143,13 +146,12 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
   // Publishing: an article to /posts, a topic to /posts?type=forums, feedback to /posts?type=books
   app.post(
     '/wp-json/mp/v2/posts',
-    { schema: { querystring: PublishQuery }, preHandler: requirePublisher },
+    { schema: { querystring: PublishQuery, body: PublishBody }, preHandler: requirePublisher },
     async (request) => {
       const member = memberOf(request)
-      const body = new Input(request.body)
-      if (request.query.type === 'books') return addBook(app.tamsel, member, body)
+      if (request.query.type === 'books') return addBook(app.tamsel, member, readBookEntry(request.body))
       const kind = request.query.type === 'forums' ? 'forums' : 'post'
-      return publishPost(app.tamsel, member, kind, body)
+      return publishPost(app.tamsel, member, kind, readPostDraft(kind, request.body))
     },
   )
 
@@ -163,10 +165,9 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
       const id = body.post_id ?? body.id
       if (!id) throw missingField('id')
       const status = body.post_status ?? body.status ?? 'publish'
-      const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
-      if (!post) throw notFound(Messages.postNotFound)
+      if (!(await postById(store, id))) throw notFound(Messages.postNotFound)
       if (!isAdministrator(member)) throw forbidden(Messages.reviewForAdministrators)
-      run(db, 'UPDATE posts SET status = ? WHERE id = ?', status, id)
+      await setPostStatus(store, id, status)
       return { status: 200, message: status === 'publish' ? Messages.reviewed : Messages.postStatusUpdated }
     },
   )
@@ -181,10 +182,10 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
       const member = memberOf(request)
       const id = request.body.post_id ?? request.query.post_id
       if (!id) throw missingField('post_id')
-      const post = one<PostRow>(db, 'SELECT * FROM posts WHERE id = ?', id)
+      const post = await postById(store, id)
       if (!post) throw notFound(Messages.postNotFound)
       if (post.author_id !== member.id && !isAdministrator(member)) throw forbidden(Messages.postOfOthers)
-      run(db, 'DELETE FROM posts WHERE id = ?', id)
+      await deletePost(store, id)
       return { status: 200, message: Messages.deleted }
     },
   )
@@ -199,8 +200,7 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     async (request) => {
       const paging = pagingOf(request.query)
       const rows = await findPosts(store, { type: 'forums', status: 'pending' }, paging)
-      const ctx = recordContext(request, memberOf(request))
-      return pageOf(await postRecords(ctx, rows, true), paging)
+      return pageOf(await postRecords(recordContext(request, memberOf(request)), rows, true), paging)
     },
   )
 }
