@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildServer, type TamselServer } from '../server/app'
+import { testServerDatabase } from '../server/testing/postgres-databases'
 import type { SeedAccount, SeedRole } from '../server/seed/builder'
 import type { OutboxEntry } from '../server/auth/outbox'
 import type { Store } from '../server/db/store'
@@ -155,8 +156,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   community: [
     async ({ seed, clientDir }, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-e2e-'))
+      const database = await testServerDatabase()
       const server = await buildServer({
         dataDir,
+        databaseUrl: database.url,
         seed,
         clientDir,
         signInLimitPerMinute: 1000,
@@ -167,6 +170,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const { port } = server.server.address() as AddressInfo
       await use({ server, url: `http://127.0.0.1:${port}`, accounts: server.seedAccounts })
       await server.close()
+      await database.drop()
       rmSync(dataDir, { recursive: true, force: true })
     },
     { scope: 'worker' },

@@ -6,9 +6,7 @@ import fastifyRateLimit from '@fastify/rate-limit'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { join, resolve } from 'node:path'
-import { openDatabase } from './db/database'
-import { migrate } from './db/migrate'
-import { SqliteStore } from './db/sqlite-store'
+import { openStore, synchronousConnection } from './db/open-store'
 import { TokenStore } from './auth/tokens'
 import { Outbox } from './auth/outbox'
 import { SettingsStore } from './services/settings-store'
@@ -30,6 +28,8 @@ import { registerRoutes } from './routes'
 export interface ServerOptions {
   /** Where the database and uploads live. */
   dataDir: string
+  /** A PostgreSQL database (`postgres://…`) to keep the community in instead of the data directory's. */
+  databaseUrl?: string
   /** "demo": the demo community on first start; "test": the small known fixture; "none": empty. */
   seed?: SeedChoice
   /** Which store the media option hands out. */
@@ -80,9 +80,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   const dataDir = resolve(options.dataDir)
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
-  const db = openDatabase(dataDir)
-  const store = new SqliteStore(db)
-  await migrate(store)
+  const store = await openStore(dataDir, options.databaseUrl)
   const now = options.clock ?? Date.now
   const app = Fastify({
     logger: options.logger ?? false,
@@ -91,7 +89,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     schemaErrorFormatter,
   })
   const context: AppContext = {
-    db,
+    db: synchronousConnection(store),
     store,
     tokens: new TokenStore(store),
     outbox: new Outbox(options.printOutbox ?? false),

@@ -19,6 +19,8 @@ const dataDir = process.env.TAMSEL_DATA ?? './data'
 function start() {
   return buildServer({
     dataDir,
+    // Unset, the community lives in SQLite in the data directory.
+    databaseUrl: process.env.TAMSEL_DATABASE_URL || undefined,
     seed: 'demo',
     mediaStore: mediaStoreSetting(),
     printOutbox: true,

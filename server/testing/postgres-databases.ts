@@ -60,3 +60,17 @@ async function connectWhenUp(url: string): Promise<pg.Client> {
     }
   }
 }
+
+/** Set to `postgres` to run test servers and journeys against PostgreSQL, each in a fresh database. */
+export const TEST_DATABASE_VARIABLE = 'TAMSEL_TEST_DATABASE'
+
+/**
+ * Where a test server keeps its community: SQLite in its own data directory (no address), or, when
+ * `TAMSEL_TEST_DATABASE=postgres`, a fresh PostgreSQL database of its own.
+ */
+export async function testServerDatabase(): Promise<{ url?: string; drop(): Promise<void> }> {
+  const choice = process.env[TEST_DATABASE_VARIABLE] ?? 'sqlite'
+  if (choice === 'sqlite') return { drop: async () => {} }
+  if (choice !== 'postgres') throw new Error(`${TEST_DATABASE_VARIABLE} must be sqlite or postgres`)
+  return createTestDatabase()
+}

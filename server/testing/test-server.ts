@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type ServerOptions, type TamselServer } from '../app'
+import { testServerDatabase } from './postgres-databases'
 
 export interface Answer<T = Record<string, unknown>> {
   status: number
@@ -21,20 +22,23 @@ export class TestServer {
     readonly app: TamselServer,
     private readonly dataDir: string,
     private readonly clock: { ms: number },
+    private readonly dropDatabase: () => Promise<void>,
   ) {}
 
   static async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-test-'))
     const clock = { ms: Date.UTC(2026, 5, 15, 4, 0, 0) }
+    const database = await testServerDatabase()
     const app = await buildServer({
       dataDir,
+      databaseUrl: database.url,
       seed: 'test',
       clock: () => clock.ms,
       signInLimitPerMinute: 1000,
       answerLifetimeMs: 0,
       ...options,
     })
-    return new TestServer(app, dataDir, clock)
+    return new TestServer(app, dataDir, clock, database.drop)
   }
 
   /** The synchronous SQLite connection, for tests not moved over to `store` yet. */
@@ -114,6 +118,7 @@ export class TestServer {
 
   async close(): Promise<void> {
     await this.app.close()
+    await this.dropDatabase()
     rmSync(this.dataDir, { recursive: true, force: true })
   }
 }
