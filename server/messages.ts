@@ -167,8 +167,26 @@ export const Messages = {
   receivedStep: '已签收，感谢使用',
 
   // media
+  uploadSignIn: '未授权登录用户,不能上传',
+  uploadToServer: '上传到服务器',
+  uploaded: '上传成功',
+  uploadMissing: (field: string) => `缺少上传文件 ${field}`,
+  uploadEmpty: '上传的文件为空',
+  uploadType: '不支持的文件类型',
+  uploadTooLarge: (limit: string) => `上传文件过大，单个文件不能超过 ${limit}`,
+  uploadTooManyFiles: (count: number) => `上传文件数量过多，一次最多 ${count} 个`,
+  uploadTooManyFields: (count: number) => `表单字段过多，最多 ${count} 个`,
+  uploadTooManyParts: (count: number) => `表单内容过多，最多 ${count} 项`,
+  uploadFieldTooLong: (field: string) => `表单字段 ${field} 过长`,
+  uploadNotMultipart: '请以 multipart/form-data 格式上传文件',
+  uploadBroken: '上传数据不完整或格式有误，请重新上传',
+  fileNotFound: '文件不存在',
 
   // services
+  linkMalformed: '链接格式有误',
+  linkUnsupported: '暂不支持解析该链接',
+  videoUnsupported: '暂不支持解析该视频',
 
   // settings and pages
+  advertNotConfigured: '未配置广告位',
 } as const

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { ApiError, badRequest } from '../errors'
+import { Messages } from '../messages'
 import { megabytes, UPLOAD_LIMITS } from './upload-limits'
 
 export interface FormUpload {
@@ -15,18 +16,18 @@ export function uploadFailure(error: unknown): ApiError {
   const code = (error as { code?: unknown } | null)?.code
   switch (code) {
     case 'FST_REQ_FILE_TOO_LARGE':
-      return tooLarge(`上传文件过大，单个文件不能超过 ${megabytes(UPLOAD_LIMITS.fileSize)}`)
+      return tooLarge(Messages.uploadTooLarge(megabytes(UPLOAD_LIMITS.fileSize)))
     case 'FST_FILES_LIMIT':
-      return tooLarge(`上传文件数量过多，一次最多 ${UPLOAD_LIMITS.files} 个`)
+      return tooLarge(Messages.uploadTooManyFiles(UPLOAD_LIMITS.files))
     case 'FST_FIELDS_LIMIT':
-      return tooLarge(`表单字段过多，最多 ${UPLOAD_LIMITS.fields} 个`)
+      return tooLarge(Messages.uploadTooManyFields(UPLOAD_LIMITS.fields))
     case 'FST_PARTS_LIMIT':
-      return tooLarge(`表单内容过多，最多 ${UPLOAD_LIMITS.parts} 项`)
+      return tooLarge(Messages.uploadTooManyParts(UPLOAD_LIMITS.parts))
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return badRequest('请以 multipart/form-data 格式上传文件', 'rest_upload_not_multipart')
+      return badRequest(Messages.uploadNotMultipart, 'rest_upload_not_multipart')
     default:
       // A cut-off body, a missing boundary, a boundary that never comes, a broken part header.
-      return badRequest('上传数据不完整或格式有误，请重新上传', 'rest_upload_malformed')
+      return badRequest(Messages.uploadBroken, 'rest_upload_malformed')
   }
 }
 
@@ -40,7 +41,7 @@ export async function readForm(request: FastifyRequest, fileField: string): Prom
         if (part.fieldname === fileField && !upload.file)
           upload.file = { data, filename: part.filename ?? '' }
       } else {
-        if (part.valueTruncated) throw tooLarge(`表单字段 ${part.fieldname} 过长`)
+        if (part.valueTruncated) throw tooLarge(Messages.uploadFieldTooLong(part.fieldname))
         if (typeof part.value === 'string') upload.fields[part.fieldname] = part.value
       }
     }

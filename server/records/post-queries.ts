@@ -1,4 +1,4 @@
-import type { SqlParam, Store } from '../db/store'
+import type { Queryable, SqlParam, Store } from '../db/store'
 import type { Paging } from '../http/paging'
 import type { PostRow } from './posts'
 import { textSearch, type TextIndex } from '../db/search-text'
@@ -95,4 +95,9 @@ export function findPosts(store: Store, filter: PostFilter, paging: Paging): Pro
     paging.perPage,
     paging.offset,
   )
+}
+
+/** A post by its id, whatever its status: callers decide who may see it. */
+export function postById(store: Queryable, id: number): Promise<PostRow | undefined> {
+  return store.one<PostRow>('SELECT * FROM posts WHERE id = ?', id)
 }

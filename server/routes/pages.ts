@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { DEFAULT_SITE, type SiteSettings } from './settings'
+import { siteName } from '../services/site-settings'
 import { supportPageHeaders } from '../http/security-headers'
 import { escapeHtml } from '../http/escape-html'
 
@@ -72,8 +72,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = app.tamsel
   for (const [name, page] of Object.entries(PAGES)) {
     app.get(`/pages/${name}.html`, supportPageHeaders, async (_request, reply) => {
-      const site = (await settings.get<SiteSettings>('site', DEFAULT_SITE)).name
-      return reply.type('text/html; charset=utf-8').send(render(page, site))
+      return reply.type('text/html; charset=utf-8').send(render(page, await siteName(settings)))
     })
   }
   // The two site paths the sign-in screen's agreements point at on a WordPress site

@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import { readClientFields, Text } from '../http/schemas'
 import { Messages } from '../messages'
 import { memberOfPasswordLink, PASSWORD_PAGE_PATH, resetPasswordByLink } from '../auth/password-links'
-import { DEFAULT_SITE, type SiteSettings } from './settings'
+import { siteName } from '../services/site-settings'
 import { escapeHtml } from '../http/escape-html'
 
 const MIN_PASSWORD = 6
@@ -83,7 +83,7 @@ export async function passwordPageRoutes(
   )
 
   async function send(reply: FastifyReply, body: string, status = 200) {
-    const siteName = (await ctx.settings.get<SiteSettings>('site', DEFAULT_SITE)).name
+    const site = await siteName(ctx.settings)
     return reply
       .code(status)
       .header('content-type', 'text/html; charset=utf-8')
@@ -93,7 +93,7 @@ export async function passwordPageRoutes(
         'content-security-policy',
         "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'",
       )
-      .send(page(siteName, body))
+      .send(page(site, body))
   }
 
   const Key = Type.Optional(Text({ max: 100 }))

@@ -98,17 +98,15 @@ describe('site settings and advertising', () => {
   it('answers the site name, the slots that exist and a refusal for those that do not', async () => {
     await server.app.tamsel.settings.set('site', { name: 'Tamsel', description: '' })
     expect((await server.get('/wp-json/mp/v2/setting')).body).toMatchObject({ name: 'Tamsel' })
-    server.db.prepare("INSERT INTO adverts (slot, type, code) VALUES ('video', 'rewarded', 'house')").run()
+    await server.store.run("INSERT INTO adverts (slot, type, code) VALUES ('video', 'rewarded', 'house')")
     expect((await server.get('/wp-json/mp/v2/advert/wechat?type=video')).body).toMatchObject({
       status: 200,
       data: { code: 'house' },
     })
     expect((await server.get('/wp-json/mp/v2/advert/wechat?type=index')).body).toMatchObject({ status: 404 })
-    server.db
-      .prepare(
-        "INSERT INTO banners (title, image, type, url) VALUES ('横幅', '/uploads/seed/banner-1.jpg', 'page', '/pages/rank/rank')",
-      )
-      .run()
+    await server.store.run(
+      "INSERT INTO banners (title, image, type, url) VALUES ('横幅', '/uploads/seed/banner-1.jpg', 'page', '/pages/rank/rank')",
+    )
     expect((await server.get('/wp-json/mp/v2/banner/wechat')).body).toMatchObject({
       status: 200,
       data: [
@@ -120,5 +118,42 @@ describe('site settings and advertising', () => {
         },
       ],
     })
+  })
+})
+
+describe('input the services, settings and stored files refuse', () => {
+  it.each([
+    ['an advert without its slot', '/wp-json/mp/v2/advert/wechat', 400, '参数 type 不在可选范围内'],
+    [
+      'an advert slot that does not exist',
+      '/wp-json/mp/v2/advert/wechat?type=banner',
+      400,
+      '参数 type 不在可选范围内',
+    ],
+    [
+      'an update for another platform',
+      '/mp/update.php?platform=windows',
+      400,
+      '参数 platform 不在可选范围内',
+    ],
+    ['link parsing without a link', '/mp/share.php', 400, '缺少参数 url'],
+    ['link parsing of an empty link', '/mp/share.php?url=', 400, '缺少参数 url'],
+    ['a link too long', `/mp/share.php?url=${'a'.repeat(2001)}`, 400, '参数 url 过长'],
+    ['video parsing without a link', '/mp/video.php', 400, '缺少参数 url'],
+    [
+      'a file of a store that is not emulated',
+      '/store/dropbox/files/a.jpg',
+      400,
+      '参数 store 不在可选范围内',
+    ],
+    ['a stored file nobody uploaded', '/store/qiniu/files/members/1/none.jpg', 404, '文件不存在'],
+    ['an update package never published', '/updates/tamsel.apk', 404, '文件不存在'],
+  ])('refuses %s with its fixed text', async (_case, url, status, message) => {
+    const answer = await server.get(url)
+    expect(answer).toMatchObject({ status, body: { message } })
+  })
+
+  it('answers the update for Android when no platform is named', async () => {
+    expect((await server.get('/mp/update.php')).body).toMatchObject({ platform: 'android' })
   })
 })

@@ -1,30 +1,25 @@
 import type { FastifyInstance } from 'fastify'
-import { Input } from '../http/input'
-import { all, one } from '../db/statements'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Type } from 'typebox'
+import { FieldTexts, OneOf, readClientFields } from '../http/schemas'
+import { Messages } from '../messages'
+import { banners, enabledAdvert } from '../records/site-repository'
+import { siteSettings } from '../services/site-settings'
 
-interface AdvertRow {
-  slot: string
-  type: string
-  code: string
-  thumbnail: string
-  url: string
-  enabled: number
-}
+const ADVERT_SLOTS = ['index', 'page', 'insert', 'video', 'list', 'detail'] as const
 
-export interface SiteSettings {
-  name: string
-  description: string
-  [key: string]: unknown
-}
+const AdvertQuery = Type.Object({
+  type: OneOf(ADVERT_SLOTS, { required: FieldTexts.outOfRange('type') }),
+})
 
-export const DEFAULT_SITE: SiteSettings = { name: 'Tamsel', description: 'Tamsel 粉丝社区' }
+export async function settingsRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>()
+  const { store, settings } = app.tamsel
+  app.addHook('preValidation', readClientFields)
 
-export async function settingsRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app.tamsel
+  app.get('/wp-json/mp/v2/setting', () => siteSettings(settings))
 
-  app.get('/wp-json/mp/v2/setting', async () => await settings.get<SiteSettings>('site', DEFAULT_SITE))
-
-  app.get('/wp-json/mp/v2/menu', async () => await settings.get('menu', []))
+  app.get('/wp-json/mp/v2/menu', () => settings.get('menu', []))
 
   app.get('/wp-json/mp/v2/subscribe/templates', async () => ({
     status: 200,
@@ -35,20 +30,12 @@ export async function settingsRoutes(app: FastifyInstance): Promise<void> {
   app.get('/wp-json/mp/v2/banner/wechat', async () => ({
     status: 200,
     message: 'ok',
-    data: all(db, 'SELECT id, title, image, type, url, appid FROM banners ORDER BY position, id'),
+    data: await banners(store),
   }))
 
-  app.get('/wp-json/mp/v2/advert/wechat', async (request) => {
-    const slot = new Input(request.query).oneOf('type', [
-      'index',
-      'page',
-      'insert',
-      'video',
-      'list',
-      'detail',
-    ])
-    const advert = one<AdvertRow>(db, 'SELECT * FROM adverts WHERE slot = ? AND enabled = 1', slot)
-    if (!advert) return { status: 404, message: '未配置广告位' }
+  app.get('/wp-json/mp/v2/advert/wechat', { schema: { querystring: AdvertQuery } }, async (request) => {
+    const advert = await enabledAdvert(store, request.query.type)
+    if (!advert) return { status: 404, message: Messages.advertNotConfigured }
     return {
       status: 200,
       message: 'ok',

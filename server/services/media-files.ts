@@ -2,6 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { badRequest } from '../errors'
+import { Messages } from '../messages'
+import type { AppContext } from '../context'
+import { dayKey } from '../records/time'
 
 export interface MediaKind {
   extension: string
@@ -38,9 +41,9 @@ export function sniffMedia(data: Buffer): MediaKind | null {
 }
 
 export function requireMedia(data: Buffer): MediaKind {
-  if (data.length === 0) throw badRequest('上传的文件为空', 'rest_upload_empty')
+  if (data.length === 0) throw badRequest(Messages.uploadEmpty, 'rest_upload_empty')
   const kind = sniffMedia(data)
-  if (!kind) throw badRequest('不支持的文件类型', 'rest_upload_type')
+  if (!kind) throw badRequest(Messages.uploadType, 'rest_upload_type')
   return kind
 }
 
@@ -50,4 +53,11 @@ export function saveGenerated(root: string, folder: string, data: Buffer, kind: 
   const name = `${randomBytes(16).toString('hex')}.${kind.extension}`
   writeFileSync(join(root, folder, name), data)
   return `${folder}/${name}`
+}
+
+/** A member's upload to this server, kept under this month's folder of theirs; answers its path and type. */
+export function saveMemberUpload(ctx: AppContext, memberId: number, data: Buffer) {
+  const kind = requireMedia(data)
+  const path = saveGenerated(ctx.uploadsDir, `${dayKey(ctx.now()).slice(0, 7)}/${memberId}`, data, kind)
+  return { path, contentType: kind.contentType }
 }
