@@ -13,7 +13,7 @@ test('a topic with pictures opens from the home feed with its gallery and commen
   await page.locator('.topic-card__text', { hasText: '第一次坐到内场前排' }).first().click()
   const screen = page.locator(detailScreen).last()
   await expect(screen).toBeVisible()
-  expect(page.url()).toContain(`id=${id}`)
+  await expect(page).toHaveURL(new RegExp(`[?&]id=${id}(&|$)`))
   await expect(screen.locator('.forum-image img')).toHaveCount(9)
   await expect(screen.locator('.rich-html')).toContainText('第一次坐到内场前排')
   await expect(screen.locator('.rich-html img')).toHaveCount(0)

@@ -36,7 +36,8 @@ export function syncWithBrowserHistory(
   const stopListening = history.listen((to, _from, info) => {
     if (ignorePops > 0) {
       ignorePops--
-      history.replace(current())
+      // Mostly the entry gone back to already shows the screen on top: writing it again costs a long task.
+      if (history.location !== current()) history.replace(current())
       return
     }
     if (info.direction === 'back') {
@@ -48,13 +49,15 @@ export function syncWithBrowserHistory(
     }
     update()
   })
-  const stopWatching = stack.onChange(update)
-  // A dialog often closes just before the screen it leads to opens: look once both have happened.
+  // Written in a task of its own: the browser's history calls would lengthen the tap that opened a
+  // screen. A dialog often closes just before the screen it leads to opens: one look sees both.
   let pending: ReturnType<typeof setTimeout> | undefined
-  const stopOverlays = onOverlaysChange(() => {
+  const updateSoon = () => {
     clearTimeout(pending)
     pending = setTimeout(update)
-  })
+  }
+  const stopWatching = stack.onChange(updateSoon)
+  const stopOverlays = onOverlaysChange(updateSoon)
   update()
   return () => {
     clearTimeout(pending)

@@ -14,13 +14,26 @@ export const PRELOAD_MARK = 'tamsel:preload-screens'
  */
 const SETTLED_AFTER_MS = 2000
 
+/** Resolves at the member's first touch, click or key press. */
+function firstInteraction(): Promise<void> {
+  return new Promise((done) => {
+    const kinds = ['pointerdown', 'touchstart', 'keydown'] as const
+    const heard = () => {
+      kinds.forEach((kind) => removeEventListener(kind, heard, true))
+      done()
+    }
+    kinds.forEach((kind) => addEventListener(kind, heard, { capture: true, passive: true }))
+  })
+}
+
 /**
- * Once the first screen is drawn and done loading, fetches in idle time the code of the screens
- * opened next, so the first tap on a post does not wait for its code and mounts it in one pass.
+ * Once the first screen is drawn and done loading (or the member starts using it), fetches in idle
+ * time the code of the screens opened next, so the first tap on a post does not wait for its code
+ * and mounts it in one pass.
  */
 export async function preloadLikelyScreens(): Promise<void> {
   await whenFirstScreenRendered()
-  await whenNetworkQuiet(SETTLED_AFTER_MS)
+  await Promise.race([whenNetworkQuiet(SETTLED_AFTER_MS), firstInteraction()])
   await new Promise<void>((idle) => whenIdle(idle))
   performance.mark(PRELOAD_MARK)
   await Promise.all(LIKELY_NEXT_SCREENS.map(preloadScreen))
