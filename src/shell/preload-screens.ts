@@ -31,10 +31,10 @@ function firstInteraction(): Promise<void> {
  * time the code of the screens opened next, so the first tap on a post does not wait for its code
  * and mounts it in one pass.
  */
-export async function preloadLikelyScreens(): Promise<void> {
+export async function preloadLikelyScreens(screens = LIKELY_NEXT_SCREENS): Promise<void> {
   await whenFirstScreenRendered()
   await Promise.race([whenNetworkQuiet(SETTLED_AFTER_MS), firstInteraction()])
   await new Promise<void>((idle) => whenIdle(idle))
   performance.mark(PRELOAD_MARK)
-  await Promise.all(LIKELY_NEXT_SCREENS.map(preloadScreen))
+  await Promise.all(screens.map(preloadScreen))
 }
