@@ -48,6 +48,7 @@ test('a post opened from the scrolled home feed and closed again leaves the feed
   expect(Math.round((await again.boundingBox())!.y)).toBe(y)
   // The closed post screen is taken down once the browser is idle.
   await expect(page.locator(POST)).toHaveCount(0)
+  await expect(page.locator('section[data-closing]')).toHaveCount(0)
   expect(feedPages.filter((url) => !/comments/.test(url))).toEqual([])
   await page.screenshot({ path: '/tmp/shell/feed-after-post.png' })
 })
