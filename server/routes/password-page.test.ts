@@ -54,6 +54,16 @@ describe('password recovery by mailed link', () => {
     expect((await server.get('/wp-json/mp/v2/user/check', oldToken)).body.status).toBe(401)
   })
 
+  it('sets one password when the same link is sent twice at once', async () => {
+    const key = await mailedKey()
+    const answers = await Promise.all(
+      ['first-one', 'second-one'].map((password) => submit({ key, password, confirm: password })),
+    )
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 410])
+    const winner = answers[0]!.statusCode === 200 ? 'first-one' : 'second-one'
+    expect((await signIn(winner)).status).toBe(200)
+  })
+
   it.each([
     [{ password: '', confirm: '' }, '请输入新密码'],
     [{ password: '12345', confirm: '12345' }, '密码应大于6位'],
