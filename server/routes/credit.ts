@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import { pageOf } from '../http/paging'
 import { pagedQuery, pagingOf } from '../http/paged-query'
 import { memberOf, requireMember } from '../http/auth'
-import { Id, Int, readClientFields, Text } from '../http/schemas'
+import { FieldTexts, Id, Int, readClientFields, Text } from '../http/schemas'
 import { badRequest, forbidden, notFound } from '../errors'
 import { Messages } from '../messages'
 import { authorRecords } from '../records/members'
@@ -50,7 +50,7 @@ export async function creditRoutes(scope: FastifyInstance): Promise<void> {
       ...membersOnly,
       schema: {
         body: Type.Object({
-          action: Text({ max: 40, required: '缺少参数 action' }),
+          action: Text({ max: 40, required: FieldTexts.missing('action') }),
           uid: Type.Optional(Int()),
         }),
       },

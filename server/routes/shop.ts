@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import { pageOf } from '../http/paging'
 import { pagedQuery, pagingOf } from '../http/paged-query'
 import { memberOf, requireMember } from '../http/auth'
-import { Id, Int, OneOf, readClientFields, Text } from '../http/schemas'
+import { FieldTexts, Id, Int, OneOf, readClientFields, Text } from '../http/schemas'
 import { badRequest, endOfList, forbidden, notFound } from '../errors'
 import { Messages } from '../messages'
 import { dateText } from '../records/time'
@@ -141,8 +141,8 @@ export async function shopRoutes(scope: FastifyInstance): Promise<void> {
       ...membersOnly,
       schema: {
         body: Type.Object({
-          action: OneOf(['edit'], { required: '参数 action 不在可选范围内' }),
-          status: OneOf(['received'], { required: '参数 status 不在可选范围内' }),
+          action: OneOf(['edit'], { required: FieldTexts.outOfRange('action') }),
+          status: OneOf(['received'], { required: FieldTexts.outOfRange('status') }),
           id: Id(),
         }),
       },

@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import { pageOf } from '../http/paging'
 import { pagedQuery, pagingOf } from '../http/paged-query'
 import { memberOf, requireAdministrator, requireMember, tokenOf, viewerOf } from '../http/auth'
-import { Id, Int, OneOf, readClientFields, Text } from '../http/schemas'
+import { FieldTexts, Id, Int, OneOf, readClientFields, Text } from '../http/schemas'
 import { badRequest, notFound } from '../errors'
 import { Messages } from '../messages'
 import { mediaAddress } from '../http/media-address'
@@ -111,7 +111,7 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
     {
       schema: {
         querystring: Type.Object({
-          type: OneOf(['follow', 'fans'], { required: '参数 type 不在可选范围内' }),
+          type: OneOf(['follow', 'fans'], { required: FieldTexts.outOfRange('type') }),
           id: Id(),
           ...pagedQuery(),
         }),
@@ -136,7 +136,7 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
       schema: {
         body: Type.Object({
           id: Int(),
-          action: OneOf(['follow', 'disfollow', 'blacking'], { required: '参数 action 不在可选范围内' }),
+          action: OneOf(['follow', 'disfollow', 'blacking'], { required: FieldTexts.outOfRange('action') }),
         }),
       },
     },
@@ -171,9 +171,10 @@ export async function userRoutes(scope: FastifyInstance): Promise<void> {
       const name = body.nickname === undefined ? member.name : body.nickname.trim()
       if (name === '') throw badRequest(Messages.nicknameEmpty)
       const gender = body.gender ?? member.gender
-      if (!GENDERS.includes(gender)) throw badRequest('参数 gender 格式有误')
+      if (!GENDERS.includes(gender)) throw badRequest(FieldTexts.malformed('gender'))
       const birthday = body.birthday ?? member.birthday
-      if (birthday && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) throw badRequest('参数 birthday 格式有误')
+      if (birthday && !/^\d{4}-\d{2}-\d{2}$/.test(birthday))
+        throw badRequest(FieldTexts.malformed('birthday'))
       await updateProfile(store, member.id, {
         name,
         description: body.description ?? member.description,
