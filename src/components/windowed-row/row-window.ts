@@ -1,10 +1,20 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
+import { whenIdle, type IdleTime } from './when-idle'
 
+/** How far beyond the visible part of the screen rows stay drawn, above and below, in screens. */
+const NEAR_SCREENS = 10
+const NEAR_MARGIN = `${NEAR_SCREENS * 100}% 0px`
 /**
- * How far beyond the visible part of the screen rows stay drawn, above and below: ten screens, so
- * a first page is always whole and the cards of a fling are drawn well before they come in view.
+ * A row coming near within this many screens of the visible part is drawn at once; rows further
+ * out are drawn in idle time, a few at a time, so a scroll never pays for many cards in one frame.
  */
-const NEAR_MARGIN = '1000% 0px'
+const URGENT_SCREENS = 1.5
+/**
+ * Rows changed in one idle slice while the member scrolls: the frame after pays for their style and
+ * layout. A long idle time (the list at rest) takes more.
+ */
+const CHANGES_PER_SLICE = 2
+const LONG_IDLE_MS = 12
 
 type RowChange = (near: boolean, height: number) => void
 
@@ -16,9 +26,22 @@ type RowChange = (near: boolean, height: number) => void
  */
 export interface RowWindow {
   heights: Map<PropertyKey, number>
-  observe(element: Element, key: PropertyKey, change: RowChange): () => void
+  /** `drawn`: whether the row starts with its card mounted. */
+  observe(element: Element, key: PropertyKey, drawn: boolean, change: RowChange): () => void
   /** Asks again which rows are near (the screen came back on view). */
   recheck(): void
+}
+
+/** Whether a row is close enough to the visible part that it must be drawn in this frame. */
+function isUrgent(entry: IntersectionObserverEntry): boolean {
+  const bounds = entry.rootBounds
+  if (!bounds) return true
+  // The observer's bounds are the visible part grown by the margin on both sides.
+  const screenHeight = bounds.height / (1 + 2 * NEAR_SCREENS)
+  const top = bounds.top + NEAR_SCREENS * screenHeight
+  const reach = URGENT_SCREENS * screenHeight
+  const row = entry.boundingClientRect
+  return row.bottom > top - reach && row.top < top + screenHeight + reach
 }
 
 /**
@@ -31,8 +54,37 @@ export function createRowWindow(
   scroller: () => Element | undefined,
 ): RowWindow | null {
   if (typeof IntersectionObserver === 'undefined') return null
-  const rows = new Map<Element, { key: PropertyKey; change: RowChange }>()
+  const rows = new Map<Element, { key: PropertyKey; drawn: boolean; change: RowChange }>()
+  /** Rows waiting for idle time: whether each is to be drawn, and its height when last seen. */
+  const waiting = new Map<Element, { near: boolean; height: number }>()
+  let cancelIdle: (() => void) | undefined
   let observer: IntersectionObserver | undefined
+
+  const apply = (element: Element, near: boolean, seenHeight: number) => {
+    const row = rows.get(element)
+    if (!row) return
+    if (!near) {
+      // Measured now, not when it left: a card may have grown while it waited.
+      const height = element.getBoundingClientRect().height || seenHeight
+      if (height > 0) heights.set(row.key, height)
+    }
+    row.drawn = near
+    row.change(near, heights.get(row.key) ?? 0)
+  }
+
+  const drainWaiting = (idleTime: IdleTime) => {
+    cancelIdle = undefined
+    if (!isShown()) return waiting.clear()
+    const count = idleTime() > LONG_IDLE_MS ? CHANGES_PER_SLICE * 4 : CHANGES_PER_SLICE
+    // Rows to draw go first; folding only frees memory and can wait longest.
+    const next = [...waiting].sort(([, a], [, b]) => Number(b.near) - Number(a.near)).slice(0, count)
+    for (const [element] of next) waiting.delete(element)
+    // Reads before writes: every fold measures its row before any row changes the layout.
+    for (const [element, { near, height }] of next) if (!near) apply(element, false, height)
+    for (const [element, { near, height }] of next) if (near) apply(element, true, height)
+    if (waiting.size) cancelIdle = whenIdle(drainWaiting)
+  }
+
   const report = (entries: IntersectionObserverEntry[]) => {
     if (!isShown()) return
     for (const entry of entries) {
@@ -40,22 +92,36 @@ export function createRowWindow(
       if (!row) continue
       const height = entry.boundingClientRect.height
       // A row not laid out yet has no height to keep: it stays drawn until it has one.
-      if (!entry.isIntersecting && height > 0) heights.set(row.key, height)
-      row.change(entry.isIntersecting || height === 0, heights.get(row.key) ?? height)
+      const near = entry.isIntersecting || height === 0
+      if (near === row.drawn) {
+        waiting.delete(entry.target)
+      } else if (near && isUrgent(entry)) {
+        waiting.delete(entry.target)
+        row.drawn = true
+        row.change(true, heights.get(row.key) ?? height)
+      } else {
+        waiting.set(entry.target, { near, height })
+      }
     }
+    if (waiting.size && !cancelIdle) cancelIdle = whenIdle(drainWaiting)
   }
   // Made on the first row, once the screen's scrolling element is drawn: the margin is the screen's.
   const observerOf = () =>
     (observer ??= new IntersectionObserver(report, { root: scroller() ?? null, rootMargin: NEAR_MARGIN }))
-  if (getCurrentScope()) onScopeDispose(() => observer?.disconnect())
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      cancelIdle?.()
+      observer?.disconnect()
+    })
   return {
     heights,
-    observe(element, key, change) {
-      rows.set(element, { key, change })
+    observe(element, key, drawn, change) {
+      rows.set(element, { key, drawn, change })
       observerOf().observe(element)
       return () => {
         observer?.unobserve(element)
         rows.delete(element)
+        waiting.delete(element)
       }
     },
     recheck() {

@@ -24,16 +24,32 @@ class FakeObserver {
   disconnect() {
     this.targets.clear()
   }
-  /** Reports every row: those at `near` places intersect, the others lie far off at `height`. */
-  tell(near: number[], height = 120) {
+  /**
+   * Reports every row: those at `near` places intersect, the others lie far off at `height`. With
+   * `screen`, rows are stacked from the top of a visible part that tall, and the bounds are the
+   * visible part grown by ten screens on both sides, as the window asks.
+   */
+  tell(near: number[], height = 120, screen?: number) {
     this.report(
       [...this.targets].map((target, index) => ({
         target,
         isIntersecting: near.includes(index),
-        boundingClientRect: { height } as DOMRectReadOnly,
+        boundingClientRect: { height, top: index * height, bottom: (index + 1) * height } as DOMRectReadOnly,
+        rootBounds: screen ? ({ top: -10 * screen, height: 21 * screen } as DOMRectReadOnly) : null,
       })),
     )
   }
+}
+
+/** Idle callbacks the test runs when it says the browser is idle. */
+const idleTasks: Array<(deadline: IdleDeadline) => void> = []
+async function runIdle(timeRemaining = 0) {
+  while (idleTasks.length) idleTasks.shift()!({ timeRemaining: () => timeRemaining, didTimeout: false })
+  await flushPromises()
+}
+async function runOneIdleSlice() {
+  idleTasks.shift()?.({ timeRemaining: () => 0, didTimeout: true })
+  await flushPromises()
 }
 
 /** Whether the host draws the list (a tab switched away and back). */
@@ -66,7 +82,10 @@ describe('a windowed list', () => {
   beforeEach(() => {
     installFakePlatform()
     drawn.value = true
+    idleTasks.length = 0
     vi.stubGlobal('IntersectionObserver', FakeObserver)
+    vi.stubGlobal('requestIdleCallback', (task: (deadline: IdleDeadline) => void) => idleTasks.push(task))
+    vi.stubGlobal('cancelIdleCallback', () => {})
   })
   afterEach(() => vi.unstubAllGlobals())
 
@@ -75,11 +94,11 @@ describe('a windowed list', () => {
     await flushPromises()
     expect(cards(wrapper)).toEqual(['1', '2', '3', '4', '5', '6'])
     FakeObserver.current!.tell([0, 1])
-    await flushPromises()
+    await runIdle()
     expect(cards(wrapper)).toEqual(['1', '2'])
     expect(rowHeights(wrapper)).toEqual(['', '', '120px', '120px', '120px', '120px'])
     FakeObserver.current!.tell([4, 5])
-    await flushPromises()
+    await runIdle()
     expect(cards(wrapper)).toEqual(['5', '6'])
     expect(rowHeights(wrapper).slice(0, 2)).toEqual(['120px', '120px'])
   })
@@ -96,6 +115,7 @@ describe('a windowed list', () => {
     const { wrapper } = mountFeed()
     await flushPromises()
     FakeObserver.current!.tell([0])
+    await runIdle()
     drawn.value = false
     await flushPromises()
     drawn.value = true
@@ -115,7 +135,33 @@ describe('a windowed list', () => {
     screen.show()
     expect(FakeObserver.current!.observed).toBe(observed + 6)
     FakeObserver.current!.tell([2])
-    await flushPromises()
+    await runIdle()
     expect(cards(wrapper)).toEqual(['3'])
+  })
+
+  it('draws rows close to the visible part at once and the others in idle time, a few per slice', async () => {
+    const { wrapper } = mountFeed()
+    await flushPromises()
+    FakeObserver.current!.tell([])
+    await runIdle()
+    expect(cards(wrapper)).toEqual([])
+    // A screen of 120 px: rows 0 to 2 start within one and a half screens of it, rows 3 to 5 beyond.
+    FakeObserver.current!.tell([0, 1, 2, 3, 4, 5], 120, 120)
+    await flushPromises()
+    expect(cards(wrapper)).toEqual(['1', '2', '3'])
+    await runOneIdleSlice()
+    expect(cards(wrapper)).toEqual(['1', '2', '3', '4', '5'])
+    await runOneIdleSlice()
+    expect(cards(wrapper)).toEqual(['1', '2', '3', '4', '5', '6'])
+  })
+
+  it('folds rows in idle time after drawing the waiting ones, and takes more when the list is at rest', async () => {
+    const { wrapper } = mountFeed()
+    await flushPromises()
+    FakeObserver.current!.tell([0], 120, 120)
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(6)
+    await runIdle(50)
+    expect(cards(wrapper)).toEqual(['1'])
   })
 })
