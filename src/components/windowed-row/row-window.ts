@@ -30,7 +30,12 @@ export interface RowWindow {
   observe(element: Element, key: PropertyKey, drawn: boolean, change: RowChange): () => void
   /** Asks again which rows are near (the screen came back on view). */
   recheck(): void
+  /** A folded row was drawn again; `keptHeight` is the room it had. */
+  drawn(element: Element, keptHeight: number): void
 }
+
+/** Whether the browser keeps the scroll place itself when content above the visible part changes. */
+const anchorsScroll = () => typeof CSS !== 'undefined' && CSS.supports?.('overflow-anchor', 'auto') === true
 
 /** Whether a row is close enough to the visible part that it must be drawn in this frame. */
 function isUrgent(entry: IntersectionObserverEntry): boolean {
@@ -129,6 +134,15 @@ export function createRowWindow(
         observer?.unobserve(element)
         observer?.observe(element)
       }
+    },
+    drawn(element, keptHeight) {
+      // Where the browser does not (WebKit), a card drawn above the visible part at another height
+      // than the room it kept would move everything the member sees; the scroll moves with it.
+      const box = scroller()
+      if (!box || !keptHeight || anchorsScroll()) return
+      const row = element.getBoundingClientRect()
+      if (row.bottom > box.getBoundingClientRect().top) return
+      box.scrollTop += row.height - keptHeight
     },
   }
 }

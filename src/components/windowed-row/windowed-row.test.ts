@@ -5,6 +5,7 @@ import { usePagedList } from '@/composables/use-paged-list'
 import { installFakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import { PagedListView } from '@/components/paged-list-view'
+import { createRowWindow } from './row-window'
 
 /** An IntersectionObserver the test drives: it reports what the test says is near. */
 class FakeObserver {
@@ -163,5 +164,38 @@ describe('a windowed list', () => {
     expect(cards(wrapper)).toHaveLength(6)
     await runIdle(50)
     expect(cards(wrapper)).toEqual(['1'])
+  })
+})
+
+describe('a row drawn again above the visible part', () => {
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** A scroller whose visible part starts at 500 px, and a row whose box the test sets. */
+  function setUp(rowBox: { top: number; height: number }, anchors: boolean) {
+    vi.stubGlobal('CSS', { supports: () => anchors })
+    const box = document.createElement('div')
+    box.scrollTop = 1000
+    box.getBoundingClientRect = () => ({ top: 500 }) as DOMRect
+    const row = document.createElement('div')
+    row.getBoundingClientRect = () =>
+      ({ top: rowBox.top, bottom: rowBox.top + rowBox.height, height: rowBox.height }) as DOMRect
+    const window = createRowWindow(
+      new Map(),
+      () => true,
+      () => box,
+    )!
+    return { box, row, window }
+  }
+
+  it.each([
+    ['taller than its room, where the browser keeps no place', { top: 100, height: 150 }, false, 1030],
+    ['shorter than its room', { top: 100, height: 100 }, false, 980],
+    ['within the visible part', { top: 450, height: 150 }, false, 1000],
+    ['where the browser keeps the place itself', { top: 100, height: 150 }, true, 1000],
+  ])('%s moves the scroll by the difference or leaves it', (_, rowBox, anchors, scrollTop) => {
+    const { box, row, window } = setUp(rowBox, anchors)
+    window.drawn(row, 120)
+    expect(box.scrollTop).toBe(scrollTop)
   })
 })

@@ -37,11 +37,13 @@ export function useCircleHome() {
     boardmaster: false,
   })
   const memberList = ref<ProfileRecord[]>([])
-  const scrollTop = ref(0)
-  const userBannerStyle = computed(() => bannerZoom(scrollTop.value))
+  /** How far the screen is pulled down past its top (0 once it scrolls down): all the zoom needs. */
+  const pull = ref(0)
+  const userBannerStyle = computed(() => bannerZoom(pull.value))
 
+  // A scroll down the topics leaves the pull at 0 and so redraws nothing.
   onPageScroll((event) => {
-    scrollTop.value = event.scrollTop
+    pull.value = Math.min(event.scrollTop, 0)
   })
 
   function copyCircle(record: CircleRecord) {
