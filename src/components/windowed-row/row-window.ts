@@ -9,11 +9,14 @@ const NEAR_MARGIN = `${NEAR_SCREENS * 100}% 0px`
  * out are drawn in idle time, a few at a time, so a scroll never pays for many cards in one frame.
  */
 const URGENT_SCREENS = 1.5
+/** Rows drawn in one idle slice: the frame after pays for their style, layout and paint. */
+const DRAWS_PER_SLICE = 2
 /**
- * Rows changed in one idle slice while the member scrolls: the frame after pays for their style and
- * layout. A long idle time (the list at rest) takes more.
+ * Rows folded in one idle slice; folding is cheap (the row keeps a box of its height), and a long
+ * idle time (the list at rest) takes many, so the page soon holds only the cards near the view.
  */
-const CHANGES_PER_SLICE = 2
+const FOLDS_PER_SLICE = 4
+const FOLDS_PER_LONG_SLICE = 16
 const LONG_IDLE_MS = 12
 
 type RowChange = (near: boolean, height: number) => void
@@ -80,13 +83,15 @@ export function createRowWindow(
   const drainWaiting = (idleTime: IdleTime) => {
     cancelIdle = undefined
     if (!isShown()) return waiting.clear()
-    const count = idleTime() > LONG_IDLE_MS ? CHANGES_PER_SLICE * 4 : CHANGES_PER_SLICE
-    // Rows to draw go first; folding only frees memory and can wait longest.
-    const next = [...waiting].sort(([, a], [, b]) => Number(b.near) - Number(a.near)).slice(0, count)
-    for (const [element] of next) waiting.delete(element)
+    const rows = [...waiting]
+    const draws = rows.filter(([, row]) => row.near).slice(0, DRAWS_PER_SLICE)
+    const folds = rows
+      .filter(([, row]) => !row.near)
+      .slice(0, idleTime() > LONG_IDLE_MS ? FOLDS_PER_LONG_SLICE : FOLDS_PER_SLICE)
+    for (const [element] of [...draws, ...folds]) waiting.delete(element)
     // Reads before writes: every fold measures its row before any row changes the layout.
-    for (const [element, { near, height }] of next) if (!near) apply(element, false, height)
-    for (const [element, { near, height }] of next) if (near) apply(element, true, height)
+    for (const [element, { height }] of folds) apply(element, false, height)
+    for (const [element, { height }] of draws) apply(element, true, height)
     if (waiting.size) cancelIdle = whenIdle(drainWaiting)
   }
 

@@ -156,14 +156,18 @@ describe('a windowed list', () => {
     expect(cards(wrapper)).toEqual(['1', '2', '3', '4', '5', '6'])
   })
 
-  it('folds rows in idle time after drawing the waiting ones, and takes more when the list is at rest', async () => {
+  it.each([
+    ['a short idle time folds a few', 0, ['1', '6']],
+    ['a long one (the list at rest) folds them all', 50, ['1']],
+  ])('folds far rows in idle time: %s', async (_, idleMs, left) => {
     const { wrapper } = mountFeed()
     await flushPromises()
     FakeObserver.current!.tell([0], 120, 120)
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(6)
-    await runIdle(50)
-    expect(cards(wrapper)).toEqual(['1'])
+    idleTasks.shift()!({ timeRemaining: () => idleMs, didTimeout: false })
+    await flushPromises()
+    expect(cards(wrapper)).toEqual(left)
   })
 })
 
