@@ -27,6 +27,8 @@ export interface ClientFigures {
   /** The longest task of each tap, in milliseconds (0: none over 50 ms). */
   taps: Array<[string, number]>
   feed: { domAt4: number; domAt20: number; heapAt10: number; heapAt20: number; fps: number }
+  /** Frames per second scrolling back through the other long lists, by list. */
+  scrolls: Array<[string, number]>
 }
 
 /** Long tasks are collected from the start, so a tap's can be read after it. */
@@ -187,45 +189,31 @@ async function taps(browser: Browser, server: ServerInfo): Promise<Array<[string
   return figures
 }
 
-async function longFeed(browser: Browser, server: ServerInfo): Promise<ClientFigures['feed']> {
-  const context = await browser.newContext({ ...PHONE, baseURL: server.url, locale: 'zh-CN' })
-  const page = await slowPage(context)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Performance.enable')
+/** Answers how many pages of topics the page has asked for so far. */
+function countTopicPages(page: Page): () => number {
   let pages = 1
   page.on('requestfinished', (request) => {
     const match = /\/mp\/v2\/forums\?(?:.*&)?page=(\d+)/.exec(request.url())
     if (match) pages = Math.max(pages, Number(match[1]))
   })
-  await page.goto(HOME)
-  await page.locator('.topic-card').nth(3).waitFor()
-  const toBottom = () =>
-    page.evaluate((selector) => {
+  return () => pages
+}
+
+/** Scrolls a screen to its end until `wanted` pages of topics have come (or the list ends). */
+async function loadPages(page: Page, screenSelector: string, pages: () => number, wanted: number) {
+  for (let tries = 0; pages() < wanted && tries < wanted * 20; tries++) {
+    await page.evaluate((selector) => {
       const el = document.querySelector(selector)!
       el.scrollTop = el.scrollHeight
-    }, HOME_SCREEN)
-  const loadTo = async (wanted: number) => {
-    for (let tries = 0; pages < wanted && tries < wanted * 20; tries++) {
-      await toBottom()
-      await page.waitForTimeout(150)
-    }
-    await page.waitForTimeout(400)
+    }, screenSelector)
+    await page.waitForTimeout(150)
   }
-  const domNodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return metrics.find((metric) => metric.name === 'JSHeapUsedSize')!.value
-  }
-  await loadTo(4)
-  const domAt4 = await domNodes()
-  await loadTo(10)
-  const heapAt10 = await heap()
-  await loadTo(20)
-  const domAt20 = await domNodes()
-  const heapAt20 = await heap()
-  // Scroll back up through the loaded cards one frame at a time and count the frames drawn.
-  const fps = await page.evaluate(
+  await page.waitForTimeout(400)
+}
+
+/** Scrolls a screen back up through its loaded cards, 60 px a frame, and counts the frames drawn. */
+function scrollBackFps(page: Page, screenSelector: string): Promise<number> {
+  return page.evaluate(
     (selector) =>
       new Promise<number>((resolve) => {
         const el = document.querySelector(selector)!
@@ -239,14 +227,68 @@ async function longFeed(browser: Browser, server: ServerInfo): Promise<ClientFig
         }
         requestAnimationFrame(step)
       }),
-    HOME_SCREEN,
+    screenSelector,
   )
+}
+
+async function longFeed(browser: Browser, server: ServerInfo): Promise<ClientFigures['feed']> {
+  const context = await browser.newContext({ ...PHONE, baseURL: server.url, locale: 'zh-CN' })
+  const page = await slowPage(context)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const pages = countTopicPages(page)
+  await page.goto(HOME)
+  await page.locator('.topic-card').nth(3).waitFor()
+  const loadTo = (wanted: number) => loadPages(page, HOME_SCREEN, pages, wanted)
+  const domNodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((metric) => metric.name === 'JSHeapUsedSize')!.value
+  }
+  await loadTo(4)
+  const domAt4 = await domNodes()
+  await loadTo(10)
+  const heapAt10 = await heap()
+  await loadTo(20)
+  const domAt20 = await domNodes()
+  const heapAt20 = await heap()
+  const fps = await scrollBackFps(page, HOME_SCREEN)
   await context.close()
   return { domAt4, domAt20, heapAt10, heapAt20, fps }
 }
 
-/** The client's figures at phone size with the CPU slowed 4×, against a running reference server. */
-export async function measureClient(server: ServerInfo): Promise<ClientFigures> {
+/** A list to scroll through: its screen's address, and the selector of one of its cards. */
+interface LongList {
+  name: string
+  server: ServerInfo
+  address: string
+  card: string
+}
+
+/** Frames per second scrolling back up through 20 pages of each list. */
+async function listScrolls(browser: Browser, lists: LongList[]): Promise<Array<[string, number]>> {
+  const figures: Array<[string, number]> = []
+  for (const list of lists) {
+    const context = await browser.newContext({ ...PHONE, baseURL: list.server.url, locale: 'zh-CN' })
+    const page = await slowPage(context)
+    const pages = countTopicPages(page)
+    await page.goto(`/h5/#/${list.address}`)
+    const route = list.address.split('?')[0]!
+    const screenSelector = `${screen(route)}:not(.screen--hidden)`
+    await page.locator(`${screenSelector} ${list.card}`).nth(3).waitFor()
+    await loadPages(page, screenSelector, pages, 20)
+    figures.push([`${list.name} (${pages()} pages)`, await scrollBackFps(page, screenSelector)])
+    await context.close()
+  }
+  return figures
+}
+
+/**
+ * The client's figures at phone size with the CPU slowed 4×, against a running reference server;
+ * `waterfall` serves the client built with the two-column layout, when there is one.
+ */
+export async function measureClient(server: ServerInfo, waterfall?: ServerInfo): Promise<ClientFigures> {
   const executablePath = findChromium()
   if (!executablePath)
     throw new Error('The client figures need Chromium (CHROMIUM_PATH or chromium on PATH).')
@@ -256,6 +298,30 @@ export async function measureClient(server: ServerInfo): Promise<ClientFigures> 
       ...(await firstScreen(browser, server.url)),
       taps: await taps(browser, server),
       feed: await longFeed(browser, server),
+      scrolls: await listScrolls(browser, [
+        ...(waterfall
+          ? [
+              {
+                name: 'home, two columns',
+                server: waterfall,
+                address: 'pages/home/home',
+                card: '.waterfall-item',
+              },
+            ]
+          : []),
+        {
+          name: "a circle's topics",
+          server,
+          address: `pages/circle/list/list?id=${server.circle}`,
+          card: '.topic-card',
+        },
+        {
+          name: "a member's topics",
+          server,
+          address: `pages/user/user?id=${server.author}`,
+          card: '.topic-card',
+        },
+      ]),
     }
   } finally {
     await browser.close()

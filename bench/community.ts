@@ -12,9 +12,11 @@ function sentence(i: number): string {
 /**
  * Grows a seeded community to `topics` topics (and one member per ten topics, a comment on every
  * other topic, a like on every third), written straight into the database in one transaction. The
- * posts' triggers keep the counters and the search index as the write paths would.
+ * posts' triggers keep the counters and the search index as the write paths would. With
+ * `prolificEvery`, the first new member writes every so many topics, for a long profile to scroll.
+ * Answers the new members' ids.
  */
-export async function growCommunity(store: Store, topics: number): Promise<void> {
+export async function growCommunity(store: Store, topics: number, prolificEvery = 0): Promise<number[]> {
   const now = Date.now()
   const circles = (
     await store.all<{ id: number }>("SELECT id FROM circles WHERE parent <> 0 AND status = 'approve'")
@@ -22,8 +24,8 @@ export async function growCommunity(store: Store, topics: number): Promise<void>
   const have = (await store.one<{ n: number }>("SELECT COUNT(*) AS n FROM posts WHERE type = 'forums'"))!.n
   const newId = async (sql: string, ...params: SqlParam[]) =>
     (await store.one<{ id: number }>(`${sql} RETURNING id`, ...params))!.id
+  const members: number[] = []
   await store.transaction(async () => {
-    const members: number[] = []
     const memberCount = Math.max(10, Math.ceil((topics - have) / 10))
     for (let i = 0; i < memberCount; i++)
       members.push(
@@ -37,7 +39,7 @@ export async function growCommunity(store: Store, topics: number): Promise<void>
       )
     for (let i = 0; i < topics - have; i++) {
       const text = i === 0 ? `${sentence(i)}，${RARE_WORD}` : sentence(i)
-      const author = members[i % members.length]!
+      const author = prolificEvery && i % prolificEvery === 0 ? members[0]! : members[i % members.length]!
       // Older than the seeded topics, so the first page of the feed stays the demo's.
       const created = now - (topics - i) * 60_000 - 365 * 86_400_000
       const post = await newId(
@@ -68,4 +70,5 @@ export async function growCommunity(store: Store, topics: number): Promise<void>
         )
     }
   })
+  return members
 }

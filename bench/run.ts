@@ -68,8 +68,13 @@ async function costGrowth(): Promise<string> {
 async function clientFigures(): Promise<string> {
   if (!existsSync('dist/index.html')) return 'Client: build it first (npx vite build) for its figures.'
   const server = await startServer(['tamsel', String(CLIENT_TOPICS), 'dist'])
+  // The two-column layout is a build of its own (made by the end-to-end run, or vite build with
+  // VITE_IS_WATER_FULL=true --outDir dist-waterfall).
+  const waterfall = existsSync('dist-waterfall/index.html')
+    ? await startServer(['tamsel', String(CLIENT_TOPICS), 'dist-waterfall'])
+    : undefined
   try {
-    const figures = await measureClient(server.info)
+    const figures = await measureClient(server.info, waterfall?.info)
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
     const { feed } = figures
     return [
@@ -95,11 +100,16 @@ async function clientFigures(): Promise<string> {
             `${kb(feed.heapAt10)} / ${kb(feed.heapAt20)} (×${(feed.heapAt20 / feed.heapAt10).toFixed(2)})`,
           ],
           ['scrolling back through 20 pages', `${feed.fps.toFixed(0)} frames/s`],
+          ...figures.scrolls.map(([name, fps]): [string, string] => [
+            `scrolling back: ${name}`,
+            `${fps.toFixed(0)} frames/s`,
+          ]),
         ],
       ),
     ].join('\n')
   } finally {
     await server.stop()
+    await waterfall?.stop()
   }
 }
 

@@ -10,6 +10,8 @@ import { buildServer } from '../server/app'
 import { growCommunity } from './community'
 
 const [mode = 'tamsel', topicsArg = '0', clientDir] = process.argv.slice(2)
+/** In the client's community, the first grown member writes every fifth topic. */
+const PROLIFIC_EVERY = 5
 
 async function hello() {
   const app = Fastify()
@@ -24,7 +26,9 @@ async function tamsel() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-bench-'))
   const app = await buildServer({ dataDir, seed: 'demo', clientDir, signInLimitPerMinute: 1000 })
   const topics = Number(topicsArg)
-  if (topics > 0) await growCommunity(app.tamsel.store, topics)
+  // The client's community has a member with a long profile to scroll through.
+  const grown =
+    topics > 0 ? await growCommunity(app.tamsel.store, topics, clientDir ? PROLIFIC_EVERY : 0) : []
   const member = app.seedAccounts.find((account) => account.role === 'member')!
   const signIn = await app.inject({
     method: 'POST',
@@ -36,12 +40,22 @@ async function tamsel() {
   const post = (await app.tamsel.store.one<{ id: number }>(
     "SELECT p.id FROM posts p WHERE p.type = 'forums' AND p.status = 'publish' AND p.paywall_credit = 0 ORDER BY p.comments_count DESC, p.id DESC LIMIT 1",
   ))!
+  const circle = (await app.tamsel.store.one<{ id: number }>(
+    'SELECT id FROM circles ORDER BY posts_count DESC LIMIT 1',
+  ))!
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   if (!address || typeof address === 'string') throw new Error('no address')
   return {
     app,
-    info: { url: `http://127.0.0.1:${address.port}`, token, post: post.id, signedIn },
+    info: {
+      url: `http://127.0.0.1:${address.port}`,
+      token,
+      post: post.id,
+      signedIn,
+      circle: circle.id,
+      author: grown[0],
+    },
     cleanup: () => rmSync(dataDir, { recursive: true, force: true }),
   }
 }

@@ -8,6 +8,9 @@ export interface ServerInfo {
   url: string
   token?: string
   post?: number
+  /** The circle with the most topics, and the member who wrote the most (client community). */
+  circle?: number
+  author?: number
   /** The member's sign-in answer, for a client that starts signed in. */
   signedIn?: { access_token: string; expired_in: number; user: { openId?: string } }
 }
