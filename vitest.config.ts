@@ -23,6 +23,9 @@ export default mergeConfig(
             name: 'server',
             environment: 'node',
             globalSetup: ['server/testing/postgres-setup.ts'],
+            // Server tests start a real server (seeding, password hashing, uploads): slow on a busy machine.
+            testTimeout: 20_000,
+            hookTimeout: 30_000,
             include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
           },
         },

@@ -54,8 +54,11 @@ describe('several server processes', () => {
       const answers = await Promise.all(
         Array.from({ length: 12 }, () => fetch(`http://127.0.0.1:${port}/wp-json/mp/v2/forums?page=1`)),
       )
-      expect(answers.map((answer) => answer.status), output).toEqual(Array(12).fill(200))
-      const workers = execFileSync('pgrep', ['-P', String(primary.pid)])
+      expect(
+        answers.map((answer) => answer.status),
+        output,
+      ).toEqual(Array(12).fill(200))
+      const workers = execFileSync('pgrep', ['-P', String(primary.pid), '-f', 'server/main.ts'])
         .toString()
         .trim()
         .split('\n')
