@@ -3,8 +3,7 @@ import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { openStore, synchronousConnection } from './db/open-store'
 import { TokenStore } from './auth/tokens'
@@ -13,6 +12,7 @@ import { SettingsStore } from './services/settings-store'
 import type { AppContext, MediaStore } from './context'
 import { installErrorHandling } from './http/error-handler'
 import { installMemberReading } from './http/auth'
+import { databaseRateLimitStore } from './http/rate-limit-store'
 import { AnswerCache, installAnswerKeeping, installAnswerServing } from './http/answer-cache'
 import { AJV_OPTIONS, schemaErrorFormatter } from './http/schemas'
 import { installMediaUrls } from './http/media-urls'
@@ -22,6 +22,7 @@ import { publicUrlOf } from './http/public-url'
 import { inertFileHeaders, installSecurityHeaders } from './http/security-headers'
 import { JSON_BODY_LIMIT, UPLOAD_LIMITS } from './http/upload-limits'
 import { storedFileType } from './services/stored-file-type'
+import { storeSecretOf } from './services/store-secret'
 import { seedDatabase, type SeedAccount, type SeedChoice } from './seed'
 import { registerRoutes } from './routes'
 
@@ -30,6 +31,11 @@ export interface ServerOptions {
   dataDir: string
   /** A PostgreSQL database (`postgres://…`) to keep the community in instead of the data directory's. */
   databaseUrl?: string
+  /**
+   * Where uploaded media are kept (`<dataDir>/uploads` unless said): a directory every server
+   * process and machine shares when several serve one community.
+   */
+  mediaDir?: string
   /** "demo": the demo community on first start; "test": the small known fixture; "none": empty. */
   seed?: SeedChoice
   /** Which store the media option hands out. */
@@ -63,14 +69,6 @@ export type TamselServer = FastifyInstance & {
   seedAccounts: SeedAccount[]
 }
 
-function storeSecretFor(dataDir: string): string {
-  const file = join(dataDir, 'store-secret')
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim()
-  const secret = randomBytes(32).toString('hex')
-  writeFileSync(file, secret, { mode: 0o600 })
-  return secret
-}
-
 /** Hashed build files never change under their name; everything else is checked again on each use. */
 function clientCacheControl(path: string): string {
   return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
@@ -78,7 +76,7 @@ function clientCacheControl(path: string): string {
 
 export async function buildServer(options: ServerOptions): Promise<TamselServer> {
   const dataDir = resolve(options.dataDir)
-  const uploadsDir = join(dataDir, 'uploads')
+  const uploadsDir = resolve(options.mediaDir ?? join(dataDir, 'uploads'))
   mkdirSync(uploadsDir, { recursive: true })
   const store = await openStore(dataDir, options.databaseUrl)
   const now = options.clock ?? Date.now
@@ -99,7 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     uploadsDir,
     mediaStore: options.mediaStore ?? 'server',
     siteUrl: publicUrlOf(app, options.publicUrl),
-    storeSecret: storeSecretFor(dataDir),
+    storeSecret: await storeSecretOf(store, join(dataDir, 'store-secret')),
   }
   const seedAccounts = await seedDatabase(context, options.seed ?? 'none')
   app.decorate('tamsel', context)
@@ -116,7 +114,8 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   installMediaUrls(app)
   await installCors(app)
   await installSecurityHeaders(app, context.siteUrl)
-  await app.register(fastifyRateLimit, { global: false })
+  // Counted in the database, so a limit holds across every process serving the community.
+  await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(store, now) })
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
 
   const clientDir = resolve(options.clientDir ?? 'dist')

@@ -21,6 +21,8 @@ function start() {
     dataDir,
     // Unset, the community lives in SQLite in the data directory.
     databaseUrl: process.env.TAMSEL_DATABASE_URL || undefined,
+    // Every process and machine serving the community must see the same uploads.
+    mediaDir: process.env.TAMSEL_MEDIA_DIR || undefined,
     seed: 'demo',
     mediaStore: mediaStoreSetting(),
     printOutbox: true,

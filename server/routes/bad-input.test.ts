@@ -16,8 +16,8 @@ const BRANCHES: Record<string, string[]> = {
 /** Signing out ends the session it names: that change is the operation's purpose. */
 const CHANGES_BY_DESIGN = new Set(['POST /wp-json/mp/v2/site/logout'])
 
-/** The sign-in guard counts every wrong password it is shown: that bookkeeping is its purpose. */
-const BOOKKEEPING_TABLES = new Set(['sign_in_failures'])
+/** The sign-in guard counts every wrong password and the rate limiter every request: that is their purpose. */
+const BOOKKEEPING_TABLES = new Set(['sign_in_failures', 'rate_limits'])
 
 /** Every field and query name the operations read. */
 const NAMES = [
