@@ -43,6 +43,20 @@ describe('likes and favourites', () => {
     expect(await read()).toMatchObject({ [count]: before[count], [flag]: false })
   })
 
+  it('answers every toggle sent at once with the change it made', async () => {
+    const url = '/wp-json/mp/v2/comments?type=like'
+    const answers = await Promise.all(Array.from({ length: 5 }, () => server.post(url, { id: topicId }, bob)))
+    const made = (status: number) => answers.filter((answer) => answer.body.status === status).length
+    const liked = await server.store.one(
+      "SELECT 1 AS found FROM reactions WHERE post_id = ? AND member_id = ? AND kind = 'like'",
+      topicId,
+      await server.idOf('bob'),
+    )
+    expect(made(200) + made(202)).toBe(5)
+    expect(made(200) - made(202)).toBe(liked ? 1 : 0)
+    if (liked) await server.post(url, { id: topicId }, bob)
+  })
+
   it('answers a like without a member with its own fixed message', async () => {
     expect(await server.post('/wp-json/mp/v2/comments?type=like', { id: topicId })).toMatchObject({
       status: 401,

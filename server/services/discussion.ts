@@ -41,9 +41,27 @@ export async function toggleReaction(
     kind === 'like'
       ? [Messages.liked, Messages.likeTakenBack]
       : [Messages.favourited, Messages.favouriteTakenBack]
-  if (await removeReaction(ctx.store, postId, member.id, kind)) return { status: 202, message: takenBack }
-  await addReaction(ctx.store, postId, member.id, kind, ctx.now())
-  return { status: 200, message: set }
+  return toggled(
+    () => removeReaction(ctx.store, postId, member.id, kind),
+    () => addReaction(ctx.store, postId, member.id, kind, ctx.now()),
+    { set, takenBack },
+  )
+}
+
+/**
+ * Takes the mark back when it is there, else sets it. A toggle sent together with another by the
+ * same member can find the mark set between its two steps; it then takes that mark back, so every
+ * answer names a change it made itself.
+ */
+async function toggled(
+  remove: () => Promise<boolean>,
+  add: () => Promise<boolean>,
+  messages: { set: string; takenBack: string },
+): Promise<Toggled> {
+  for (;;) {
+    if (await remove()) return { status: 202, message: messages.takenBack }
+    if (await add()) return { status: 200, message: messages.set }
+  }
 }
 
 export interface CommentDraft {
@@ -82,10 +100,11 @@ export async function toggleCommentLike(
   member: MemberRow,
   commentId: number,
 ): Promise<Toggled> {
-  if (await removeCommentLike(ctx.store, commentId, member.id))
-    return { status: 202, message: Messages.likeTakenBack }
-  await addCommentLike(ctx.store, commentId, member.id, ctx.now())
-  return { status: 200, message: Messages.liked }
+  return toggled(
+    () => removeCommentLike(ctx.store, commentId, member.id),
+    () => addCommentLike(ctx.store, commentId, member.id, ctx.now()),
+    { set: Messages.liked, takenBack: Messages.likeTakenBack },
+  )
 }
 
 /**

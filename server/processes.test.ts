@@ -1,0 +1,163 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ServerProcesses, type Answer, type ProcessesPlan } from './testing/server-processes'
+import { createTestDatabase, postgresAvailable, POSTGRES_MISSING } from './testing/postgres-databases'
+
+const SIGN_IN_LIMIT = 12
+
+interface Setting {
+  name: string
+  available: boolean
+  plan(): Promise<{ plan: ProcessesPlan; done(): Promise<void> }>
+}
+
+const SETTINGS: Setting[] = [
+  {
+    name: 'two processes on one PostgreSQL database',
+    available: postgresAvailable(),
+    plan: async () => {
+      const database = await createTestDatabase()
+      return {
+        plan: { databaseUrl: database.url, processes: 2, signInLimit: SIGN_IN_LIMIT },
+        done: database.drop,
+      }
+    },
+  },
+  {
+    name: 'two cluster workers on one SQLite data directory',
+    available: true,
+    plan: async () => ({ plan: { workers: 2, signInLimit: SIGN_IN_LIMIT }, done: async () => {} }),
+  },
+]
+
+if (!postgresAvailable()) console.warn(`Several processes are tried on SQLite only: ${POSTGRES_MISSING}`)
+
+const statuses = (answers: Answer[]) => answers.map((answer) => answer.body.status ?? answer.status)
+const countOf = (answers: Answer[], status: number) => statuses(answers).filter((s) => s === status).length
+
+for (const setting of SETTINGS)
+  describe.skipIf(!setting.available)(setting.name, () => {
+    let servers: ServerProcesses
+    let done: () => Promise<void>
+    const tokens: Record<string, string> = {}
+    const MEMBERS = ['alice', 'bob', 'owner', 'admin']
+
+    beforeAll(async () => {
+      const prepared = await setting.plan()
+      done = prepared.done
+      servers = await ServerProcesses.start(prepared.plan)
+      for (const [n, login] of MEMBERS.entries()) tokens[login] = await servers.signIn(login, n)
+    }, 120_000)
+    afterAll(async () => {
+      await servers?.stop()
+      await done?.()
+    })
+
+    const idOf = async (table: 'posts' | 'products', column: string, value: string) =>
+      (await servers.store.one<{ id: number }>(`SELECT id FROM ${table} WHERE ${column} = ?`, value))!.id
+    const creditsOf = async (login: string) =>
+      (await servers.store.one<{ credits: number }>('SELECT credits FROM members WHERE login = ?', login))!
+        .credits
+
+    it('keep a post’s like count equal to its likes under toggles from every member at once', async () => {
+      const post = await idOf('posts', 'title', '第一条动态')
+      const answers = await servers.together(MEMBERS.length * 5, (n) =>
+        servers.call(n, 'POST', '/wp-json/mp/v2/comments?type=like', { id: post }, tokens[MEMBERS[n % 4]!]),
+      )
+      expect(
+        answers.every((answer) => answer.status === 200),
+        JSON.stringify(answers),
+      ).toBe(true)
+      const { likes, rows } = (await servers.store.one<{ likes: number; rows: number }>(
+        `SELECT p.likes_count AS likes,
+                (SELECT COUNT(*) FROM reactions r WHERE r.post_id = p.id AND r.kind = 'like') AS rows
+           FROM posts p WHERE p.id = ?`,
+        post,
+      ))!
+      expect(likes).toBe(rows)
+      // Every "set" answer added a like and every "taken back" removed one, so what remains is their difference.
+      for (const [m, login] of MEMBERS.entries()) {
+        const own = answers.filter((_, n) => n % 4 === m)
+        const liked = await servers.store.one(
+          "SELECT 1 AS found FROM reactions r JOIN members m ON m.id = r.member_id WHERE r.post_id = ? AND r.kind = 'like' AND m.login = ?",
+          post,
+          login,
+        )
+        expect(countOf(own, 200) - countOf(own, 202), login).toBe(liked ? 1 : 0)
+      }
+    })
+
+    it('count one vote per member when each votes several times at once', async () => {
+      const post = await idOf('posts', 'title', '选哪个')
+      const answers = await servers.together(MEMBERS.length * 3, (n) =>
+        servers.call(
+          n,
+          'POST',
+          '/wp-json/mp/v2/vote',
+          { id: post, option: n % 2 ? '公园' : '海边' },
+          tokens[MEMBERS[n % 4]!],
+        ),
+      )
+      expect(countOf(answers, 200), JSON.stringify(answers)).toBe(MEMBERS.length)
+      expect(countOf(answers, 400)).toBe(answers.length - MEMBERS.length)
+      const detail = await servers.call(0, 'GET', `/wp-json/mp/v2/forums/${post}`, undefined, tokens.alice)
+      expect((detail.body.vote as { count: number }).count).toBe(MEMBERS.length)
+    })
+
+    it.each([
+      ['the last items of the stock', 2, 10_000, 2],
+      ['a member’s last points', 100, 250, 2],
+    ])('never sell more than %s to exchanges arriving at once', async (_limit, stock, points, accepted) => {
+      const sticker = await idOf('products', 'title', '贴纸')
+      await servers.store.run('UPDATE products SET stock = ? WHERE id = ?', stock, sticker)
+      await servers.store.run("UPDATE members SET credits = ? WHERE login = 'alice'", points)
+      const ordersBefore = (await servers.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))!.n
+      const answers = await servers.together(6, (n) =>
+        servers.call(
+          n,
+          'POST',
+          '/wp-json/mp/v2/pay/credit',
+          { id: sticker, type: 'credit', model: '颜色:红', message: '', address: '上海' },
+          tokens.alice,
+        ),
+      )
+      expect(countOf(answers, 200), JSON.stringify(answers)).toBe(accepted)
+      const left = (await servers.store.one<{ stock: number }>(
+        'SELECT stock FROM products WHERE id = ?',
+        sticker,
+      ))!
+      expect(left.stock).toBe(stock - accepted)
+      expect(await creditsOf('alice')).toBe(points - 100 * accepted)
+      expect((await servers.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))!.n).toBe(
+        ordersBefore + accepted,
+      )
+    })
+
+    it('give one daily sign-in to a member signing in from every process at once', async () => {
+      const before = await creditsOf('bob')
+      const answers = await servers.together(6, (n) =>
+        servers.call(n, 'POST', '/wp-json/mp/v2/credit', { action: 'sign' }, tokens.bob),
+      )
+      expect(countOf(answers, 201), JSON.stringify(answers)).toBe(1)
+      const lines = await servers.store.all<{ balance: number }>(
+        "SELECT l.balance FROM credit_log l JOIN members m ON m.id = l.member_id WHERE m.login = 'bob' AND l.action = 'sign' ORDER BY l.id",
+      )
+      expect(lines).toHaveLength(1)
+      expect(await creditsOf('bob')).toBe(lines[0]!.balance)
+      expect(lines[0]!.balance).toBeGreaterThan(before)
+    })
+
+    it('accept a token from one process on the other, and refuse it on both once signed out', async () => {
+      const token = await servers.signIn('owner', 0)
+      const check = (n: number) => servers.call(n, 'GET', '/wp-json/mp/v2/user/check', undefined, token)
+      expect(statuses([await check(0), await check(1)])).toEqual([200, 200])
+      await servers.call(1, 'POST', '/wp-json/mp/v2/site/logout', { access_token: token })
+      expect(statuses([await check(0), await check(1)])).toEqual([401, 401])
+    })
+
+    it('count a rate limit across every process', async () => {
+      const answers = await servers.together(SIGN_IN_LIMIT + 4, (n) =>
+        servers.call(n, 'POST', '/wp-json/mp/v2/weixin/login', {}),
+      )
+      expect(answers.filter((answer) => answer.status === 429)).toHaveLength(4)
+    })
+  })

@@ -1,0 +1,36 @@
+// A test community server in a process of its own, so tests can run several on one database:
+// `node --import tsx server/testing/serve-process.ts`. Settings come from the same variables as
+// server/main.ts (TAMSEL_DATA, TAMSEL_DATABASE_URL, TAMSEL_MEDIA_DIR, TAMSEL_WORKERS, PORT) and
+// TAMSEL_TEST_SIGN_IN_LIMIT. It seeds the small test community and writes one JSON line per event
+// on stdout: the seeded accounts, then `listening` with the port.
+import { buildServer } from '../app'
+import { runWorkers, workerCount } from '../workers'
+
+function start() {
+  return buildServer({
+    dataDir: process.env.TAMSEL_DATA!,
+    databaseUrl: process.env.TAMSEL_DATABASE_URL || undefined,
+    mediaDir: process.env.TAMSEL_MEDIA_DIR || undefined,
+    seed: 'test',
+    signInLimitPerMinute: Number(process.env.TAMSEL_TEST_SIGN_IN_LIMIT ?? 1000),
+  })
+}
+
+function tell(event: Record<string, unknown>) {
+  process.stdout.write(`${JSON.stringify(event)}\n`)
+}
+
+await runWorkers(
+  workerCount(process.env.TAMSEL_WORKERS),
+  async () => {
+    const server = await start()
+    tell({ accounts: server.seedAccounts })
+    await server.close()
+  },
+  async () => {
+    const server = await start()
+    if (server.seedAccounts.length > 0) tell({ accounts: server.seedAccounts })
+    await server.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' })
+    tell({ listening: (server.server.address() as { port: number }).port, pid: process.pid })
+  },
+)
