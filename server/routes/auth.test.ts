@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { TestServer } from '../testing/test-server'
-import { buildServer, type TamselServer } from '../app'
+import type { TamselServer } from '../app'
 import { TOKEN_LIFETIME_MS } from '../auth/tokens'
 
 let server: TestServer
@@ -244,20 +244,11 @@ describe('provider sign-in', () => {
 })
 
 describe('two server processes on one database', () => {
-  async function secondProcess() {
-    return buildServer({
-      dataDir: server.app.tamsel.dataDir,
-      seed: 'none',
-      clock: () => server.now,
-      signInLimitPerMinute: 1000,
-      answerLifetimeMs: 0,
-    })
-  }
   const signIn = (app: TamselServer, login: string, password: string) =>
     app.inject({ method: 'POST', url: '/wp-json/mp/v2/site/login', payload: { login, password } })
 
   it('count wrong passwords together, so a lock holds on both', async () => {
-    const other = await secondProcess()
+    const other = await server.anotherProcess()
     try {
       for (const app of [server.app, other, server.app, other, server.app])
         expect((await signIn(app, 'alice', 'guess-guess')).statusCode).toBe(403)
@@ -268,7 +259,7 @@ describe('two server processes on one database', () => {
   })
 
   it("honour each other's tokens and sign-outs", async () => {
-    const other = await secondProcess()
+    const other = await server.anotherProcess()
     try {
       const token = (await signIn(other, 'bob', server.password('bob'))).json().access_token as string
       expect((await server.get('/wp-json/mp/v2/user/check', token)).body.status).toBe(200)

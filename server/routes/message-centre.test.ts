@@ -58,11 +58,17 @@ describe('unread counts and reactions to my posts', () => {
 describe('system notices', () => {
   it('lists notices for the member and for everyone, and marks one read when viewed', async () => {
     const admin = await server.idOf('admin')
-    const insert = server.db.prepare(
-      'INSERT INTO notices (member_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    )
-    insert.run(null, '系统通知', '全站公告', '<p>大家好</p>', server.now)
-    insert.run(admin, '系统通知', '只给管理员', '', server.now)
+    const insert = (memberId: number | null, title: string, content: string) =>
+      server.store.run(
+        'INSERT INTO notices (member_id, type, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+        memberId,
+        '系统通知',
+        title,
+        content,
+        server.now,
+      )
+    await insert(null, '全站公告', '<p>大家好</p>')
+    await insert(admin, '只给管理员', '')
     const list = await server.get<Array<{ id: number; title: string; status: string }>>(
       '/wp-json/mp/v2/message?type=system',
       alice,

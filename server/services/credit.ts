@@ -36,14 +36,16 @@ export async function awardCredit(ctx: AppContext, memberId: number, action: str
   const now = ctx.now()
   const day = dayKey(now)
   return store.transaction(async () => {
-    const done = await awardsOn(store, memberId, action, day)
-    if (done >= task.daily_limit) return nothing()
     const line = { memberId, action, amount: task.credit, description: task.name, day, at: now }
-    const lineId = await claimAward(store, line, done + 1)
-    if (lineId === undefined) return nothing()
-    const balance = (await addCredits(store, memberId, task.credit)) ?? 0
-    await setLineBalance(store, lineId, balance)
-    return { awarded: true, amount: task.credit, balance }
+    // A slot another request took meanwhile is passed over for the next one, up to the limit.
+    for (let slot = (await awardsOn(store, memberId, action, day)) + 1; slot <= task.daily_limit; slot++) {
+      const lineId = await claimAward(store, line, slot)
+      if (lineId === undefined) continue
+      const balance = (await addCredits(store, memberId, task.credit)) ?? 0
+      await setLineBalance(store, lineId, balance)
+      return { awarded: true, amount: task.credit, balance }
+    }
+    return nothing()
   })
 }
 

@@ -23,7 +23,20 @@ export class TestServer {
     private readonly dataDir: string,
     private readonly clock: { ms: number },
     private readonly dropDatabase: () => Promise<void>,
+    private readonly databaseUrl: string | undefined,
   ) {}
+
+  /** Another server process on the same data and database, as a second process behind one balancer. */
+  anotherProcess(): Promise<TamselServer> {
+    return buildServer({
+      dataDir: this.dataDir,
+      databaseUrl: this.databaseUrl,
+      seed: 'none',
+      clock: () => this.clock.ms,
+      signInLimitPerMinute: 1000,
+      answerLifetimeMs: 0,
+    })
+  }
 
   static async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-test-'))
@@ -38,7 +51,7 @@ export class TestServer {
       answerLifetimeMs: 0,
       ...options,
     })
-    return new TestServer(app, dataDir, clock, database.drop)
+    return new TestServer(app, dataDir, clock, database.drop, database.url)
   }
 
   /** The synchronous SQLite connection, for tests not moved over to `store` yet. */
