@@ -1,4 +1,5 @@
 import type { AppContext, MemberRow } from '../context'
+import type { Queryable } from '../db/store'
 import { badRequest, forbidden } from '../errors'
 import { Messages } from '../messages'
 import { isEmailTaken, isLoginTaken, memberByPhone, memberBySignInName } from '../records/members-repository'
@@ -32,22 +33,22 @@ export interface EmailSignUp {
   login: string
 }
 
+async function takenRefusal(store: Queryable, login: string, email: string): Promise<string | null> {
+  if (await isLoginTaken(store, login)) return Messages.loginTaken
+  if (await isEmailTaken(store, email)) return Messages.emailTaken
+  return null
+}
+
 /** A new member with a proven e-mail address; a taken login or address is refused after the code. */
 export async function signUpWithEmail(ctx: AppContext, signUp: EmailSignUp): Promise<MemberRow> {
   const { store } = ctx
   const { email, login, password } = signUp
   if (!(await takeCode(ctx, 'email', email, signUp.code))) throw badRequest(Messages.codeWrongOrExpired)
-  const taken = async () =>
-    (await isLoginTaken(store, login))
-      ? Messages.loginTaken
-      : (await isEmailTaken(store, email))
-        ? Messages.emailTaken
-        : null
-  const refusal = await taken()
+  const refusal = await takenRefusal(store, login, email)
   if (refusal) throw badRequest(refusal)
   const member = await createMemberIfFree(ctx, { login, email, password, name: login })
   // Taken by a sign-up that got there first.
-  if (!member) throw badRequest((await taken()) ?? Messages.loginTaken)
+  if (!member) throw badRequest((await takenRefusal(store, login, email)) ?? Messages.loginTaken)
   return member
 }
 
