@@ -1,9 +1,11 @@
 // `npm run bench`: the reference server against a Fastify hello-world in one run, the per-request
-// cost as the community grows, and the client's first screen, taps and long feed at 4× CPU.
+// cost as the community grows, two server processes on PostgreSQL against one, and the client's
+// first screen, taps and long feed at 4× CPU.
 // Every server listens on 127.0.0.1 only and every load run is bounded in time. Prints tables.
 import { existsSync } from 'node:fs'
 import { measureClient } from './client'
 import { costAt } from './growth'
+import { processesOnPostgres } from './processes'
 import { CONNECTIONS, load } from './load'
 import { benchRoutes, withToken } from './routes'
 import { startServer } from './servers'
@@ -65,6 +67,23 @@ async function costGrowth(): Promise<string> {
   )}`
 }
 
+async function processesFigures(): Promise<string> {
+  const figures = await processesOnPostgres(2)
+  if (!figures)
+    return 'Processes on PostgreSQL: install PostgreSQL (apt-get install -y postgresql) for these figures.'
+  const rows = figures.rows.map(({ route, one, several }) => [
+    route,
+    Math.round(one.perSecond),
+    Math.round(several.perSecond),
+    `×${(several.perSecond / one.perSecond).toFixed(2)}`,
+    one.failed + several.failed,
+  ])
+  return `${figures.workers} server processes on one PostgreSQL database against one (${CONNECTIONS} connections, demo database)\n${table(
+    ['route', '1 process req/s', `${figures.workers} processes req/s`, 'ratio', 'failed'],
+    rows,
+  )}`
+}
+
 async function clientFigures(): Promise<string> {
   if (!existsSync('dist/index.html')) return 'Client: build it first (npx vite build) for its figures.'
   const server = await startServer(['tamsel', String(CLIENT_TOPICS), 'dist'])
@@ -117,6 +136,7 @@ const only = process.argv[2]
 const parts: Array<[string, () => Promise<string>]> = [
   ['server', serverAgainstHelloWorld],
   ['growth', costGrowth],
+  ['processes', processesFigures],
   ['client', clientFigures],
 ]
 for (const [name, part] of parts) {

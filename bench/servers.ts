@@ -20,10 +20,14 @@ export interface RunningServer {
   stop(): Promise<void>
 }
 
-/** Starts one benchmark server in a child process and waits for its address line. */
-export async function startServer(args: string[]): Promise<RunningServer> {
+/**
+ * Starts one benchmark server in a child process and waits for its address line; `env` adds the
+ * server's settings (`TAMSEL_DATABASE_URL`, `TAMSEL_WORKERS`).
+ */
+export async function startServer(args: string[], env: Record<string, string> = {}): Promise<RunningServer> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', SERVE, ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   })
   const line = await new Promise<string>((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! })
