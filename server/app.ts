@@ -5,7 +5,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { openStore, synchronousConnection } from './db/open-store'
+import { openStore } from './db/open-store'
 import { TokenStore } from './auth/tokens'
 import { Outbox } from './auth/outbox'
 import { SettingsStore } from './services/settings-store'
@@ -87,7 +87,6 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     schemaErrorFormatter,
   })
   const context: AppContext = {
-    db: synchronousConnection(store),
     store,
     tokens: new TokenStore(store),
     outbox: new Outbox(options.printOutbox ?? false),

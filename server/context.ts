@@ -1,4 +1,3 @@
-import type { Db } from './db/database'
 import type { Store } from './db/store'
 import type { Outbox } from './auth/outbox'
 import type { TokenStore } from './auth/tokens'
@@ -8,8 +7,6 @@ export type MediaStore = 'server' | 'qiniu' | 'aliyun' | 'tencent'
 
 /** Everything a route needs, shared by the whole server. */
 export interface AppContext {
-  /** The synchronous SQLite connection, while code still moves over to `store`. */
-  db: Db
   /** The database every repository and service reads and writes through. */
   store: Store
   tokens: TokenStore

@@ -1,4 +1,4 @@
-import { openDatabase, type Db } from './database'
+import { openDatabase } from './database'
 import { migrate } from './migrate'
 import { PostgresStore } from './postgres-store'
 import { SqliteStore } from './sqlite-store'
@@ -28,20 +28,4 @@ function postgresAddress(url: string): string {
       'TAMSEL_DATABASE_URL must be a PostgreSQL address: postgres://user:password@host:port/database',
     )
   return url
-}
-
-/**
- * The embedded store's synchronous connection, for code not moved over to the store yet. A
- * PostgreSQL store has none: such code fails with a plain account of why instead of writing to a
- * database nobody reads.
- */
-export function synchronousConnection(store: Store): Db {
-  if (store instanceof SqliteStore) return store.db
-  return new Proxy({} as Db, {
-    get() {
-      throw new Error(
-        'This code still uses the synchronous SQLite connection, which a PostgreSQL store does not have',
-      )
-    },
-  })
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import type { MemberRow } from '../context'
 import { forbidden, unauthorized } from '../errors'
 import { memberById } from '../records/members'
+import { Messages } from '../messages'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -34,7 +35,7 @@ export function viewerOf(request: FastifyRequest): MemberRow | null {
 }
 
 /** The signed-in member, or a refusal with the operation's own fixed message. */
-export function signedInMember(request: FastifyRequest, message = '授权信息有误'): MemberRow {
+export function signedInMember(request: FastifyRequest, message: string = Messages.signInInvalid): MemberRow {
   if (!request.member) throw unauthorized(message)
   return request.member
 }
@@ -43,19 +44,8 @@ export function isAdministrator(member: MemberRow | null): boolean {
   return member?.role === 'administrator'
 }
 
-/** The signed-in administrator; a member who is not one gets the operation's own refusal. */
-export function signedInAdministrator(
-  request: FastifyRequest,
-  refusal: string,
-  signInMessage = '授权信息有误',
-): MemberRow {
-  const member = signedInMember(request, signInMessage)
-  if (!isAdministrator(member)) throw forbidden(refusal)
-  return member
-}
-
 /** A route's permission: only a signed-in member; anyone else gets the operation's own refusal. */
-export function requireMember(message = '授权信息有误'): preHandlerAsyncHookHandler {
+export function requireMember(message: string = Messages.signInInvalid): preHandlerAsyncHookHandler {
   return async (request) => {
     signedInMember(request, message)
   }
@@ -64,10 +54,10 @@ export function requireMember(message = '授权信息有误'): preHandlerAsyncHo
 /** A route's permission: only an administrator; a member who is not one gets `refusal`. */
 export function requireAdministrator(
   refusal: string,
-  signInMessage = '授权信息有误',
+  signInMessage: string = Messages.signInInvalid,
 ): preHandlerAsyncHookHandler {
   return async (request) => {
-    signedInAdministrator(request, refusal, signInMessage)
+    if (!isAdministrator(signedInMember(request, signInMessage))) throw forbidden(refusal)
   }
 }
 

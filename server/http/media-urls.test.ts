@@ -21,24 +21,30 @@ describe('media addresses', () => {
   beforeAll(async () => {
     server = await TestServer.start()
     const bob = await server.idOf('bob')
-    server.db
-      .prepare(
-        "UPDATE members SET avatar = '/uploads/bob.png', honour_icon = '/uploads/honour.png' WHERE id = ?",
-      )
-      .run(bob)
+    await server.store.run(
+      "UPDATE members SET avatar = '/uploads/bob.png', honour_icon = '/uploads/honour.png' WHERE id = ?",
+      bob,
+    )
     ids.post = await server.postId('第一条动态')
     ids.alice = await server.idOf('alice')
-    const insert = server.db.prepare(
-      'INSERT INTO comments (post_id, author_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, 0)',
+    const comment = async (parent: number, content: string) =>
+      (await server.store.one<{ id: number }>(
+        'INSERT INTO comments (post_id, author_id, parent_id, content, created_at) VALUES (?, ?, ?, ?, 0) RETURNING id',
+        ids.post!,
+        bob,
+        parent,
+        content,
+      ))!.id
+    ids.comment = await comment(0, '<img src="/uploads/c.png">')
+    await comment(ids.comment, '<img src="/uploads/reply.png">')
+    await server.store.run(
+      'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)',
+      bob,
+      ids.alice,
     )
-    ids.comment = Number(insert.run(ids.post, bob, 0, '<img src="/uploads/c.png">').lastInsertRowid)
-    insert.run(ids.post, bob, ids.comment, '<img src="/uploads/reply.png">')
-    server.db
-      .prepare('INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, 0)')
-      .run(bob, ids.alice)
     token = await server.signIn('alice')
     await server.post('/wp-json/mp/v2/message', { receive: bob, content: '你好' }, token)
-    server.db.prepare('UPDATE posts SET author_id = ? WHERE id = ?').run(bob, ids.post)
+    await server.store.run('UPDATE posts SET author_id = ? WHERE id = ?', bob, ids.post)
   })
   afterAll(() => server.close())
 

@@ -24,12 +24,12 @@ describe('counters kept by the database', () => {
   })
   afterAll(() => server.close())
 
-  const drift = () => server.db.prepare(DRIFT).all()
+  const drift = () => server.store.all(DRIFT)
   const id = (title: string) => server.postId(title)
   const member = (login: string) => server.idOf(login)
 
-  it('start equal to the counts', () => {
-    expect(drift()).toEqual([])
+  it('start equal to the counts', async () => {
+    expect(await drift()).toEqual([])
   })
 
   it.each<[string, () => Promise<string[]>]>([
@@ -96,7 +96,7 @@ describe('counters kept by the database', () => {
     ],
     ['a member removed', async () => [`DELETE FROM members WHERE id = ${await member('bob')}`]],
   ])('follow %s', async (_name, writes) => {
-    for (const statement of await writes()) server.db.exec(statement as string)
-    expect(drift()).toEqual([])
+    for (const statement of await writes()) await server.store.exec(statement)
+    expect(await drift()).toEqual([])
   })
 })

@@ -26,10 +26,10 @@ describe('member look-ups', () => {
 
   it('follows a renamed member', async () => {
     const bob = await server.idOf('bob')
-    server.db.prepare("UPDATE members SET name = '大鲍勃 Bobby' WHERE id = ?").run(bob)
+    await server.store.run("UPDATE members SET name = '大鲍勃 Bobby' WHERE id = ?", bob)
     expect(await names('大鲍')).toEqual(['大鲍勃 Bobby'])
     expect(await names('bob')).toEqual(['大鲍勃 Bobby'])
-    server.db.prepare("UPDATE members SET name = '鲍勃' WHERE id = ?").run(bob)
+    await server.store.run("UPDATE members SET name = '鲍勃' WHERE id = ?", bob)
     expect(await names('大鲍')).toEqual([])
   })
 
@@ -39,10 +39,13 @@ describe('member look-ups', () => {
     expect(small.map((m) => m.id).sort()).toEqual(
       (await Promise.all(['admin', 'owner', 'bob'].map((login) => server.idOf(login)))).sort(),
     )
-    const add = server.db.prepare(
-      "INSERT INTO members (login, name, open_id, role, created_at) VALUES (?, ?, ?, 'member', 0)",
-    )
-    for (let i = 0; i < 60; i++) add.run(`m${i}`, `成员${i}`, `open-m${i}`)
+    for (let i = 0; i < 60; i++)
+      await server.store.run(
+        "INSERT INTO members (login, name, open_id, role, created_at) VALUES (?, ?, ?, 'member', 0)",
+        `m${i}`,
+        `成员${i}`,
+        `open-m${i}`,
+      )
     const large = await randomMembers(server.store, 10, alice)
     expect(large).toHaveLength(10)
     expect(new Set(large.map((m) => m.id)).size).toBe(10)
@@ -73,27 +76,32 @@ describe('kept lists', () => {
   })
 
   it('keeps the post author on comments and reactions when a post changes hands', async () => {
-    const post = server.db.prepare("SELECT id, author_id FROM posts WHERE type = 'forums' LIMIT 1").get() as {
+    const post = (await server.store.one<{
       id: number
       author_id: number
-    }
+    }>("SELECT id, author_id FROM posts WHERE type = 'forums' ORDER BY id LIMIT 1"))!
     const bob = await server.idOf('bob')
-    server.db
-      .prepare("INSERT INTO comments (post_id, author_id, content, created_at) VALUES (?, ?, '好', 0)")
-      .run(post.id, bob)
-    server.db
-      .prepare("INSERT INTO reactions (post_id, member_id, kind, created_at) VALUES (?, ?, 'like', 0)")
-      .run(post.id, bob)
+    await server.store.run(
+      "INSERT INTO comments (post_id, author_id, content, created_at) VALUES (?, ?, '好', 0)",
+      post.id,
+      bob,
+    )
+    await server.store.run(
+      "INSERT INTO reactions (post_id, member_id, kind, created_at) VALUES (?, ?, 'like', 0)",
+      post.id,
+      bob,
+    )
     const authors = async () =>
-      server.db
-        .prepare(
-          'SELECT post_author_id FROM comments WHERE post_id = @id UNION SELECT post_author_id FROM reactions WHERE post_id = @id',
+      (
+        await server.store.all<{ post_author_id: number }>(
+          'SELECT post_author_id FROM comments WHERE post_id = ? UNION SELECT post_author_id FROM reactions WHERE post_id = ?',
+          post.id,
+          post.id,
         )
-        .all({ id: post.id })
-        .map((row) => (row as { post_author_id: number }).post_author_id)
+      ).map((row) => row.post_author_id)
     expect(await authors()).toEqual([post.author_id])
     const owner = await server.idOf('owner')
-    server.db.prepare('UPDATE posts SET author_id = ? WHERE id = ?').run(owner, post.id)
+    await server.store.run('UPDATE posts SET author_id = ? WHERE id = ?', owner, post.id)
     expect(await authors()).toEqual([owner])
   })
 })

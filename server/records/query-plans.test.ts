@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TestServer } from '../testing/test-server'
 import { seedPostTable } from '../testing/post-table'
+import { TEST_DATABASE_VARIABLE } from '../testing/postgres-databases'
 
 /**
  * Every list route, with each filter it takes. The statements they run are collected and each one's
@@ -94,17 +95,18 @@ function nullsFor(text: string): unknown[] {
   return Array.from(text.matchAll(/\?/g), () => null)
 }
 
-describe('list statements', () => {
+// Query plans are SQLite's own; PostgreSQL plans its statements its own way.
+describe.skipIf(process.env[TEST_DATABASE_VARIABLE] === 'postgres')('list statements', () => {
   let server: TestServer
   const statements = new Set<string>()
   beforeAll(async () => {
     server = await TestServer.start()
     await seedPostTable(server)
-    const prepare = server.db.prepare.bind(server.db)
-    server.db.prepare = ((text: string) => {
+    const prepare = server.sqlite.prepare.bind(server.sqlite)
+    server.sqlite.prepare = ((text: string) => {
       statements.add(text)
       return prepare(text)
-    }) as typeof server.db.prepare
+    }) as typeof server.sqlite.prepare
     const readers = { alice: LIST_ROUTES, ...LISTS_OF }
     for (const [login, urls] of Object.entries(readers)) {
       const token = await server.signIn(login)
@@ -120,7 +122,7 @@ describe('list statements', () => {
     const reads = [...statements].filter((text) => /^\s*SELECT/i.test(text))
     expect(reads.length).toBeGreaterThan(20)
     const costly = reads.flatMap((text) => {
-      const plan = server.db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...nullsFor(text)) as Array<{
+      const plan = server.sqlite.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...nullsFor(text)) as Array<{
         detail: string
       }>
       const steps = plan

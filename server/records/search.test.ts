@@ -38,12 +38,12 @@ describe('searching posts', () => {
 
   it('follows edits and deletions', async () => {
     const id = await server.postId('视频')
-    server.db.prepare("UPDATE posts SET content = '<p>海边日落 Sunset &amp; sea</p>' WHERE id = ?").run(id)
+    await server.store.run("UPDATE posts SET content = '<p>海边日落 Sunset &amp; sea</p>' WHERE id = ?", id)
     expect(await titles('日落')).toEqual(['视频'])
     expect(await titles('一段视频')).toEqual([])
     for (const keyword of ['SUNSET', 'su', 'T', '& sea'])
       expect(await titles(keyword), keyword).toEqual(['视频'])
-    server.db.prepare('DELETE FROM posts WHERE id = ?').run(id)
+    await server.store.run('DELETE FROM posts WHERE id = ?', id)
     expect(await titles('日落')).toEqual([])
   })
 })

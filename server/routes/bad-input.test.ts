@@ -127,18 +127,25 @@ let token: string
 /** Per route: sign-in hashes every made-up login as a password on purpose, which takes a while on a busy machine. */
 const CASE_TIMEOUT_MS = 30_000
 
-function snapshot(): string {
-  const tables = server.db
-    // Tables without a rowid are the search index's own bookkeeping; the index shows through its tables.
-    .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE '%WITHOUT ROWID%' ORDER BY name",
-    )
-    .all() as Array<{ name: string }>
+/** The tables of the schema, whichever engine holds them. */
+function tableNames(): Promise<Array<{ name: string }>> {
+  return server.store.dialect === 'sqlite'
+    ? // Tables without a rowid are the search index's own bookkeeping; the index shows through its tables.
+      server.store.all(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql NOT LIKE '%WITHOUT ROWID%' ORDER BY name",
+      )
+    : server.store.all(
+        "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name",
+      )
+}
+
+async function snapshot(): Promise<string> {
   const hash = createHash('sha256')
-  for (const { name } of tables.filter((table) => !BOOKKEEPING_TABLES.has(table.name))) {
+  for (const { name } of (await tableNames()).filter((table) => !BOOKKEEPING_TABLES.has(table.name))) {
     hash.update(name)
-    // Table names come from the schema itself, never from a request.
-    hash.update(JSON.stringify(server.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()))
+    // Table names come from the schema itself, never from a request; rows compared in any order.
+    const rows = await server.store.all(`SELECT * FROM "${name}"`)
+    hash.update(JSON.stringify(rows.map((row) => JSON.stringify(row)).sort()))
   }
   return hash.digest('hex')
 }
@@ -194,7 +201,7 @@ describe('bad input', () => {
     '%s answers every bad value with 2xx or 4xx and changes nothing',
     async (_name, method, path, branch) => {
       token = await server.signIn('alice')
-      const before = snapshot()
+      const before = await snapshot()
       const failures: string[] = []
       const hasBody = !['GET', 'HEAD', 'OPTIONS'].includes(method)
       const check = (status: number, body: string, what: string) => {
@@ -238,7 +245,7 @@ describe('bad input', () => {
         }
       }
       expect(failures).toEqual([])
-      if (!CHANGES_BY_DESIGN.has(`${method} ${path}`)) expect(snapshot()).toBe(before)
+      if (!CHANGES_BY_DESIGN.has(`${method} ${path}`)) expect(await snapshot()).toBe(before)
     },
     CASE_TIMEOUT_MS,
   )

@@ -211,7 +211,7 @@ describe('emulated cloud stores', () => {
       data: PHOTO,
     })
     expect([401, 403]).toContain(response.statusCode)
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM store_objects').get()).toEqual({ n: 0 })
+    expect(await server.store.one('SELECT COUNT(*) AS n FROM store_objects')).toEqual({ n: 0 })
   })
 
   it('refuses a form once it has expired', async () => {

@@ -49,13 +49,13 @@ const raw = async (url: string, contentType: string, payload: string) =>
   server.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload })
 
 const commentOn = async (title: string, author: string, content: string) =>
-  Number(
-    server.db
-      .prepare(
-        'INSERT INTO comments (post_id, author_id, parent_id, content, created_at) VALUES (?, ?, 0, ?, ?)',
-      )
-      .run(await server.postId(title), await server.idOf(author), content, server.now).lastInsertRowid,
-  )
+  (await server.store.one<{ id: number }>(
+    'INSERT INTO comments (post_id, author_id, parent_id, content, created_at) VALUES (?, ?, 0, ?, ?) RETURNING id',
+    await server.postId(title),
+    await server.idOf(author),
+    content,
+    server.now,
+  ))!.id
 
 function signInFrom(address: string, login: string, password: string) {
   return server.app.inject({
@@ -108,11 +108,11 @@ describe('what got through before, and what it gets now', () => {
     [
       '1 the link-parsing service gives the teaser of an article behind the read-more gate',
       async () => {
-        server.db
-          .prepare(
-            "INSERT INTO posts (type, title, excerpt, content, video_ad, author_id, created_at) VALUES ('post', '门槛文章', '开篇', '<p>门后的全文</p>', 1, ?, ?)",
-          )
-          .run(await server.idOf('admin'), server.now)
+        await server.store.run(
+          "INSERT INTO posts (type, title, excerpt, content, video_ad, author_id, created_at) VALUES ('post', '门槛文章', '开篇', '<p>门后的全文</p>', 1, ?, ?)",
+          await server.idOf('admin'),
+          server.now,
+        )
         const answer = await share(await detailLink('门槛文章'))
         expect(answer.body).toMatchObject({ status: 200, content: '<p>开篇</p>' })
       },
@@ -362,7 +362,7 @@ describe('what got through before, and what it gets now', () => {
           token,
         )
         const id = (topic.body.data as { id: number }).id
-        const stored = server.db.prepare('SELECT title, content FROM posts WHERE id = ?').get(id)
+        const stored = await server.store.one('SELECT title, content FROM posts WHERE id = ?', id)
         expect(stored).toEqual({ title: 'gnp.exe', content: '半个\ufffd字' })
       },
     ],

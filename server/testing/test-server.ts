@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type ServerOptions, type TamselServer } from '../app'
 import { testServerDatabase } from './postgres-databases'
+import type { Db } from '../db/database'
+import { SqliteStore } from '../db/sqlite-store'
 
 export interface Answer<T = Record<string, unknown>> {
   status: number
@@ -54,9 +56,11 @@ export class TestServer {
     return new TestServer(app, dataDir, clock, database.drop, database.url)
   }
 
-  /** The synchronous SQLite connection, for tests not moved over to `store` yet. */
-  get db() {
-    return this.app.tamsel.db
+  /** The embedded SQLite connection, for tests of what only SQLite has (its query plans). */
+  get sqlite(): Db {
+    const { store } = this.app.tamsel
+    if (!(store instanceof SqliteStore)) throw new Error('this test needs the embedded SQLite store')
+    return store.db
   }
 
   /** The server's database. */
