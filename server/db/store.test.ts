@@ -113,6 +113,20 @@ for (const engine of ENGINES)
       expect(await store.all('SELECT name FROM t')).toEqual([])
     })
 
+    it('runs a script of several statements, inside a transaction as part of it', async () => {
+      await store.exec("INSERT INTO t (name) VALUES ('one'); INSERT INTO t (name) VALUES ('two');")
+      await expect(
+        store.transaction(async () => {
+          await store.exec("INSERT INTO t (name) VALUES ('three'); UPDATE t SET n = 1;")
+          throw new Error('gives up')
+        }),
+      ).rejects.toThrow('gives up')
+      expect(await store.all('SELECT name, n FROM t ORDER BY id')).toEqual([
+        { name: 'one', n: 0 },
+        { name: 'two', n: 0 },
+      ])
+    })
+
     it('runs a transaction asked for inside another as part of it', async () => {
       await expect(
         store.transaction(async () => {
