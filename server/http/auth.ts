@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import type { MemberRow } from '../context'
 import { forbidden, unauthorized } from '../errors'
 import { memberById } from '../records/members'
@@ -44,8 +44,12 @@ export function isAdministrator(member: MemberRow | null): boolean {
   return member?.role === 'administrator'
 }
 
-/** A route's permission: only a signed-in member; anyone else gets the operation's own refusal. */
-export function requireMember(message: string = Messages.signInInvalid): preHandlerAsyncHookHandler {
+/**
+ * A route's permission: only a signed-in member; anyone else gets the operation's own refusal. Used
+ * as the route's `preValidation` hook, so a signed-out member is told to sign in (which the app acts
+ * on) before anything is said about the input.
+ */
+export function requireMember(message: string = Messages.signInInvalid): preValidationAsyncHookHandler {
   return async (request) => {
     signedInMember(request, message)
   }
@@ -55,7 +59,7 @@ export function requireMember(message: string = Messages.signInInvalid): preHand
 export function requireAdministrator(
   refusal: string,
   signInMessage: string = Messages.signInInvalid,
-): preHandlerAsyncHookHandler {
+): preValidationAsyncHookHandler {
   return async (request) => {
     if (!isAdministrator(signedInMember(request, signInMessage))) throw forbidden(refusal)
   }

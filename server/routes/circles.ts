@@ -116,7 +116,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   const ownRoute = {
     ...MEDIA_BUILT,
     schema: { querystring: Paged },
-    preHandler: requireMember(Messages.tokenRejected),
+    preValidation: requireMember(Messages.tokenRejected),
   }
   app.get('/wp-json/mp/v2/circle', ownRoute, async (request) => {
     const member = memberOf(request)
@@ -129,13 +129,13 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
     )
   })
 
-  const membershipRoute = { schema: { querystring: Membership }, preHandler: requireMember() }
+  const membershipRoute = { schema: { querystring: Membership }, preValidation: requireMember() }
   app.post('/wp-json/mp/v2/circle', membershipRoute, async (request) =>
     changeMembership(app.tamsel, memberOf(request), request.query.id, request.query.action),
   )
 
   // Applying for a new circle; one circle (owned or waiting) per member
-  const applicationRoute = { schema: { body: Application }, preHandler: requireMember() }
+  const applicationRoute = { schema: { body: Application }, preValidation: requireMember() }
   app.post('/wp-json/mp/v2/circle/creat', applicationRoute, async (request) => {
     const body = request.body
     return applyForCircle(app.tamsel, memberOf(request), {
@@ -150,7 +150,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   const applicationsRoute = {
     ...MEDIA_BUILT,
     schema: { querystring: Paged },
-    preHandler: requireMember(Messages.applicationsNeedSignIn),
+    preValidation: requireMember(Messages.applicationsNeedSignIn),
   }
   app.get('/wp-json/mp/v2/circle/audit', applicationsRoute, async (request) => {
     const member = memberOf(request)
@@ -166,7 +166,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
 
   const decisionRoute = {
     schema: { body: Decision },
-    preHandler: requireAdministrator(Messages.reviewForAdministrators, Messages.applicationsNeedSignIn),
+    preValidation: requireAdministrator(Messages.reviewForAdministrators, Messages.applicationsNeedSignIn),
   }
   app.post('/wp-json/mp/v2/circle/audit', decisionRoute, async (request) => {
     const circle = await circleById(store, request.body.id)
@@ -176,7 +176,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
 
   const applicationDeletionRoute = {
     schema: { querystring: Deletion, body: Deletion },
-    preHandler: requireAdministrator(
+    preValidation: requireAdministrator(
       Messages.applicationDeletionForAdministrators,
       Messages.applicationsNeedSignIn,
     ),
@@ -192,7 +192,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   })
 
   // Topics waiting in the circles the member moderates
-  const waitingRoute = { ...MEDIA_BUILT, schema: { querystring: Paged }, preHandler: requireMember() }
+  const waitingRoute = { ...MEDIA_BUILT, schema: { querystring: Paged }, preValidation: requireMember() }
   app.get('/wp-json/mp/v2/circle/posts', waitingRoute, async (request) => {
     const member = memberOf(request)
     const paging = pagingOf(request.query)
@@ -211,7 +211,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
 
   const topicDecisionRoute = {
     schema: { body: TopicDecision },
-    preHandler: requireMember(Messages.postChangeNeedsSignIn),
+    preValidation: requireMember(Messages.postChangeNeedsSignIn),
   }
   app.post('/wp-json/mp/v2/circle/posts', topicDecisionRoute, async (request) => {
     const body = request.body
@@ -224,7 +224,7 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
 
   const topicDeletionRoute = {
     schema: { querystring: Deletion, body: Deletion },
-    preHandler: requireMember(Messages.postChangeNeedsSignIn),
+    preValidation: requireMember(Messages.postChangeNeedsSignIn),
   }
   app.delete('/wp-json/mp/v2/circle/posts', topicDeletionRoute, async (request) => {
     const id = request.body.id ?? request.query.id

@@ -58,7 +58,7 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
 
   app.post(
     '/wp-json/mp/v2/comments',
-    { schema: { querystring: KindQuery, body: CommentBody }, preHandler: requireReactingMember },
+    { schema: { querystring: KindQuery, body: CommentBody }, preValidation: requireReactingMember },
     async (request) => {
       const { type } = request.query
       const member = memberOf(request)
@@ -112,13 +112,13 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
     return pageOf(await Promise.all(rows.map((row) => commentRecord(ctx, row, 2))), paging)
   })
 
-  const markRoute = { schema: { body: ById }, preHandler: requireMember() }
+  const markRoute = { schema: { body: ById }, preValidation: requireMember() }
   app.post('/wp-json/mp/v2/comments/mark', markRoute, async (request) => {
     const comment = await visibleComment(request, request.body.id)
     return toggleCommentLike(app.tamsel, memberOf(request), comment.id)
   })
 
-  const deletionRoute = { schema: { querystring: Deletion, body: Deletion }, preHandler: requireMember() }
+  const deletionRoute = { schema: { querystring: Deletion, body: Deletion }, preValidation: requireMember() }
   app.delete('/wp-json/mp/v2/comments', deletionRoute, async (request) => {
     const commentId = request.body.comment_id ?? request.query.comment_id
     if (!commentId) throw missingField('comment_id')
@@ -129,7 +129,11 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
     return { status: 200, message: Messages.deleted, data: { post: comment.post_id, comments: left } }
   })
 
-  const myPostsRoute = { ...MEDIA_BUILT, schema: { querystring: MyPostsQuery }, preHandler: requireMember() }
+  const myPostsRoute = {
+    ...MEDIA_BUILT,
+    schema: { querystring: MyPostsQuery },
+    preValidation: requireMember(),
+  }
   app.get('/wp-json/mp/v2/comments/posts', myPostsRoute, async (request) => {
     const member = memberOf(request)
     const { type } = request.query
@@ -141,7 +145,7 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
     return pageOf(await postRecords(recordContext(request, member), rows), paging)
   })
 
-  const voteRoute = { schema: { body: VoteBody }, preHandler: requireMember(Messages.tokenRejected) }
+  const voteRoute = { schema: { body: VoteBody }, preValidation: requireMember(Messages.tokenRejected) }
   app.post('/wp-json/mp/v2/vote', voteRoute, async (request) =>
     vote(app.tamsel, memberOf(request), request.body.id, request.body.option),
   )

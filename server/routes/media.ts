@@ -21,7 +21,7 @@ import {
   type UploadRefusal,
 } from '../services/cloud-uploads'
 
-const membersOnly = { preHandler: requireMember(Messages.uploadSignIn) }
+const membersOnly = { preValidation: requireMember(Messages.uploadSignIn) }
 
 const StoredFile = Type.Object({ store: OneOf(CLOUD_STORES), '*': Text({ max: 600 }) })
 

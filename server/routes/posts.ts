@@ -146,7 +146,7 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
   // Publishing: an article to /posts, a topic to /posts?type=forums, feedback to /posts?type=books
   app.post(
     '/wp-json/mp/v2/posts',
-    { schema: { querystring: PublishQuery, body: PublishBody }, preHandler: requirePublisher },
+    { schema: { querystring: PublishQuery, body: PublishBody }, preValidation: requirePublisher },
     async (request) => {
       const member = memberOf(request)
       if (request.query.type === 'books') return addBook(app.tamsel, member, readBookEntry(request.body))
@@ -158,7 +158,7 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
   // Administrators publish waiting topics; a missing post is "not found" before the right is checked.
   app.put(
     '/wp-json/mp/v2/posts',
-    { schema: { body: StatusChange }, preHandler: requireMember(Messages.postChangeNeedsSignIn) },
+    { schema: { body: StatusChange }, preValidation: requireMember(Messages.postChangeNeedsSignIn) },
     async (request) => {
       const member = memberOf(request)
       const body = request.body
@@ -176,7 +176,7 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     '/wp-json/mp/v2/posts',
     {
       schema: { querystring: Deletion, body: Deletion },
-      preHandler: requireMember(Messages.postChangeNeedsSignIn),
+      preValidation: requireMember(Messages.postChangeNeedsSignIn),
     },
     async (request) => {
       const member = memberOf(request)
@@ -195,7 +195,10 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     {
       ...MEDIA_BUILT,
       schema: { querystring: ReviewQuery },
-      preHandler: requireAdministrator(Messages.reviewListForAdministrators, Messages.reviewListNeedsSignIn),
+      preValidation: requireAdministrator(
+        Messages.reviewListForAdministrators,
+        Messages.reviewListNeedsSignIn,
+      ),
     },
     async (request) => {
       const paging = pagingOf(request.query)
