@@ -133,6 +133,11 @@ async function writeCommunity(store: Store): Promise<void> {
   await store.run('UPDATE posts SET author_id = ? WHERE id = ?', bo, article)
   await store.run("UPDATE posts SET title = 'Light and shade' WHERE id = ?", article)
   await store.run("UPDATE members SET name = 'Bo Wave' WHERE id = ?", bo)
+  await store.run("INSERT INTO circles (name, created_at) VALUES ('旧名', 1)")
+  await store.run("UPDATE circles SET name = '夜景 Night' WHERE name = '旧名'")
+  await store.run("INSERT INTO categories (name) VALUES ('教程'), ('草稿箱'), ('Tips')")
+  await store.run("UPDATE categories SET name = '技巧 Tips' WHERE name = 'Tips'")
+  await store.run("DELETE FROM categories WHERE name = '草稿箱'")
 }
 
 /** What the triggers keep, read back the same way on both engines. */
@@ -147,7 +152,7 @@ const KEPT: Array<{ what: string; sql: string; expected: unknown[] }> = [
   },
   {
     what: "circles' post and member counts",
-    sql: 'SELECT posts_count, members_count FROM circles',
+    sql: "SELECT posts_count, members_count FROM circles WHERE name = '摄影'",
     expected: [{ posts_count: 2, members_count: 2 }],
   },
   {
@@ -197,6 +202,16 @@ const KEPT: Array<{ what: string; sql: string; expected: unknown[] }> = [
     what: 'the searchable names of members',
     sql: 'SELECT name FROM member_search ORDER BY rowid',
     expected: [{ name: '安娜 Ann' }, { name: 'Bo Wave' }],
+  },
+  {
+    what: 'the searchable names of circles',
+    sql: 'SELECT name FROM circle_search ORDER BY rowid',
+    expected: [{ name: '摄影' }, { name: '夜景 Night' }],
+  },
+  {
+    what: 'the searchable names of categories',
+    sql: 'SELECT name FROM category_search ORDER BY rowid',
+    expected: [{ name: '教程' }, { name: '技巧 Tips' }],
   },
 ]
 

@@ -1,6 +1,6 @@
 import type { MemberRow } from '../context'
-import type { Queryable, SqlParam } from '../db/store'
-import { likePattern } from '../db/search-text'
+import type { Queryable, SqlParam, Store } from '../db/store'
+import { textSearch, type TextIndex } from '../db/search-text'
 import type { CircleRow } from './circles'
 
 /** Circles, their members and the applications for new ones. */
@@ -12,25 +12,31 @@ export interface CircleFilter {
   descending: boolean
 }
 
+const CIRCLE_TEXT: TextIndex = { trigram: 'circle_search', short: 'circle_search_short', columns: ['name'] }
+
 export function approvedCircles(
-  store: Queryable,
+  store: Store,
   filter: CircleFilter,
   limit: number,
   offset: number,
 ): Promise<CircleRow[]> {
-  const where = ["status = 'approve'"]
+  const where = ["c.status = 'approve'"]
   const params: SqlParam[] = []
+  let from = 'circles c'
+  if (filter.search) {
+    const source = textSearch(store.dialect, CIRCLE_TEXT, filter.search)
+    from = `${source.from} JOIN circles c ON c.id = s.rowid`
+    where.push(source.where)
+    params.push(...source.params)
+  }
   if (filter.parent !== undefined) {
-    where.push('parent = ?')
+    where.push('c.parent = ?')
     params.push(filter.parent)
   }
-  if (filter.search) {
-    where.push("LOWER(name) LIKE LOWER(?) ESCAPE '\\'")
-    params.push(likePattern(filter.search))
-  }
-  if (filter.featured) where.push('featured = 1')
+  if (filter.featured) where.push('c.featured = 1')
+  const order = filter.search ? 's.rowid' : 'c.id'
   return store.all<CircleRow>(
-    `SELECT * FROM circles WHERE ${where.join(' AND ')} ORDER BY id ${filter.descending ? 'DESC' : 'ASC'}
+    `SELECT c.* FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} ${filter.descending ? 'DESC' : 'ASC'}
       LIMIT ? OFFSET ?`,
     ...params,
     limit,

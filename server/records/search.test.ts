@@ -47,3 +47,37 @@ describe('searching posts', () => {
     expect(await titles('日落')).toEqual([])
   })
 })
+
+describe('searching circles and categories by name', () => {
+  let server: TestServer
+  beforeAll(async () => {
+    server = await TestServer.start()
+    await server.store.run(
+      "INSERT INTO circles (name, created_at) VALUES ('夜景摄影 Night', 1), ('100%晒图', 1), ('待审', 1)",
+    )
+    await server.store.run("UPDATE circles SET status = 'pending' WHERE name = '待审'")
+    await server.store.run("INSERT INTO categories (name) VALUES ('摄影技巧 Tips'), ('旧栏目')")
+    await server.store.run("UPDATE categories SET name = '新栏目' WHERE name = '旧栏目'")
+  })
+  afterAll(() => server.close())
+
+  const names = async (path: string, keyword: string) => {
+    const answer = await server.get<Array<{ name: string }>>(`${path}?search=${encodeURIComponent(keyword)}`)
+    expect(answer.status).toBe(200)
+    return answer.body.map((row) => row.name)
+  }
+
+  it.each([
+    ['one character', '摄', ['摄影', '夜景摄影 Night'], ['摄影技巧 Tips']],
+    ['two characters', '摄影', ['摄影', '夜景摄影 Night'], ['摄影技巧 Tips']],
+    ['a longer word, any case', 'NIGHT', ['夜景摄影 Night'], []],
+    ['a short word with a sign', '0%', ['100%晒图'], []],
+    ['a wildcard sign alone', '%', ['100%晒图'], []],
+    ['a renamed name', '新栏目', [], ['新栏目']],
+    ['a former name', '旧栏', [], []],
+    ['a circle not yet approved', '待审', [], []],
+  ])('finds %s', async (_name, keyword, circles, categories) => {
+    expect(await names('/wp-json/wp/v2/circle', keyword)).toEqual(circles)
+    expect(await names('/wp-json/wp/v2/categories', keyword)).toEqual(categories)
+  })
+})

@@ -1,5 +1,5 @@
-import type { Queryable, SqlParam } from '../db/store'
-import { likePattern } from '../db/search-text'
+import type { Queryable, SqlParam, Store } from '../db/store'
+import { textSearch, type TextIndex } from '../db/search-text'
 
 /** Categories (the article columns), tags and topic tags, each with its count of published posts. */
 
@@ -40,25 +40,35 @@ export interface CategoryFilter {
   descending: boolean
 }
 
+const CATEGORY_TEXT: TextIndex = {
+  trigram: 'category_search',
+  short: 'category_search_short',
+  columns: ['name'],
+}
+
 export async function categories(
-  store: Queryable,
+  store: Store,
   filter: CategoryFilter,
   limit: number,
   offset: number,
 ): Promise<TermRow[]> {
   const where: string[] = []
   const params: SqlParam[] = []
+  let from = CATEGORY_SELECT
+  if (filter.search) {
+    const source = textSearch(store.dialect, CATEGORY_TEXT, filter.search)
+    from = `${CATEGORY_SELECT} JOIN ${source.from} ON s.rowid = c.id`
+    where.push(source.where)
+    params.push(...source.params)
+  }
   if (filter.parent !== undefined) {
     where.push('c.parent = ?')
     params.push(filter.parent)
   }
-  if (filter.search) {
-    where.push("LOWER(c.name) LIKE LOWER(?) ESCAPE '\\'")
-    params.push(likePattern(filter.search))
-  }
+  const order = filter.search ? 's.rowid' : 'c.id'
   const rows = await store.all<TermRow>(
-    `${CATEGORY_SELECT}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}
-      ORDER BY c.id ${filter.descending ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`,
+    `${from}${where.length ? ` WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY ${order} ${filter.descending ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`,
     ...params,
     limit,
     offset,

@@ -9,7 +9,7 @@ import { recordContext } from '../http/request-context'
 import { notFound } from '../errors'
 import { Messages } from '../messages'
 import { postRecords } from '../records/posts'
-import { commentById, commentRecord, type CommentRow } from '../records/comments'
+import { commentById, commentRecord, commentRecords, type CommentRow } from '../records/comments'
 import { repliesTo, topComments } from '../records/comments-repository'
 import { postsCommentedBy, postsMarkedBy } from '../records/posts-repository'
 import { visiblePost } from '../http/post-access'
@@ -93,8 +93,7 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
       const postId = (await visiblePost(request, query.id)).id
       const paging = pagingOf(query)
       const rows = await topComments(store, postId, query.orderby === 'likes', paging.perPage, paging.offset)
-      const ctx = recordContext(request)
-      return pageOf(await Promise.all(rows.map((row) => commentRecord(ctx, row))), paging)
+      return pageOf(await commentRecords(recordContext(request), rows), paging)
     },
   )
 
@@ -108,8 +107,7 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
     const id = (await visibleComment(request, request.params.id)).id
     const paging = pagingOf(request.query)
     const rows = await repliesTo(store, id, paging.perPage, paging.offset)
-    const ctx = recordContext(request)
-    return pageOf(await Promise.all(rows.map((row) => commentRecord(ctx, row, 2))), paging)
+    return pageOf(await commentRecords(recordContext(request), rows, 2), paging)
   })
 
   const markRoute = { schema: { body: ById }, preValidation: requireMember() }
