@@ -30,8 +30,18 @@ export function publicUrlOf(app: FastifyInstance, configured: string | undefined
     const url = parsePublicUrl(configured)
     return () => url
   }
+  // Read once the server listens: asking the socket for its address costs a system call, and every
+  // request's headers and records ask for the public address.
+  let listening: string | undefined
   return () => {
-    const address = app.server.address()
-    return address && typeof address === 'object' ? listeningUrl(address) : 'http://localhost'
+    if (!app.server.listening) {
+      listening = undefined
+      return 'http://localhost'
+    }
+    if (listening === undefined) {
+      const address = app.server.address()
+      listening = address && typeof address === 'object' ? listeningUrl(address) : 'http://localhost'
+    }
+    return listening
   }
 }
