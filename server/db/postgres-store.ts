@@ -33,6 +33,9 @@ export class PostgresStore implements Store {
 
   constructor(private readonly pool: pg.Pool) {
     this.direct = queryableOver(pool)
+    // An idle connection the database ended (a restart, a dropped database) is already taken out
+    // of the pool, and the next statement opens a new one; unheard, its error would end the process.
+    pool.on('error', () => {})
   }
 
   /** A store over a new pool of connections to the database at `url` (`postgres://…`). */

@@ -192,3 +192,21 @@ for (const engine of ENGINES)
       await expect(store.one('SELECT 1 AS one')).rejects.toThrow()
     })
   })
+
+describe.skipIf(!postgresAvailable())('the postgres store when the database ends a connection', () => {
+  it('goes on with a new connection instead of ending the process', async () => {
+    const database = await createTestDatabase()
+    const store = PostgresStore.connect(database.url)
+    const other = PostgresStore.connect(database.url)
+    try {
+      const { pid } = (await store.one<{ pid: number }>('SELECT pg_backend_pid() AS pid'))!
+      await other.one('SELECT pg_terminate_backend(?)', pid)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      expect(await store.one('SELECT 1 AS ok')).toEqual({ ok: 1 })
+    } finally {
+      await store.close()
+      await other.close()
+      await database.drop()
+    }
+  })
+})
