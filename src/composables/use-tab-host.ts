@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { TabBarEntry } from '@/config'
-import { navigation, onShow, useOverlay } from '@/shell'
+import { inNextTask, navigation, onShow, useOverlay } from '@/shell'
 
 export type TabName = Exclude<TabBarEntry['name'], 'creat'>
 
@@ -20,12 +20,16 @@ export function useTabHost(own: TabName) {
 
   onShow(markOwn)
 
+  // The other tab is shown in the task after the tap, so the tap's frame does not also hold the
+  // repaint of a whole screen.
+  const switchTab = inNextTask((name: TabName) => navigation.switchTab(`/pages/${name}/${name}`))
+
   function onTabChange(name: TabBarEntry['name']) {
     if (name === 'creat') {
       show.value = true
       return
     }
-    navigation.switchTab(`/pages/${name}/${name}`)
+    switchTab(name)
   }
 
   /** The menu closed itself after opening an editor. */

@@ -8,6 +8,7 @@ import { ScreenStack, type QueryValue, type ScreenEntry } from './stack'
 export * from './lifecycle'
 export { hasOverlay, onOverlaysChange, overlayOpened, useOverlay } from '@/platform/overlays'
 export { formatTarget, parseTarget } from './stack'
+export { inNextTask } from './next-task'
 export type { Query, QueryValue, ScreenEntry } from './stack'
 
 /** The app's one screen stack. */
