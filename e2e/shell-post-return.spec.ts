@@ -28,6 +28,10 @@ test('a post opened from the scrolled home feed and closed again leaves the feed
   const title = (await item.textContent())!.trim().slice(0, 8)
   const y = Math.round((await item.boundingBox())!.y)
 
+  const selection = (element: Element) => getComputedStyle(element).userSelect
+  // Pressing a card opens it; it starts no text selection. The post's own text stays selectable.
+  expect(await item.evaluate(selection)).toBe('none')
+
   const feedPages: string[] = []
   page.on('request', (request) => {
     if (/[?&]page=\d+/.test(request.url())) feedPages.push(request.url())
@@ -36,6 +40,7 @@ test('a post opened from the scrolled home feed and closed again leaves the feed
   const post = page.locator(`${POST}:visible`)
   await expect(post.locator('.detail__post')).toBeVisible()
   await expect(home).toBeHidden()
+  expect(await post.locator('.detail__body').evaluate(selection)).toBe('text')
   // Hidden beneath the post, the feed keeps its scroll range: no place lost, no page asked for.
   expect(await scrolled()).toBe(place)
   await page.screenshot({ path: '/tmp/shell/post-over-feed.png' })
