@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createClosingScreens } from './closing-screens'
 import type { ScreenEntry } from './stack'
@@ -38,5 +39,15 @@ describe('closing screens', () => {
     update([home, b], [home])
     update([home], [home])
     expect(pending).toHaveLength(2)
+  })
+
+  it("takes the stack's reactive copy of a kept tab for the tab itself", () => {
+    const { closing, update } = setUp()
+    const [home, circle] = [entry(1), entry(4)]
+    const stacked = reactive([home, circle])
+    // Home leaves the stack for the kept tabs, circle comes the other way.
+    update([stacked[0]!], [home, stacked[1]!])
+    update([home, stacked[1]!], [circle, stacked[0]!])
+    expect([...closing]).toEqual([])
   })
 })

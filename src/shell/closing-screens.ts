@@ -10,13 +10,19 @@ import type { ScreenEntry } from './stack'
 export function createClosingScreens(idle: WhenIdle = whenIdle) {
   const closing = shallowReactive(new Set<ScreenEntry>())
 
-  /** Compares what was drawn with what is drawn now: screens gone from it close in idle time. */
+  /**
+   * Compares what was drawn with what is drawn now: screens gone from it close in idle time. Screens
+   * are told apart by key: the same screen comes as the stack's reactive copy or as the kept tab's
+   * own object, and taking one for another would draw a kept tab twice and build it anew.
+   */
   function update(before: readonly ScreenEntry[], now: readonly ScreenEntry[]): void {
-    const kept = new Set(now)
-    for (const entry of now) closing.delete(entry)
+    const kept = new Set(now.map((entry) => entry.key))
+    for (const entry of [...closing]) if (kept.has(entry.key)) closing.delete(entry)
+    const waiting = new Set([...closing].map((entry) => entry.key))
     for (const entry of before) {
-      if (kept.has(entry) || closing.has(entry)) continue
+      if (kept.has(entry.key) || waiting.has(entry.key)) continue
       closing.add(entry)
+      waiting.add(entry.key)
       idle(() => closing.delete(entry))
     }
   }
