@@ -2,21 +2,23 @@ import type { Queryable } from '../db/store'
 import type { MemberRow } from '../context'
 import type { Paging } from '../http/paging'
 
-export interface NewMemberRow {
-  login: string
-  email: string | null
-  phone: string | null
-  password_hash: string | null
-  name: string
-  avatar: string
-  description: string
-  gender: number
-  role: string
-  honour_title: string
-  credits: number
-  open_id: string
-  created_at: number
-}
+/** The columns a new member starts with; the database fills the rest. */
+export type NewMemberRow = Pick<
+  MemberRow,
+  | 'login'
+  | 'email'
+  | 'phone'
+  | 'password_hash'
+  | 'name'
+  | 'avatar'
+  | 'description'
+  | 'gender'
+  | 'role'
+  | 'honour_title'
+  | 'credits'
+  | 'open_id'
+  | 'created_at'
+>
 
 /** Adds a member; answers the new id, or undefined when the login, e-mail or phone is taken. */
 export async function insertMember(store: Queryable, row: NewMemberRow): Promise<number | undefined> {
