@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from './app'
 import type { MediaStore } from './context'
+import { stopOnSignal } from './stopping'
 import { runWorkers, speaksForAll, workerCount } from './workers'
 
 const STORES: MediaStore[] = ['server', 'qiniu', 'aliyun', 'tencent']
@@ -52,6 +53,7 @@ await runWorkers(
     const server = await start()
     announceDemoAccounts(server)
     await server.listen({ port, host: process.env.HOST ?? '0.0.0.0' })
+    stopOnSignal(() => server.close())
     if (speaksForAll())
       console.log(`Tamsel community server: ${server.tamsel.siteUrl()}/ (data in ${server.tamsel.dataDir})`)
   },
