@@ -154,6 +154,17 @@ for (const setting of SETTINGS)
       expect(statuses([await check(0), await check(1)])).toEqual([401, 401])
     })
 
+    it.each([
+      ['a sign-up code', '/wp-json/mp/v2/site/code', { email: 'newfan@example.org' }, 'codes'],
+      ['a password link', '/wp-json/mp/v2/site/lostpass', { login: 'alice' }, 'password_links'],
+    ])('send %s once a minute to sends asked of every process at once', async (_, path, body, table) => {
+      const answers = await servers.together(8, (n) => servers.call(n, 'POST', path, body))
+      expect(countOf(answers, 200), JSON.stringify(answers)).toBe(1)
+      expect(countOf(answers, 429)).toBe(7)
+      const sent = await servers.store.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)
+      expect(sent!.n).toBe(1)
+    })
+
     it('count a rate limit across every process', async () => {
       const answers = await servers.together(SIGN_IN_LIMIT + 4, (n) =>
         servers.call(n, 'POST', '/wp-json/mp/v2/weixin/login', {}),

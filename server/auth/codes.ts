@@ -3,6 +3,7 @@ import type { AppContext } from '../context'
 import { tooMany } from '../errors'
 import { Messages } from '../messages'
 import { codesSentSince, countTry, insertCode, liveCode, useCode } from '../records/codes-repository'
+import { holdSendsTo } from '../records/send-locks-repository'
 
 export type CodeChannel = 'email' | 'phone'
 
@@ -14,19 +15,26 @@ const MAX_ATTEMPTS = 5
 const digest = (channel: string, address: string, code: string) =>
   createHash('sha256').update(`${channel}\n${address}\n${code}`).digest('hex')
 
-/** Sends a six-digit code to an address through the outbox, at most once a minute and ten times a day. */
+/**
+ * Sends a six-digit code to an address through the outbox, at most once a minute and ten times a day,
+ * however many processes are asked at the same moment.
+ */
 export async function sendCode(ctx: AppContext, channel: CodeChannel, address: string, purpose: string) {
+  const { store } = ctx
   const now = ctx.now()
-  const recent = await codesSentSince(ctx.store, channel, address, now - 24 * 60 * 60 * 1000)
-  if (recent.last !== null && now - recent.last < RESEND_AFTER_MS) throw tooMany(Messages.codesTooFrequent)
-  if (recent.today >= PER_DAY) throw tooMany(Messages.codesDailyLimit)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  await insertCode(ctx.store, {
-    channel,
-    address,
-    hash: digest(channel, address, code),
-    expiresAt: now + CODE_LIFETIME_MS,
-    sentAt: now,
+  await store.transaction(async () => {
+    await holdSendsTo(store, `code ${channel} ${address}`)
+    const recent = await codesSentSince(store, channel, address, now - 24 * 60 * 60 * 1000)
+    if (recent.last !== null && now - recent.last < RESEND_AFTER_MS) throw tooMany(Messages.codesTooFrequent)
+    if (recent.today >= PER_DAY) throw tooMany(Messages.codesDailyLimit)
+    await insertCode(store, {
+      channel,
+      address,
+      hash: digest(channel, address, code),
+      expiresAt: now + CODE_LIFETIME_MS,
+      sentAt: now,
+    })
   })
   ctx.outbox.send({ channel, address, code, purpose, sentAt: now })
 }

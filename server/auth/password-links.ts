@@ -11,6 +11,7 @@ import {
   retireLinks,
   spendLink,
 } from '../records/password-links-repository'
+import { holdSendsTo } from '../records/send-locks-repository'
 import { hashPassword } from './passwords'
 
 const LINK_LIFETIME_MS = 60 * 60 * 1000
@@ -24,7 +25,8 @@ export const PASSWORD_PAGE_PATH = '/account/password'
 const digest = (key: string) => createHash('sha256').update(key).digest('hex')
 
 /**
- * Mails a member a one-time link to the password page, at most once a minute and ten times a day.
+ * Mails a member a one-time link to the password page, at most once a minute and ten times a day
+ * however many processes are asked at the same moment.
  * A new link retires the older ones, so only the latest mail works.
  */
 export async function mailPasswordLink(
@@ -33,12 +35,13 @@ export async function mailPasswordLink(
 ): Promise<void> {
   const { store } = ctx
   const now = ctx.now()
-  const recent = await linksSentSince(store, member.id, now - 24 * 60 * 60 * 1000)
-  if (recent.last !== null && now - recent.last < RESEND_AFTER_MS)
-    throw tooMany(Messages.passwordMailsTooFrequent)
-  if (recent.today >= PER_DAY) throw tooMany(Messages.passwordMailsDailyLimit)
   const key = randomBytes(32).toString('base64url')
   await store.transaction(async () => {
+    await holdSendsTo(store, `password link ${member.id}`)
+    const recent = await linksSentSince(store, member.id, now - 24 * 60 * 60 * 1000)
+    if (recent.last !== null && now - recent.last < RESEND_AFTER_MS)
+      throw tooMany(Messages.passwordMailsTooFrequent)
+    if (recent.today >= PER_DAY) throw tooMany(Messages.passwordMailsDailyLimit)
     await retireLinks(store, member.id)
     await insertLink(store, {
       memberId: member.id,
