@@ -1,4 +1,5 @@
 import { communityTables, type TableInfo } from './catalog'
+import { compactTextIndexes } from './search-text'
 import type { SqlParam, Store } from './store'
 
 /**
@@ -81,6 +82,7 @@ export async function importCommunity(
     }
     if (store.dialect === 'postgres') await moveIdSequences(store, [...tables.values()])
   })
+  await compactTextIndexes(store)
   return counts
 }
 

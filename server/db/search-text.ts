@@ -1,4 +1,4 @@
-import type { Dialect } from './store'
+import type { Dialect, Store } from './store'
 
 /** The readable text of a post body: tags dropped, the common entities decoded, spaces collapsed. */
 export function searchText(html: string): string {
@@ -80,4 +80,17 @@ export function textSearch(dialect: Dialect, index: TextIndex, keyword: string):
     where: `(${index.columns.map((column) => `LOWER(s.${column}) LIKE LOWER(?) ESCAPE '\\'`).join(' OR ')})`,
     params: index.columns.map(() => likePattern(keyword)),
   }
+}
+
+/**
+ * Merges each of SQLite's full-text indexes into one piece. Rows written in bulk (an import) leave
+ * an index in many pieces, and every search looks in each; writes one at a time keep merging them.
+ * PostgreSQL's trigram indexes need nothing of the kind.
+ */
+export async function compactTextIndexes(store: Store): Promise<void> {
+  if (store.dialect !== 'sqlite') return
+  const indexes = await store.all<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%USING fts5%' ORDER BY name",
+  )
+  for (const { name } of indexes) await store.run(`INSERT INTO "${name}" ("${name}") VALUES ('optimize')`)
 }
