@@ -205,6 +205,33 @@ describe('video feed', () => {
     expect(wrapper.find('.videodetail__seek-time').exists()).toBe(false)
   })
 
+  it('reads the video in view again for another member, and the others as they come into view', async () => {
+    const { wrapper } = await open()
+    const base = fake.onRequest!
+    const readFor = (id: number) =>
+      fake.requests.filter((r) => new URL(r.url).pathname.endsWith(`/forums/${id}`)).length
+    let failing = true
+    fake.onRequest = (request) => {
+      const id = /\/forums\/(\d+)$/.exec(new URL(request.url).pathname)?.[1]
+      if (!id) return base(request)
+      if (failing && id === '2') return answer({ message: 'busy' }, 500)
+      return answer({ ...videoPost(Number(id)), islike: true, likes: 7 })
+    }
+    const likes = (index: number) => wrapper.find(`[data-index="${index}"] [aria-label="点赞"]`).text()
+    setAppUser({ userId: 6, nickName: '另一位', avatarUrl: '/b.png' })
+    await flushPromises()
+    expect([readFor(1), readFor(2), readFor(3)]).toEqual([1, 0, 0])
+    expect(likes(0)).toBe('7')
+    expect(likes(1)).toBe('1')
+    await swipeTo(wrapper, 1)
+    expect(likes(1)).toBe('1')
+    await swipeTo(wrapper, 0)
+    failing = false
+    await swipeTo(wrapper, 1)
+    expect([readFor(1), readFor(2), readFor(3)]).toEqual([1, 2, 0])
+    expect(likes(1)).toBe('7')
+  })
+
   it('likes the video on screen and opens the comment panel with the item', async () => {
     const { wrapper } = await open()
     await wrapper.find('[data-index="0"] [aria-label="点赞"]').trigger('click')
