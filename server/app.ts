@@ -14,6 +14,7 @@ import { installErrorHandling } from './http/error-handler'
 import { installMemberReading } from './http/auth'
 import { databaseRateLimitStore } from './http/rate-limit-store'
 import { AnswerCache, installAnswerKeeping, installAnswerServing } from './http/answer-cache'
+import { installSharedBuilds, SharedBuilds } from './http/shared-builds'
 import { AJV_OPTIONS, schemaErrorFormatter } from './http/schemas'
 import { installMediaUrls } from './http/media-urls'
 import { installCors } from './http/cors'
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   installMemberReading(app)
   const answerCache = new AnswerCache(now, options.answerLifetimeMs)
   installAnswerKeeping(app, answerCache)
+  installSharedBuilds(app, new SharedBuilds(now, options.answerLifetimeMs))
   // Answers the client reads are JSON of a few KB to a few hundred; files of the build come precompressed.
   await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'] })
   installMediaUrls(app)

@@ -21,7 +21,7 @@ export const CACHED_LISTS = new Set([
  * enough that relative times ("3分钟前") and other server processes' writes show at once.
  */
 export const ANSWER_LIFETIME_MS = 1000
-const MAX_ANSWERS = 500
+const MAX_ENTRIES = 500
 
 interface Answer {
   body: string
@@ -33,39 +33,54 @@ const STARTED_IN = Symbol('startedIn')
 const FROM_CACHE = Symbol('fromCache')
 type Marked = FastifyRequest & { [STARTED_IN]?: number; [FROM_CACHE]?: boolean }
 
-const isWrite = (request: FastifyRequest) =>
+export const isWrite = (request: FastifyRequest) =>
   request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS'
 
 /**
- * A short-lived cache of whole answers to signed-out list reads, keyed by the request's URL. Any
- * write through this process empties it at once; other processes' writes show after the lifetime.
+ * What is kept for the answer lifetime under a key. Any write through this process drops it all at
+ * once; other processes' writes show after the lifetime.
  */
-export class AnswerCache {
-  private readonly answers = new Map<string, Answer>()
-  /** Moves on with every write, so an answer built from data read before a write is not kept after it. */
-  private generation = 0
+export class WriteClearedCache<T extends { storedAt: number }> {
+  protected readonly entries = new Map<string, T>()
+  /** Moves on with every write, so what was built from data read before a write is not kept after it. */
+  protected generation = 0
 
   /** `lifetimeMs` 0 keeps nothing (tests that write to the database directly, behind its back). */
   constructor(
-    private readonly now: () => number,
-    private readonly lifetimeMs = ANSWER_LIFETIME_MS,
+    protected readonly now: () => number,
+    protected readonly lifetimeMs = ANSWER_LIFETIME_MS,
   ) {}
 
   clear(): void {
     this.generation++
-    this.answers.clear()
+    this.entries.clear()
   }
 
   get size(): number {
-    return this.answers.size
+    return this.entries.size
   }
 
+  /** The entry under `key` while it is fresh. */
+  protected fresh(key: string): T | undefined {
+    const entry = this.entries.get(key)
+    return entry && this.now() - entry.storedAt < this.lifetimeMs ? entry : undefined
+  }
+
+  protected put(key: string, entry: T): void {
+    this.entries.delete(key)
+    if (this.entries.size >= MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!)
+    this.entries.set(key, entry)
+  }
+}
+
+/** A short-lived cache of whole answers to signed-out list reads, keyed by the request's URL. */
+export class AnswerCache extends WriteClearedCache<Answer> {
   /** onRequest hook, after every hook that sets headers: answers from the cache when it can. */
   serve = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     if (!this.cacheable(request)) return
     ;(request as Marked)[STARTED_IN] = this.generation
-    const answer = this.answers.get(request.url)
-    if (!answer || this.now() - answer.storedAt >= this.lifetimeMs) return
+    const answer = this.fresh(request.url)
+    if (!answer) return
     ;(request as Marked)[FROM_CACHE] = true
     await reply.header('content-type', answer.contentType).send(answer.body)
   }
@@ -86,8 +101,7 @@ export class AnswerCache {
       reply.statusCode === 200 &&
       typeof payload === 'string'
     ) {
-      if (this.answers.size >= MAX_ANSWERS) this.answers.delete(this.answers.keys().next().value!)
-      this.answers.set(request.url, {
+      this.put(request.url, {
         body: payload,
         contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
         storedAt: this.now(),

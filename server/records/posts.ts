@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/store'
-import { authorRecords, membersByIds, type AuthorRecord } from './members'
+import { authorRecords, followedAmong, membersByIds, type AuthorRecord } from './members'
 import { absoluteMedia } from './media'
 import { agoText } from './time'
 
@@ -231,13 +231,14 @@ async function voteOptions(store: Queryable, posts: PostRow[]): Promise<Map<numb
   )
 }
 
-function voteRecord(post: PostRow, options: OptionRow[], mine: number | undefined): VoteRecord | undefined {
+/** The vote as someone who has not voted sees it; `pageFor` marks a voter's choice. */
+function voteRecord(post: PostRow, options: OptionRow[]): VoteRecord | undefined {
   if (post.vote_title === null) return undefined
   return {
     title: post.vote_title,
-    options: options.map((o) => ({ option: o.label, count: o.count, voted: mine === o.id })),
+    options: options.map((o) => ({ option: o.label, count: o.count, voted: false })),
     count: options.reduce((sum, o) => sum + o.count, 0),
-    voted: mine !== undefined,
+    voted: false,
   }
 }
 
@@ -280,25 +281,40 @@ export function lockedContent(post: PostRow): string {
 }
 
 /**
- * Posts as lists give them; `detail` adds the body, the neighbours and the paywall clipping. A page
- * takes the same few grouped look-ups whatever its size.
+ * A page's records as everyone sees them (nobody's likes, votes or unlocks), with what each viewer's
+ * own marks change in them: `pageFor` lays one viewer's marks over it without building it again.
  */
-export async function postRecords(
-  ctx: RecordContext,
+export interface SharedPage {
+  posts: PostRow[]
+  records: PostRecord[]
+  /** Each voting post's option ids, in the order of its record's options. */
+  optionIds: Map<number, number[]>
+  detail: boolean
+  origin: string
+}
+
+const shownAuthor = (post: PostRow) => (post.author_id && !post.anonymous ? post.author_id : null)
+
+/**
+ * Posts as lists give them to a signed-out reader; `detail` adds the body, the neighbours and the
+ * paywall clipping. A page takes the same few grouped look-ups whatever its size.
+ */
+export async function sharedPage(
+  ctx: Omit<RecordContext, 'viewerId'>,
   posts: PostRow[],
   detail = false,
-): Promise<PostRecord[]> {
-  if (posts.length === 0) return []
-  const { store, viewerId, origin } = ctx
+): Promise<SharedPage> {
+  const { store, origin } = ctx
+  const page: SharedPage = { posts, records: [], optionIds: new Map(), detail, origin }
+  if (posts.length === 0) return page
   const media = (value: string) => absoluteMedia(origin, value)
   const ids = idList(posts.map((post) => post.id))
-  const shownAuthor = (post: PostRow) => (post.author_id && !post.anonymous ? post.author_id : null)
   const members = await membersByIds(
     store,
     posts.map(shownAuthor).filter((id): id is number => id !== null),
   )
   const authors = await authorRecords(
-    ctx,
+    { ...ctx, viewerId: null },
     posts.map((post) => {
       const id = shownAuthor(post)
       return id === null ? undefined : members.get(id)
@@ -313,13 +329,17 @@ export async function postRecords(
       : [],
   )
   const { topics, categories, tags } = await taxonomiesOf(store, ids)
-  const marks = await viewerMarks(store, viewerId, posts)
   const options = await voteOptions(store, posts)
-  const around = detail ? await neighbours(ctx, posts) : undefined
+  for (const [postId, rows] of options)
+    page.optionIds.set(
+      postId,
+      rows.map((row) => row.id),
+    )
+  const around = detail ? await neighbours({ ...ctx, viewerId: null }, posts) : undefined
   const named = <T extends { post_id: number }>(rows: T[] | undefined) =>
     (rows ?? []).map(({ post_id: _post, ...rest }) => rest)
 
-  return posts.map((post, i) => {
+  page.records = posts.map((post, i) => {
     const circle = post.circle_id ? circles.get(post.circle_id) : undefined
     const custom = parseList<{ name: string; value: string }>(post.custom_fields)
     const netdisk = parseList<{ link: string; psw: string }>(post.netdisk)
@@ -349,8 +369,8 @@ export async function postRecords(
       media: postMedia,
       likes: post.likes_count,
       favs: post.favs_count,
-      islike: marks.reactions.has(`${post.id}:like`),
-      isfav: marks.reactions.has(`${post.id}:fav`),
+      islike: false,
+      isfav: false,
       comments: post.comments_count,
       topic: named(topics.get(post.id)),
       circle: circle ? [circle] : [],
@@ -363,20 +383,106 @@ export async function postRecords(
       sticky: post.sticky === 1,
       we_video_ad: post.video_ad === 1,
     }
-    const vote = voteRecord(post, options.get(post.id) ?? [], marks.choices.get(post.id))
+    const vote = voteRecord(post, options.get(post.id) ?? [])
     if (vote) record.vote = vote
     if (post.color) record.color = post.color
-    const unlocked = !!viewerId && (viewerId === post.author_id || marks.unlocked.has(post.id))
-    const locked = post.paywall_credit > 0 && !unlocked
-    if (post.paywall_credit > 0) record.subscribe = { is_subscribe: locked, expenses: post.paywall_credit }
+    if (post.paywall_credit > 0) record.subscribe = { is_subscribe: true, expenses: post.paywall_credit }
     if (detail) {
-      record.content = { rendered: locked ? lockedContent(post) : media(post.content) }
+      record.content = { rendered: post.paywall_credit > 0 ? lockedContent(post) : media(post.content) }
       const { prev, next } = around?.get(post.id) ?? {}
       if (prev) record.prev_post = prev
       if (next) record.next_post = next
     }
     return record
   })
+  return page
+}
+
+/**
+ * The page as this viewer sees it: their likes, favourites, vote choices, unlocked (or own) paid
+ * posts and followed authors laid over the shared records. Records the viewer's marks leave as they
+ * are stay the shared objects, so they must only ever be read.
+ */
+export async function pageFor(
+  store: Queryable,
+  viewerId: number | null,
+  page: SharedPage,
+): Promise<PostRecord[]> {
+  if (!viewerId || page.posts.length === 0) return page.records
+  const marks = await viewerMarks(store, viewerId, page.posts)
+  const followed = await followedAmong(
+    store,
+    viewerId,
+    page.posts.map(shownAuthor).filter((id): id is number => id !== null),
+  )
+  return page.posts.map((post, i) => {
+    const shared = page.records[i]!
+    const islike = marks.reactions.has(`${post.id}:like`)
+    const isfav = marks.reactions.has(`${post.id}:fav`)
+    const author = shownAuthor(post)
+    const follows = author !== null && followed.has(author)
+    const choice = marks.choices.get(post.id)
+    const unlocked = post.paywall_credit > 0 && (viewerId === post.author_id || marks.unlocked.has(post.id))
+    if (!islike && !isfav && !follows && choice === undefined && !unlocked) return shared
+    const record: PostRecord = { ...shared, islike, isfav }
+    if (follows) record.author = { ...shared.author, status: 'disfollow' }
+    if (shared.vote && choice !== undefined) {
+      const ids = page.optionIds.get(post.id) ?? []
+      record.vote = {
+        ...shared.vote,
+        options: shared.vote.options.map((option, j) => ({ ...option, voted: ids[j] === choice })),
+        voted: true,
+      }
+    }
+    if (unlocked) {
+      record.subscribe = { is_subscribe: false, expenses: post.paywall_credit }
+      if (page.detail) record.content = { rendered: absoluteMedia(page.origin, post.content) }
+    }
+    return record
+  })
+}
+
+/**
+ * Reader counts move with every read of a post, which empties no shared page: the records of one
+ * show each post's and neighbour's count as it is now, in one look-up. `own` is a count just taken.
+ */
+export async function withCurrentViews(
+  store: Queryable,
+  records: PostRecord[],
+  own?: { id: number; views: number },
+): Promise<PostRecord[]> {
+  const wanted = records
+    .flatMap((record) => [record.id, record.prev_post?.id, record.next_post?.id])
+    .filter((id): id is number => id !== undefined && id !== own?.id)
+  const views = new Map<number, number>()
+  if (wanted.length)
+    for (const row of await store.all<{ id: number; views: number }>(
+      'SELECT id, views FROM posts WHERE id IN ?',
+      idList(wanted),
+    ))
+      views.set(row.id, Number(row.views))
+  if (own) views.set(own.id, own.views)
+  const now = (id: number, was: number) => views.get(id) ?? was
+  return records.map((shared) => {
+    const { prev_post: prev, next_post: next } = shared
+    const viewsNow = now(shared.id, shared.meta.views)
+    const prevNow = prev && now(prev.id, prev.views)
+    const nextNow = next && now(next.id, next.views)
+    if (viewsNow === shared.meta.views && prevNow === prev?.views && nextNow === next?.views) return shared
+    const record = { ...shared, meta: { ...shared.meta, views: viewsNow } }
+    if (prev) record.prev_post = { ...prev, views: prevNow! }
+    if (next) record.next_post = { ...next, views: nextNow! }
+    return record
+  })
+}
+
+/** Posts as the context's viewer sees them, built for this call alone. */
+export async function postRecords(
+  ctx: RecordContext,
+  posts: PostRow[],
+  detail = false,
+): Promise<PostRecord[]> {
+  return pageFor(ctx.store, ctx.viewerId, await sharedPage(ctx, posts, detail))
 }
 
 export async function postRecord(ctx: RecordContext, post: PostRow, detail = false): Promise<PostRecord> {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { PublishBody, readBookEntry, readPostDraft } from '../http/post-draft'
-import { pageOf } from '../http/paging'
+import { pageOf, type Paging } from '../http/paging'
 import { pagedQuery, pagingOf } from '../http/paged-query'
 import { Flag, Id, isYes, missingField, OneOf, readClientFields, Text } from '../http/schemas'
 import {
@@ -17,7 +17,7 @@ import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../errors'
 import { Messages } from '../messages'
 import type { Queryable } from '../db/store'
-import { postRecord, postRecords } from '../records/posts'
+import { pageFor, postRecords, sharedPage, withCurrentViews } from '../records/posts'
 import {
   countView,
   deletePost,
@@ -97,6 +97,13 @@ async function listFilter(
   return filter
 }
 
+/** What a list's shared page is kept under: everything its query depends on, and nothing else. */
+function listKey(filter: PostFilter, paging: Paging): string {
+  const { relatedTo, ...rest } = filter
+  const related = relatedTo && { id: relatedTo.id, circle: relatedTo.circle_id }
+  return `list ${JSON.stringify({ ...rest, related })} ${paging.perPage} ${paging.offset}`
+}
+
 /** Publishing needs a member; feedback to the guest book is refused with the general text. */
 async function requirePublisher(request: FastifyRequest): Promise<void> {
   const { type } = request.query as Static<typeof PublishQuery>
@@ -118,8 +125,12 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
         throw badRequest(Messages.followsNone, 'rest_no_follow')
     }
     const paging = pagingOf(query)
-    const rows = await findPosts(store, await listFilter(store, type, query, viewer?.id ?? null), paging)
-    return pageOf(await postRecords(recordContext(request, viewer), rows), paging)
+    const filter = await listFilter(store, type, query, viewer?.id ?? null)
+    const ctx = recordContext(request, viewer)
+    const build = async () => sharedPage(ctx, await findPosts(store, filter, paging))
+    // A random order is drawn anew for every reader.
+    const page = filter.random ? await build() : await app.sharedBuilds.get(listKey(filter, paging), build)
+    return pageOf(await withCurrentViews(store, await pageFor(store, ctx.viewerId, page)), paging)
   }
 
   app.get('/wp-json/mp/v2/posts', listRoute, list('post'))
@@ -131,12 +142,17 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
   const detail = (type: string) => async (request: FastifyRequest<{ Params: Static<typeof ById> }>) => {
     const { id } = request.params
     const reader = viewerOf(request)
-    const post = await postOfType(store, id, type)
-    if (!post || !(await canSeePost(store, reader, post))) throw notFound(Messages.postNotFound)
-    await countView(store, id)
-    post.views += 1
+    const ctx = recordContext(request)
+    const page = await app.sharedBuilds.get(`detail ${type} ${id}`, async () => {
+      const post = await postOfType(store, id, type)
+      return post && sharedPage(ctx, [post], true)
+    })
+    const post = page?.posts[0]
+    if (!page || !post || !(await canSeePost(store, reader, post))) throw notFound(Messages.postNotFound)
+    const views = await countView(store, id)
+    if (views === undefined) throw notFound(Messages.postNotFound)
     if (reader && reader.id !== post.author_id) await awardReading(app.tamsel, reader.id, post.id)
-    return postRecord(recordContext(request), post, true)
+    return (await withCurrentViews(store, await pageFor(store, ctx.viewerId, page), { id, views }))[0]!
   }
   for (const [routeType, type] of Object.entries(ROUTE_TYPES)) {
     app.get(`/wp-json/mp/v2/${routeType}/:id`, detailRoute, detail(type))

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify'
+import { isWrite, WriteClearedCache } from './answer-cache'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Pages of records as everyone sees them, shared by every reader for a moment. */
+    sharedBuilds: SharedBuilds
+  }
+}
+
+interface Kept {
+  value: unknown
+  storedAt: number
+}
+
+/**
+ * What every reader of a page shares (its posts and their records before anyone's own likes,
+ * votes and unlocks are laid over them), kept as long as a signed-out answer is: signed-in readers
+ * of a busy page then pay only for their own marks.
+ */
+export class SharedBuilds extends WriteClearedCache<Kept> {
+  /** The build kept under `key` while it is fresh, or a new one (kept unless a write came meanwhile). */
+  async get<T>(key: string, build: () => Promise<T>): Promise<T> {
+    if (this.lifetimeMs === 0) return build()
+    const kept = this.fresh(key)
+    if (kept) return kept.value as T
+    const started = this.generation
+    const storedAt = this.now()
+    const value = await build()
+    if (started === this.generation) this.put(key, { value, storedAt })
+    return value
+  }
+}
+
+/** Empties the shared builds before a write's answer leaves and again once it is done. */
+export function installSharedBuilds(app: FastifyInstance, builds: SharedBuilds): void {
+  app.decorate('sharedBuilds', builds)
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (isWrite(request)) builds.clear()
+    return payload
+  })
+  app.addHook('onResponse', async (request) => {
+    if (isWrite(request)) builds.clear()
+  })
+}
