@@ -443,17 +443,20 @@ export async function pageFor(
 }
 
 /**
- * Reader counts move with every read of a post, which empties no shared page: the records of one
- * show each post's and neighbour's count as it is now, in one look-up. `own` is a count just taken.
+ * Reader counts move with every read of a post, which empties no shared page: the records of a kept
+ * one show each post's and neighbour's count as it is now, in one look-up (none for a page just
+ * built, `justBuilt`). `own` is a count just taken.
  */
 export async function withCurrentViews(
   store: Queryable,
   records: PostRecord[],
-  own?: { id: number; views: number },
+  { own, justBuilt }: { own?: { id: number; views: number }; justBuilt: boolean },
 ): Promise<PostRecord[]> {
-  const wanted = records
-    .flatMap((record) => [record.id, record.prev_post?.id, record.next_post?.id])
-    .filter((id): id is number => id !== undefined && id !== own?.id)
+  const wanted = justBuilt
+    ? []
+    : records
+        .flatMap((record) => [record.id, record.prev_post?.id, record.next_post?.id])
+        .filter((id): id is number => id !== undefined && id !== own?.id)
   const views = new Map<number, number>()
   if (wanted.length)
     for (const row of await store.all<{ id: number; views: number }>(

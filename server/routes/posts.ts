@@ -127,10 +127,15 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     const paging = pagingOf(query)
     const filter = await listFilter(store, type, query, viewer?.id ?? null)
     const ctx = recordContext(request, viewer)
-    const build = async () => sharedPage(ctx, await findPosts(store, filter, paging))
+    let justBuilt = false
+    const build = async () => {
+      justBuilt = true
+      return sharedPage(ctx, await findPosts(store, filter, paging))
+    }
     // A random order is drawn anew for every reader.
     const page = filter.random ? await build() : await app.sharedBuilds.get(listKey(filter, paging), build)
-    return pageOf(await withCurrentViews(store, await pageFor(store, ctx.viewerId, page)), paging)
+    const records = await pageFor(store, ctx.viewerId, page)
+    return pageOf(await withCurrentViews(store, records, { justBuilt }), paging)
   }
 
   app.get('/wp-json/mp/v2/posts', listRoute, list('post'))
@@ -143,7 +148,9 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     const { id } = request.params
     const reader = viewerOf(request)
     const ctx = recordContext(request)
+    let justBuilt = false
     const page = await app.sharedBuilds.get(`detail ${type} ${id}`, async () => {
+      justBuilt = true
       const post = await postOfType(store, id, type)
       return post && sharedPage(ctx, [post], true)
     })
@@ -152,7 +159,8 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     const views = await countView(store, id)
     if (views === undefined) throw notFound(Messages.postNotFound)
     if (reader && reader.id !== post.author_id) await awardReading(app.tamsel, reader.id, post.id)
-    return (await withCurrentViews(store, await pageFor(store, ctx.viewerId, page), { id, views }))[0]!
+    const records = await pageFor(store, ctx.viewerId, page)
+    return (await withCurrentViews(store, records, { own: { id, views }, justBuilt }))[0]!
   }
   for (const [routeType, type] of Object.entries(ROUTE_TYPES)) {
     app.get(`/wp-json/mp/v2/${routeType}/:id`, detailRoute, detail(type))
