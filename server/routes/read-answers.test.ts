@@ -85,6 +85,8 @@ function steps(ids: Ids): Step[] {
     ...everyone(lists),
     ...everyone(details),
     ...everyone(details.slice(0, 3)),
+    // Reading a post changes its count of readers without a write.
+    ...everyone(lists.slice(0, 3)),
     { write: 'alice likes the vote', as: 'alice', path: `${MP}/comments?type=like`, body: { id: ids.poll } },
     { write: 'owner votes', as: 'owner', path: `${MP}/vote`, body: { id: ids.poll, option: '侧光' } },
     { write: 'alice pays', as: 'alice', path: `${MP}/credit/subscribe`, body: { id: ids.paid } },
