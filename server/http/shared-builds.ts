@@ -8,6 +8,9 @@ declare module 'fastify' {
   }
 }
 
+/** Posts whose counts are held before the kept builds are dropped to start afresh. */
+const MAX_COUNTED = 10_000
+
 interface Kept {
   value: unknown
   storedAt: number
@@ -19,6 +22,24 @@ interface Kept {
  * of a busy page then pay only for their own marks.
  */
 export class SharedBuilds extends WriteClearedCache<Kept> {
+  /**
+   * Reader counts this process took since its kept builds were read (a read counts without a
+   * write, so it empties nothing): `withCountedViews` shows them on kept records.
+   */
+  readonly views = new Map<number, number>()
+
+  override clear(): void {
+    super.clear()
+    this.views.clear()
+  }
+
+  countView(postId: number, views: number): void {
+    if (this.lifetimeMs === 0) return
+    // Everything kept was read before the oldest count here; starting afresh loses none of them.
+    if (this.views.size >= MAX_COUNTED) this.clear()
+    this.views.set(postId, views)
+  }
+
   /** The build kept under `key` while it is fresh, or a new one (kept unless a write came meanwhile). */
   async get<T>(key: string, build: () => Promise<T>): Promise<T> {
     if (this.lifetimeMs === 0) return build()

@@ -444,28 +444,11 @@ export async function pageFor(
 
 /**
  * Reader counts move with every read of a post, which empties no shared page: the records of a kept
- * one show each post's and neighbour's count as it is now, in one look-up (none for a page just
- * built, `justBuilt`). `own` is a count just taken.
+ * one show each post's and neighbour's count as `counted` has it since (counts only grow).
  */
-export async function withCurrentViews(
-  store: Queryable,
-  records: PostRecord[],
-  { own, justBuilt }: { own?: { id: number; views: number }; justBuilt: boolean },
-): Promise<PostRecord[]> {
-  const wanted = justBuilt
-    ? []
-    : records
-        .flatMap((record) => [record.id, record.prev_post?.id, record.next_post?.id])
-        .filter((id): id is number => id !== undefined && id !== own?.id)
-  const views = new Map<number, number>()
-  if (wanted.length)
-    for (const row of await store.all<{ id: number; views: number }>(
-      'SELECT id, views FROM posts WHERE id IN ?',
-      idList(wanted),
-    ))
-      views.set(row.id, Number(row.views))
-  if (own) views.set(own.id, own.views)
-  const now = (id: number, was: number) => views.get(id) ?? was
+export function withCountedViews(records: PostRecord[], counted: ReadonlyMap<number, number>): PostRecord[] {
+  if (counted.size === 0) return records
+  const now = (id: number, was: number) => Math.max(was, counted.get(id) ?? was)
   return records.map((shared) => {
     const { prev_post: prev, next_post: next } = shared
     const viewsNow = now(shared.id, shared.meta.views)

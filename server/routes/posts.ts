@@ -17,7 +17,7 @@ import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../errors'
 import { Messages } from '../messages'
 import type { Queryable } from '../db/store'
-import { pageFor, postRecords, sharedPage, withCurrentViews } from '../records/posts'
+import { pageFor, postRecords, sharedPage, withCountedViews } from '../records/posts'
 import {
   countView,
   deletePost,
@@ -127,15 +127,11 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     const paging = pagingOf(query)
     const filter = await listFilter(store, type, query, viewer?.id ?? null)
     const ctx = recordContext(request, viewer)
-    let justBuilt = false
-    const build = async () => {
-      justBuilt = true
-      return sharedPage(ctx, await findPosts(store, filter, paging))
-    }
+    const build = async () => sharedPage(ctx, await findPosts(store, filter, paging))
     // A random order is drawn anew for every reader.
     const page = filter.random ? await build() : await app.sharedBuilds.get(listKey(filter, paging), build)
     const records = await pageFor(store, ctx.viewerId, page)
-    return pageOf(await withCurrentViews(store, records, { justBuilt }), paging)
+    return pageOf(withCountedViews(records, app.sharedBuilds.views), paging)
   }
 
   app.get('/wp-json/mp/v2/posts', listRoute, list('post'))
@@ -148,9 +144,7 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     const { id } = request.params
     const reader = viewerOf(request)
     const ctx = recordContext(request)
-    let justBuilt = false
     const page = await app.sharedBuilds.get(`detail ${type} ${id}`, async () => {
-      justBuilt = true
       const post = await postOfType(store, id, type)
       return post && sharedPage(ctx, [post], true)
     })
@@ -159,8 +153,9 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     const views = await countView(store, id)
     if (views === undefined) throw notFound(Messages.postNotFound)
     if (reader && reader.id !== post.author_id) await awardReading(app.tamsel, reader.id, post.id)
+    app.sharedBuilds.countView(id, views)
     const records = await pageFor(store, ctx.viewerId, page)
-    return (await withCurrentViews(store, records, { own: { id, views }, justBuilt }))[0]!
+    return withCountedViews(records, app.sharedBuilds.views)[0]!
   }
   for (const [routeType, type] of Object.entries(ROUTE_TYPES)) {
     app.get(`/wp-json/mp/v2/${routeType}/:id`, detailRoute, detail(type))
