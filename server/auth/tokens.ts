@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Queryable } from '../db/store'
+import type { MemberRow } from '../context'
 
 export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
 
@@ -33,8 +34,15 @@ export class TokenStore {
       await this.store.run('DELETE FROM tokens WHERE token_hash = ?', digest(token))
   }
 
-  async memberOf(token: string, now: number): Promise<number | null> {
-    return (await this.live(token, now))?.memberId ?? null
+  /** The member whose live token this is, read with the token in one look-up; null when none. */
+  async memberOf(token: string, now: number): Promise<MemberRow | null> {
+    if (!token || token.length > 200) return null
+    const member = await this.store.one<MemberRow>(
+      'SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ? AND t.expires_at > ?',
+      digest(token),
+      now,
+    )
+    return member ?? null
   }
 
   /** When a live token stops working (epoch milliseconds), or null. */

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
 import type { MemberRow } from '../context'
 import { forbidden, unauthorized } from '../errors'
-import { memberById } from '../records/members'
 import { Messages } from '../messages'
 
 declare module 'fastify' {
@@ -23,9 +22,8 @@ export function installMemberReading(app: FastifyInstance): void {
   app.addHook('onRequest', async (request) => {
     const token = tokenOf(request)
     if (!token) return
-    const { tokens, store, now } = request.server.tamsel
-    const memberId = await tokens.memberOf(token, now())
-    if (memberId !== null) request.member = (await memberById(store, memberId)) ?? null
+    const { tokens, now } = request.server.tamsel
+    request.member = await tokens.memberOf(token, now())
   })
 }
 
