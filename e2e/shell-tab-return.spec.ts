@@ -14,6 +14,22 @@ test('a round trip through another tab with the bottom bar keeps home as it was,
   // The start-up requests are done once the feed has shown and the delay has passed.
   await page.waitForLoadState('networkidle')
   await home.evaluate((element) => element.setAttribute('data-probe', 'kept'))
+  await page.mouse.wheel(0, 500)
+  const scrolled = () => home.evaluate((element) => element.scrollTop)
+  await expect.poll(scrolled).toBeGreaterThan(200)
+  await page.waitForTimeout(300)
+  const place = await scrolled()
+  // A screen moved in the DOM is laid out anew: every screen stays where it is.
+  await page.evaluate(() => {
+    const moved: string[] = ((window as unknown as { __moved: string[] }).__moved = [])
+    new MutationObserver((changes) =>
+      changes.forEach((change) =>
+        change.removedNodes.forEach((node) => {
+          if (node.isConnected) moved.push((node as Element).getAttribute?.('data-route') ?? node.nodeName)
+        }),
+      ),
+    ).observe(document.querySelector('.screen-stack')!, { childList: true })
+  })
   const asked: string[] = []
   page.on('request', (request) => {
     if (request.url().includes('/wp-json/') && !request.url().includes('/wp/v2/circle'))
@@ -27,5 +43,7 @@ test('a round trip through another tab with the bottom bar keeps home as it was,
   await page.waitForTimeout(1500)
   await expect(page.locator(HOME)).toHaveCount(1)
   await expect(home).toHaveAttribute('data-probe', 'kept')
+  expect(await scrolled()).toBe(place)
+  expect(await page.evaluate(() => (window as unknown as { __moved: string[] }).__moved)).toEqual([])
   expect(asked.filter((url) => /banner|advert|user\/rand|forums|posts/.test(url))).toEqual([])
 })
