@@ -11,6 +11,8 @@ test('a round trip through another tab with the bottom bar keeps home as it was,
   await openApp()
   const home = page.locator(HOME)
   await expect(home.locator('.topic-card, .article-list__item').first()).toBeVisible()
+  // The icon font came with the first screen: arriving later, it would lay every card out again.
+  expect(await page.evaluate(() => document.fonts.check('1em vant-icon'))).toBe(true)
   // The start-up requests are done once the feed has shown and the delay has passed.
   await page.waitForLoadState('networkidle')
   await home.evaluate((element) => element.setAttribute('data-probe', 'kept'))

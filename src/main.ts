@@ -10,8 +10,10 @@ import { api } from '@/api'
 import { records } from '@/api/record-store'
 import { setAppUser } from '@/app-state'
 import { hideLaunchScreenWhenReady } from '@/launch-screen'
+import { loadIconFont } from '@/icon-font'
 
 async function start() {
+  loadIconFont()
   installPlatform(await createDevicePlatform())
   hideLaunchScreenWhenReady(whenFirstScreenRendered(), () => platform.system.launchScreenDone())
   // The member of the stored sign-in state, when a usable token is stored with them.
