@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
 import { growCommunity } from './community'
-import { benchRoutes, withToken } from './routes'
+import { benchRoutes, routeHeaders, withToken } from './routes'
 
 const ROUNDS = 200
 
@@ -26,7 +26,12 @@ export async function costAt(topics: number): Promise<Map<string, number>> {
     const costs = new Map<string, number>()
     for (const route of benchRoutes({ url: '', post: post.id })) {
       const request = () =>
-        app.inject({ method: route.method, url: withToken(route, token), payload: route.body })
+        app.inject({
+          method: route.method,
+          url: withToken(route, token),
+          payload: route.body,
+          headers: routeHeaders(route),
+        })
       for (let i = 0; i < 20; i++) await request()
       const times: number[] = []
       for (let i = 0; i < ROUNDS; i++) {

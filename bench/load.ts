@@ -14,7 +14,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 /** Loads one address from this machine with 100 connections for a bounded time. */
 export async function load(
   url: string,
-  options: { method?: string; body?: unknown } = {},
+  options: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<LoadResult> {
   const body = options.body === undefined ? undefined : JSON.stringify(options.body)
   const run = (duration: number) =>
@@ -23,7 +23,7 @@ export async function load(
       connections: CONNECTIONS,
       duration,
       method: options.method ?? 'GET',
-      headers: body ? { 'content-type': 'application/json' } : {},
+      headers: { ...options.headers, ...(body ? { 'content-type': 'application/json' } : {}) },
       body,
     })
   // A short warm-up first, so the measured run sees compiled code and a warm page cache.

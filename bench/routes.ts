@@ -8,6 +8,8 @@ export interface BenchRoute {
   body?: Record<string, unknown>
   /** Sent as the signed-in member. */
   signedIn?: boolean
+  /** Asks for a compressed answer, as every browser and web view does. */
+  compressed?: boolean
 }
 
 const MP = '/wp-json/mp/v2'
@@ -19,8 +21,17 @@ export function benchRoutes(server: ServerInfo): BenchRoute[] {
     { name: 'feed', method: 'GET', path: `${MP}/forums?page=1` },
     // A signed-in reader's feed carries their own likes and votes, so it is built for every request.
     { name: 'feed, signed in', method: 'GET', path: `${MP}/forums?page=1`, signedIn: true },
+    { name: 'feed, compressed', method: 'GET', path: `${MP}/forums?page=1`, compressed: true },
+    {
+      name: 'feed, signed in, compressed',
+      method: 'GET',
+      path: `${MP}/forums?page=1`,
+      signedIn: true,
+      compressed: true,
+    },
     { name: 'post list', method: 'GET', path: `${MP}/posts?page=1` },
     { name: 'detail', method: 'GET', path: `${MP}/forums/${post}` },
+    { name: 'detail, compressed', method: 'GET', path: `${MP}/forums/${post}`, compressed: true },
     { name: 'comments', method: 'GET', path: `${MP}/comments?id=${post}&page=1` },
     {
       name: 'circles',
@@ -42,4 +53,9 @@ export function benchRoutes(server: ServerInfo): BenchRoute[] {
 export function withToken(route: BenchRoute, token: string | undefined): string {
   if (!route.signedIn || !token) return route.path
   return `${route.path}${route.path.includes('?') ? '&' : '?'}access_token=${token}`
+}
+
+/** The headers a route's requests carry besides the body's type. */
+export function routeHeaders(route: BenchRoute): Record<string, string> {
+  return route.compressed ? { 'accept-encoding': 'br, gzip' } : {}
 }

@@ -7,7 +7,7 @@ import { measureClient } from './client'
 import { costAt } from './growth'
 import { processesOnPostgres } from './processes'
 import { CONNECTIONS, load } from './load'
-import { benchRoutes, withToken } from './routes'
+import { benchRoutes, routeHeaders, withToken } from './routes'
 import { startServer } from './servers'
 
 const SIZES = [1_000, 10_000, 100_000]
@@ -36,6 +36,7 @@ async function serverAgainstHelloWorld(): Promise<string> {
     const result = await load(`${tamsel.info.url}${withToken(route, tamsel.info.token)}`, {
       method: route.method,
       body: route.body,
+      headers: routeHeaders(route),
     })
     rows.push([
       route.name,

@@ -1,0 +1,30 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { answerCompressors, COMPRESS_IN_ONE_CALL } from './answer-compression'
+
+describe('answer compressors', () => {
+  const { brotliCompressSync, gzipSync } = answerCompressors()
+  const encodings = [
+    ['br', brotliCompressSync, brotliDecompressSync],
+    ['gzip', gzipSync, gunzipSync],
+  ] as const
+  // Same length, different text: a remembered copy must never stand for another answer.
+  const answers = [
+    '{"likes":1,"name":"小明"}',
+    '{"likes":2,"name":"小明"}',
+    'x'.repeat(COMPRESS_IN_ONE_CALL + 1),
+  ]
+
+  it.each(encodings)(
+    '%s gives every answer its own text back, again and again',
+    (_name, compress, inflate) => {
+      for (let round = 0; round < 2; round++)
+        for (const text of answers) expect(inflate(compress(Buffer.from(text))).toString()).toBe(text)
+    },
+  )
+
+  it.each(encodings)('%s compresses a kept answer once', (_name, compress) => {
+    const text = Buffer.from('{"feed":"第一页"}')
+    expect(compress(Buffer.from(text))).toBe(compress(Buffer.from(text)))
+  })
+})
