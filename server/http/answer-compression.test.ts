@@ -23,8 +23,14 @@ describe('answer compressors', () => {
     },
   )
 
-  it.each(encodings)('%s compresses a kept answer once', (_name, compress) => {
+  it.each(encodings)('%s compresses a kept answer once, until others crowd it out', (_name, compress) => {
     const text = Buffer.from('{"feed":"第一页"}')
-    expect(compress(Buffer.from(text))).toBe(compress(Buffer.from(text)))
+    const first = compress(Buffer.from(text))
+    expect(compress(Buffer.from(text))).toBe(first)
+    // Six megabytes of other answers, more than it keeps.
+    for (let i = 0; i < 100; i++) compress(Buffer.from(`${i}${'y'.repeat(60 * 1024)}`))
+    const again = compress(Buffer.from(text))
+    expect(again).not.toBe(first)
+    expect(again).toEqual(first)
   })
 })

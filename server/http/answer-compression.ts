@@ -2,8 +2,8 @@ import { brotliCompressSync, gzipSync, type BrotliOptions, type ZlibOptions } fr
 
 /** Answers up to this size are compressed in one call (the client's JSON is a few KB to a few hundred). */
 export const COMPRESS_IN_ONE_CALL = 64 * 1024
-/** How many recent answers each encoding remembers. */
-const REMEMBERED = 256
+/** How much each encoding remembers: the answers' own bytes and their compressed copies. */
+const REMEMBERED_BYTES = 4 * 1024 * 1024
 
 /**
  * A compressor that remembers what it gave for the last answers it compressed: a kept answer (the
@@ -13,6 +13,7 @@ const REMEMBERED = 256
  */
 function remembering<O>(compress: (input: Buffer, options?: O) => Buffer) {
   const recent = new Map<string, Buffer>()
+  let bytes = 0
   return (input: Buffer, options?: O): Buffer => {
     if (input.length > COMPRESS_IN_ONE_CALL) return compress(input, options)
     const key = input.toString('latin1')
@@ -23,7 +24,12 @@ function remembering<O>(compress: (input: Buffer, options?: O) => Buffer) {
       return kept
     }
     const compressed = compress(input, options)
-    if (recent.size >= REMEMBERED) recent.delete(recent.keys().next().value!)
+    bytes += key.length + compressed.length
+    for (const [oldKey, old] of recent) {
+      if (bytes <= REMEMBERED_BYTES) break
+      recent.delete(oldKey)
+      bytes -= oldKey.length + old.length
+    }
     recent.set(key, compressed)
     return compressed
   }
