@@ -59,6 +59,8 @@ async function open(fake: FakePlatform, postRecord: PostRecord, extra?: Handler,
     query: { id: String(postRecord.id), type },
   })
   await flushPromises()
+  // The parts below the body, then what lies below them.
+  await nextPaint()
   await nextPaint()
   return mounted
 }
@@ -95,17 +97,30 @@ describe('post detail', () => {
     expect(comments?.data).toMatchObject({ id: '42', page: 1, orderby: 'comment_date' })
   })
 
-  it('paints the body first, and the comments and related posts after it', async () => {
+  it('paints the body first, then the pictures and the rest of the post, then the comments', async () => {
+    const frames: FrameRequestCallback[] = []
+    const frame = vi
+      .spyOn(window, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback))
+    const paint = async () => {
+      frames.splice(0).forEach((callback) => callback(performance.now()))
+      await new Promise((done) => setTimeout(done, 0))
+      await flushPromises()
+    }
     serve(fake, post())
     const { wrapper } = mountScreen(Detail, {
       route: 'pages/detail/detail',
       query: { id: '42', type: 'forums' },
     })
     await flushPromises()
-    expect(wrapper.find('.detail__post').exists()).toBe(true)
-    expect(wrapper.find('.comment__item').exists()).toBe(false)
-    await nextPaint()
-    expect(wrapper.find('.comment__item').exists()).toBe(true)
+    const drawn = () =>
+      ['.detail__html', '.detail__gallery', '.comment__item'].map((part) => wrapper.find(part).exists())
+    expect(drawn()).toEqual([true, false, false])
+    await paint()
+    expect(drawn()).toEqual([true, true, false])
+    await paint()
+    expect(drawn()).toEqual([true, true, true])
+    frame.mockRestore()
   })
 
   it('shows the loading text until the post arrives', () => {

@@ -35,7 +35,11 @@ export function usePostDetail(onShown: (post: PostRecord) => void) {
   const audio = ref(false)
   const isCustom = ref(false)
   const recommendList = shallowRef<PostRecord[]>([])
-  /** Related posts and comments come in after the post's body has been painted. */
+  /**
+   * The post's first frame draws its title, author and body; its pictures, voice, vote, fields,
+   * topics and gates come in the next one, and what lies below them (related posts, comments) after.
+   */
+  const partsShown = ref(false)
   const restShown = ref(false)
 
   const isArticle = computed(() => type.value === 'posts')
@@ -78,7 +82,11 @@ export function usePostDetail(onShown: (post: PostRecord) => void) {
 
   function show(post: PostRecord) {
     detail.value = post
-    if (!restShown.value) afterNextPaint(() => (restShown.value = true))
+    if (!partsShown.value)
+      afterNextPaint(() => {
+        partsShown.value = true
+        afterNextPaint(() => (restShown.value = true))
+      })
     screen.setTitle(plainText(post.title?.rendered))
     loading.value = false
     content.value = detailBody(post, type.value)
@@ -112,6 +120,7 @@ export function usePostDetail(onShown: (post: PostRecord) => void) {
     audio,
     isCustom,
     recommendList,
+    partsShown,
     restShown,
     isArticle,
     webUrl,
