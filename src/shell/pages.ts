@@ -1,6 +1,7 @@
 import { computed, defineAsyncComponent, reactive, type Component, type ComputedRef } from 'vue'
 import { screenRendered } from './index'
 import ScreenLoading from './ScreenLoading.vue'
+import { loadInSlices } from './links-in-slices'
 
 // Every screen file is its own lazily loaded chunk; a screen's parts travel in its chunk.
 const pageFiles = import.meta.glob(['../pages/**/*.vue', '!../pages/**/parts/**'])
@@ -22,19 +23,31 @@ function screenLoader(route: string): () => Promise<Component> {
   return loader
 }
 
-/** Fetches a screen's code ahead of its first opening; a failure is left for the opening to retry. */
+/** Screens whose code is being fetched ahead, each with the way to ask for all its files at once. */
+const warming = new Map<string, () => void>()
+
+/**
+ * Fetches a screen's code ahead of its first opening, its files asked for a few at a time in idle
+ * time; a failure is left for the opening to retry.
+ */
 export async function preloadScreen(route: string): Promise<void> {
   if (loaded.has(route)) return
   try {
-    const page = await screenLoader(route)()
+    const { result, flush } = loadInSlices(screenLoader(route))
+    warming.set(route, flush)
+    const page = await result
     loaded.set(route, 'default' in page ? (page.default as Component) : page)
   } catch {
     // Not fetched now: opening the screen fetches it, with its own loading state and retry.
+  } finally {
+    warming.delete(route)
   }
 }
 
 /** The component of a route; every route of the table has its screen file. */
 export function pageComponent(route: string): Component {
+  // Opened while its code is on its way: the files not yet asked for are wanted now.
+  warming.get(route)?.()
   const ready = loaded.get(route)
   if (ready) return ready
   let component = cache.get(route)
