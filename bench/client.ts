@@ -100,13 +100,20 @@ async function longestTaskOf(page: Page, action: () => Promise<void>): Promise<n
 }
 
 /**
+ * Where a finger taps `target`. Found before the tap is measured: the harness's search of the page
+ * (a role or text query reads the whole document) runs in the page's thread and is no task of the app.
+ */
+async function tapPoint(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  return { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) }
+}
+
+/**
  * A finger's tap: touch start, a short rest, touch end (the browser makes the click), as on a
  * phone. A scripted click would press and release in one task and add its own checks to it.
  */
-async function tap(cdp: CDPSession, target: Locator): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) }
+async function tap(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
   await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS))
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -133,57 +140,45 @@ async function taps(browser: Browser, server: ServerInfo): Promise<Array<[string
   const cdp = await context.newCDPSession(page)
   await page.goto(HOME)
   await page.locator('.topic-card').nth(3).waitFor()
+  // What each tap waits for is found by class: a cheap search for the page.
   const visible = (route: string) => page.locator(`${screen(route)}:visible`).waitFor()
-  const tapTab = (name: string) => tap(cdp, page.locator(`section[data-route]:visible [data-tab="${name}"]`))
+  const tab = (name: string) => page.locator(`section[data-route]:visible [data-tab="${name}"]`)
   const card = (nth: number) => page.locator(`${HOME_SCREEN} .topic-card__text`).nth(nth)
-  const openPost = async (nth: number) => {
-    await tap(cdp, card(nth))
+  const postShown = async () => {
     await visible('pages/detail/detail')
     await page.locator(`${POST_SCREEN}:visible .detail__post`).waitFor()
   }
-  const back = async () => {
-    await tap(cdp, page.locator(`${POST_SCREEN}:visible`).getByRole('button', { name: '返回' }))
-    await visible('pages/home/home')
-  }
+  const backButton = () => page.locator(`${POST_SCREEN}:visible`).getByRole('button', { name: '返回' })
   // Scrolled into view before a step is measured, as the member would have.
   const ready: Record<string, () => Promise<void>> = {
     'open a post (first time, its code fetched in idle time)': () => card(0).scrollIntoViewIfNeeded(),
     'open another post': () => card(1).scrollIntoViewIfNeeded(),
   }
-  const steps: Array<[string, () => Promise<void>]> = [
-    [
-      'switch to the circle tab (first time)',
-      async () => {
-        await tapTab('circle')
-        await visible('pages/circle/circle')
-      },
-    ],
-    [
-      'switch back to home',
-      async () => {
-        await tapTab('home')
-        await visible('pages/home/home')
-      },
-    ],
-    ['open a post (first time, its code fetched in idle time)', () => openPost(0)],
+  const steps: Array<[string, () => Locator, () => Promise<void>]> = [
+    ['switch to the circle tab (first time)', () => tab('circle'), () => visible('pages/circle/circle')],
+    ['switch back to home', () => tab('home'), () => visible('pages/home/home')],
+    ['open a post (first time, its code fetched in idle time)', () => card(0), postShown],
     [
       'like it',
-      async () => {
-        await tap(
-          cdp,
-          page.locator(`${POST_SCREEN}:visible .detail__bar`).getByRole('button', { name: /点赞/ }),
-        )
-        await page.getByText(/点赞[+-]1/).waitFor()
-      },
+      () => page.locator(`${POST_SCREEN}:visible .detail__bar`).getByRole('button', { name: /点赞/ }),
+      () => page.locator('.van-toast__text', { hasText: /点赞[+-]1/ }).waitFor(),
     ],
-    ['back to home', back],
-    ['open another post', () => openPost(1)],
-    ['back to home again', back],
+    ['back to home', backButton, () => visible('pages/home/home')],
+    ['open another post', () => card(1), postShown],
+    ['back to home again', backButton, () => visible('pages/home/home')],
   ]
   const figures: Array<[string, number]> = []
-  for (const [name, step] of steps) {
+  for (const [name, target, shown] of steps) {
     await ready[name]?.()
-    figures.push([name, await longestTaskOf(page, step)])
+    await settled(page)
+    const point = await tapPoint(target())
+    figures.push([
+      name,
+      await longestTaskOf(page, async () => {
+        await tap(cdp, point)
+        await shown()
+      }),
+    ])
   }
   await context.close()
   return figures
