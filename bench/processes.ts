@@ -8,7 +8,7 @@ import { load, type LoadResult } from './load'
 import { benchRoutes, withToken } from './routes'
 import { startServer } from './servers'
 
-/** The reads a member makes most: the feed built for them (no cache between) and a post. */
+/** The reads a member makes most: the feed with their own marks (over a page all readers share) and a post. */
 const MEASURED = ['feed, signed in', 'detail']
 
 export interface ProcessesFigures {

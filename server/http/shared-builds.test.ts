@@ -30,6 +30,19 @@ describe('shared builds', () => {
     expect(builds.size).toBe(0)
   })
 
+  it('makes one build for the readers who come while it is made, and a new one after a write', async () => {
+    const builds = new SharedBuilds(() => 0)
+    const finish: Array<() => void> = []
+    const build = (name: string) => () => new Promise<string>((resolve) => finish.push(() => resolve(name)))
+    const waiting = [builds.get('a', build('first')), builds.get('a', build('second'))]
+    builds.clear()
+    const afterWrite = builds.get('a', build('after the write'))
+    for (const done of finish) done()
+    expect(await Promise.all(waiting)).toEqual(['first', 'first'])
+    expect(await afterWrite).toBe('after the write')
+    expect(finish).toHaveLength(2)
+  })
+
   it('does not keep a build that a write overtook', async () => {
     const builds = new SharedBuilds(() => 0)
     let release!: () => void

@@ -28,9 +28,13 @@ export class SharedBuilds extends WriteClearedCache<Kept> {
    */
   readonly views = new Map<number, number>()
 
+  /** Builds under way, so readers who come while one is made wait for it rather than each making it. */
+  private readonly building = new Map<string, Promise<unknown>>()
+
   override clear(): void {
     super.clear()
     this.views.clear()
+    this.building.clear()
   }
 
   countView(postId: number, views: number): void {
@@ -45,11 +49,19 @@ export class SharedBuilds extends WriteClearedCache<Kept> {
     if (this.lifetimeMs === 0) return build()
     const kept = this.fresh(key)
     if (kept) return kept.value as T
+    const under = this.building.get(key)
+    if (under) return under as Promise<T>
     const started = this.generation
     const storedAt = this.now()
-    const value = await build()
-    if (started === this.generation) this.put(key, { value, storedAt })
-    return value
+    const made = build()
+    this.building.set(key, made)
+    try {
+      const value = await made
+      if (started === this.generation) this.put(key, { value, storedAt })
+      return value
+    } finally {
+      if (this.building.get(key) === made) this.building.delete(key)
+    }
   }
 }
 
