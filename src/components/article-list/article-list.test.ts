@@ -6,6 +6,9 @@ import { installFakePlatform } from '@/platform/testing/fake-platform'
 import { postFixture } from '@/components/topic-list/fixtures'
 import ArticleList from './article-list.vue'
 
+/** A post opens in the task after the tap. */
+const nextTask = () => new Promise((done) => setTimeout(done))
+
 beforeEach(() => {
   installFakePlatform()
   stack.relaunch('pages/home/home')
@@ -30,6 +33,7 @@ describe('article list', () => {
   it('opens a post with the list type', async () => {
     const wrapper = mount(ArticleList, { props: { posts: [postFixture(9)], type: 'posts' } })
     await wrapper.find('[data-post-id="9"]').trigger('click')
+    await nextTask()
     expect(stack.top?.route).toBe('pages/detail/detail')
     expect(stack.top?.query).toEqual({ id: '9', type: 'posts' })
   })

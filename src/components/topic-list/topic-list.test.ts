@@ -9,6 +9,9 @@ import TopicList from './topic-list.vue'
 import { arrangePictures } from './picture-layout'
 import { postFixture } from './fixtures'
 
+/** A post opens in the task after the tap. */
+const nextTask = () => new Promise((done) => setTimeout(done))
+
 let fake: FakePlatform
 const lastRoute = () => stack.top?.route
 const mountCard = (datas: PostRecord, index = 1, isList = false) =>
@@ -77,6 +80,9 @@ describe('topic card', () => {
     expect(wrapper.text()).toContain('#日常#')
     expect(wrapper.find('.topic-card__text').text()).toBe('正文5 & 更多')
     await wrapper.find('.topic-card__text').trigger('click')
+    // The tap's own task only answers the finger; the post opens in the next.
+    expect(lastRoute()).not.toBe('pages/detail/detail')
+    await nextTask()
     expect(stack.top?.query).toEqual({ id: '5', type: 'forums' })
     expect(lastRoute()).toBe('pages/detail/detail')
     await wrapper.find('.topic-card__who').trigger('click')
@@ -103,6 +109,7 @@ describe('topic card', () => {
   ])('video cover with isList %s leads to %s', async (isList, outcome) => {
     const wrapper = mountCard(postFixture(3, { format: 'video' }), 2, isList)
     await wrapper.find('[aria-label="播放视频"]').trigger('click')
+    await nextTask()
     if (outcome === 'clickPlay') {
       expect(wrapper.emitted('clickPlay')).toEqual([[2]])
       expect(lastRoute()).toBe('pages/home/home')

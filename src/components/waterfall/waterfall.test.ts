@@ -5,6 +5,9 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-
 import { postFixture } from '@/components/topic-list/fixtures'
 import Waterfall from './waterfall.vue'
 
+/** A post opens in the task after the tap. */
+const nextTask = () => new Promise((done) => setTimeout(done))
+
 let fake: FakePlatform
 
 beforeEach(() => {
@@ -27,6 +30,7 @@ describe('waterfall item', () => {
   it('opens the detail from the picture and the title, and the author from the footer', async () => {
     const wrapper = mount(Waterfall, { props: { params: postFixture(4), tag: 'left' } })
     await wrapper.find('.waterfall-item__title').trigger('click')
+    await nextTask()
     expect(stack.top?.route).toBe('pages/detail/detail')
     expect(stack.top?.query).toEqual({ id: '4', type: 'forums' })
     await wrapper.find('.waterfall-item__author').trigger('click')
