@@ -37,8 +37,8 @@ export class SharedBuilds extends WriteClearedCache<Kept> {
     this.building.clear()
   }
 
+  /** A reading just counted; with nothing kept it still gives the post being read its new count. */
   countView(postId: number, views: number): void {
-    if (this.lifetimeMs === 0) return
     // Everything kept was read before the oldest count here; starting afresh loses none of them.
     if (this.views.size >= MAX_COUNTED) this.clear()
     this.views.set(postId, views)

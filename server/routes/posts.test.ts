@@ -156,6 +156,9 @@ describe('one post', () => {
     const second = await server.get<Post & { meta: { views: number } }>(`/wp-json/mp/v2/forums/${id}`)
     expect(first.body.content?.rendered).toBe('大家好')
     expect(second.body.meta.views).toBe(first.body.meta.views + 1)
+    // The count shown includes this reading.
+    const stored = await server.store.one<{ views: number }>('SELECT views FROM posts WHERE id = ?', id)
+    expect(second.body.meta.views).toBe(Number(stored!.views))
   })
 
   it('keeps the route types apart: an article is not found as a topic', async () => {
