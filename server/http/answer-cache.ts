@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { compressOnceEach } from './answer-compression'
 
 /**
  * Public lists the home tab and the post screen read most, cached for signed-out readers: these
@@ -24,7 +25,8 @@ export const ANSWER_LIFETIME_MS = 1000
 const MAX_ENTRIES = 500
 
 interface Answer {
-  body: string
+  /** The same bytes for every reader, so each encoding of them is compressed once. */
+  body: Buffer
   contentType: string
   storedAt: number
 }
@@ -102,7 +104,7 @@ export class AnswerCache extends WriteClearedCache<Answer> {
       typeof payload === 'string'
     ) {
       this.put(request.url, {
-        body: payload,
+        body: compressOnceEach(Buffer.from(payload)),
         contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
         storedAt: this.now(),
       })

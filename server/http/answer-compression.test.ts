@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { answerCompressors, COMPRESS_IN_ONE_CALL } from './answer-compression'
+import { answerCompressors, COMPRESS_IN_ONE_CALL, compressOnceEach } from './answer-compression'
 
 describe('answer compressors', () => {
   const { brotliCompressSync, gzipSync } = answerCompressors()
@@ -8,7 +8,7 @@ describe('answer compressors', () => {
     ['br', brotliCompressSync, brotliDecompressSync],
     ['gzip', gzipSync, gunzipSync],
   ] as const
-  // Same length, different text: a remembered copy must never stand for another answer.
+  // Same length, different text: one answer's copy must never stand for another's.
   const answers = [
     '{"likes":1,"name":"小明"}',
     '{"likes":2,"name":"小明"}',
@@ -16,21 +16,28 @@ describe('answer compressors', () => {
   ]
 
   it.each(encodings)(
-    '%s gives every answer its own text back, again and again',
+    '%s gives every answer, kept or not, its own text back, again and again',
     (_name, compress, inflate) => {
+      const kept = answers.map((text) => compressOnceEach(Buffer.from(text)))
       for (let round = 0; round < 2; round++)
-        for (const text of answers) expect(inflate(compress(Buffer.from(text))).toString()).toBe(text)
+        answers.forEach((text, i) => {
+          expect(inflate(compress(Buffer.from(text))).toString()).toBe(text)
+          expect(inflate(compress(kept[i]!)).toString()).toBe(text)
+        })
     },
   )
 
-  it.each(encodings)('%s compresses a kept answer once, until others crowd it out', (_name, compress) => {
-    const text = Buffer.from('{"feed":"第一页"}')
-    const first = compress(Buffer.from(text))
-    expect(compress(Buffer.from(text))).toBe(first)
-    // Six megabytes of other answers, more than it keeps.
-    for (let i = 0; i < 100; i++) compress(Buffer.from(`${i}${'y'.repeat(60 * 1024)}`))
-    const again = compress(Buffer.from(text))
-    expect(again).not.toBe(first)
-    expect(again).toEqual(first)
+  it.each(encodings)('%s compresses a kept answer once, and any other one anew', (_name, compress) => {
+    const kept = compressOnceEach(Buffer.from('{"feed":"第一页"}'))
+    expect(compress(kept)).toBe(compress(kept))
+    const other = Buffer.from('{"feed":"第一页"}')
+    expect(compress(other)).not.toBe(compress(other))
+    expect(compress(other)).toEqual(compress(kept))
+  })
+
+  it('keeps one copy per encoding of a kept answer', () => {
+    const kept = compressOnceEach(Buffer.from(`{"feed":"${'第一页'.repeat(100)}"}`))
+    expect(brotliDecompressSync(brotliCompressSync(kept)).toString()).toBe(kept.toString())
+    expect(gunzipSync(gzipSync(kept)).toString()).toBe(kept.toString())
   })
 })

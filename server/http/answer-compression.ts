@@ -2,43 +2,37 @@ import { brotliCompressSync, gzipSync, type BrotliOptions, type ZlibOptions } fr
 
 /** Answers up to this size are compressed in one call (the client's JSON is a few KB to a few hundred). */
 export const COMPRESS_IN_ONE_CALL = 64 * 1024
-/** How much each encoding remembers: the answers' own bytes and their compressed copies. */
-const REMEMBERED_BYTES = 4 * 1024 * 1024
+
+/** The compressed copies of each answer sent to many readers, by encoding; they go with the answer. */
+const copies = new WeakMap<Buffer, Map<string, Buffer>>()
 
 /**
- * A compressor that remembers what it gave for the last answers it compressed: a kept answer (the
- * answer cache hands the same text to every signed-out reader for a second) is compressed once per
- * encoding instead of once per request. Compression is deterministic, so a remembered copy is the
- * one compressing again would give.
+ * Marks the bytes of an answer that many readers will be sent (the answer cache's): each encoding
+ * of them is then compressed once, not once per reader. Compression is deterministic, so the copy is
+ * what compressing again would give.
  */
-function remembering<O>(compress: (input: Buffer, options?: O) => Buffer) {
-  const recent = new Map<string, Buffer>()
-  let bytes = 0
+export function compressOnceEach(body: Buffer): Buffer {
+  copies.set(body, new Map())
+  return body
+}
+
+function onceForKept<O>(encoding: string, compress: (input: Buffer, options?: O) => Buffer) {
   return (input: Buffer, options?: O): Buffer => {
-    if (input.length > COMPRESS_IN_ONE_CALL) return compress(input, options)
-    const key = input.toString('latin1')
-    const kept = recent.get(key)
-    if (kept) {
-      recent.delete(key)
-      recent.set(key, kept)
-      return kept
+    const kept = copies.get(input)
+    if (!kept) return compress(input, options)
+    let copy = kept.get(encoding)
+    if (!copy) {
+      copy = compress(input, options)
+      kept.set(encoding, copy)
     }
-    const compressed = compress(input, options)
-    bytes += key.length + compressed.length
-    for (const [oldKey, old] of recent) {
-      if (bytes <= REMEMBERED_BYTES) break
-      recent.delete(oldKey)
-      bytes -= oldKey.length + old.length
-    }
-    recent.set(key, compressed)
-    return compressed
+    return copy
   }
 }
 
 /** The zlib methods the compression plugin calls for answers held in memory. */
 export function answerCompressors() {
   return {
-    brotliCompressSync: remembering<BrotliOptions>(brotliCompressSync),
-    gzipSync: remembering<ZlibOptions>(gzipSync),
+    brotliCompressSync: onceForKept<BrotliOptions>('br', brotliCompressSync),
+    gzipSync: onceForKept<ZlibOptions>('gzip', gzipSync),
   }
 }
