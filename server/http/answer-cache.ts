@@ -35,7 +35,7 @@ const STARTED_IN = Symbol('startedIn')
 const FROM_CACHE = Symbol('fromCache')
 type Marked = FastifyRequest & { [STARTED_IN]?: number; [FROM_CACHE]?: boolean }
 
-export const isWrite = (request: FastifyRequest) =>
+const isWrite = (request: FastifyRequest) =>
   request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS'
 
 /**
@@ -87,15 +87,8 @@ export class AnswerCache extends WriteClearedCache<Answer> {
     await reply.header('content-type', answer.contentType).send(answer.body)
   }
 
-  /**
-   * onSend hook, before the answer is compressed: keeps a fresh answer to a cacheable read, and
-   * empties the cache before a write's answer leaves, so the writer's next read sees the change.
-   */
+  /** onSend hook, before the answer is compressed: keeps a fresh answer to a cacheable read. */
   keep = async (request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> => {
-    if (isWrite(request)) {
-      this.clear()
-      return payload
-    }
     const marked = request as Marked
     if (
       marked[STARTED_IN] === this.generation &&
@@ -112,11 +105,6 @@ export class AnswerCache extends WriteClearedCache<Answer> {
     return payload
   }
 
-  /** onResponse hook: a write empties the cache again once done, whatever it touched. */
-  forgetOnWrite = async (request: FastifyRequest): Promise<void> => {
-    if (isWrite(request)) this.clear()
-  }
-
   private cacheable(request: FastifyRequest): boolean {
     if (this.lifetimeMs === 0 || request.method !== 'GET') return false
     if (!CACHED_LISTS.has(`GET ${request.routeOptions.url ?? ''}`)) return false
@@ -131,7 +119,24 @@ export class AnswerCache extends WriteClearedCache<Answer> {
  */
 export function installAnswerKeeping(app: FastifyInstance, cache: AnswerCache): void {
   app.addHook('onSend', cache.keep)
-  app.addHook('onResponse', cache.forgetOnWrite)
+  clearOnWrites(app, cache)
+}
+
+/**
+ * Empties a cache before a write's answer leaves, so the writer's next read sees the change, and
+ * again once the write is done, whatever it touched.
+ */
+export function clearOnWrites<T extends { storedAt: number }>(
+  app: FastifyInstance,
+  cache: WriteClearedCache<T>,
+): void {
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (isWrite(request)) cache.clear()
+    return payload
+  })
+  app.addHook('onResponse', async (request) => {
+    if (isWrite(request)) cache.clear()
+  })
 }
 
 export function installAnswerServing(app: FastifyInstance, cache: AnswerCache): void {

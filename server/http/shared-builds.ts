@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { isWrite, WriteClearedCache } from './answer-cache'
+import { clearOnWrites, WriteClearedCache } from './answer-cache'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -65,14 +65,8 @@ export class SharedBuilds extends WriteClearedCache<Kept> {
   }
 }
 
-/** Empties the shared builds before a write's answer leaves and again once it is done. */
+/** Shares the builds with the routes; any write empties them, as it does the answer cache. */
 export function installSharedBuilds(app: FastifyInstance, builds: SharedBuilds): void {
   app.decorate('sharedBuilds', builds)
-  app.addHook('onSend', async (request, _reply, payload) => {
-    if (isWrite(request)) builds.clear()
-    return payload
-  })
-  app.addHook('onResponse', async (request) => {
-    if (isWrite(request)) builds.clear()
-  })
+  clearOnWrites(app, builds)
 }
