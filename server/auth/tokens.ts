@@ -10,6 +10,9 @@ export interface IssuedToken {
 }
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
+/** Longer than any token this server issues: not looked up at all. */
+const MAX_TOKEN_LENGTH = 200
+const worthLookingUp = (token: string) => !!token && token.length <= MAX_TOKEN_LENGTH
 
 /** Tokens are random and kept only as their digest, so a copy of the database signs nobody in. */
 export class TokenStore {
@@ -30,13 +33,12 @@ export class TokenStore {
 
   /** Ends the session of this token at once (signing out); an unknown token changes nothing. */
   async revoke(token: string): Promise<void> {
-    if (token && token.length <= 200)
-      await this.store.run('DELETE FROM tokens WHERE token_hash = ?', digest(token))
+    if (worthLookingUp(token)) await this.store.run('DELETE FROM tokens WHERE token_hash = ?', digest(token))
   }
 
   /** The member whose live token this is, read with the token in one look-up; null when none. */
   async memberOf(token: string, now: number): Promise<MemberRow | null> {
-    if (!token || token.length > 200) return null
+    if (!worthLookingUp(token)) return null
     const member = await this.store.one<MemberRow>(
       'SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ? AND t.expires_at > ?',
       digest(token),
@@ -51,7 +53,7 @@ export class TokenStore {
   }
 
   private async live(token: string, now: number) {
-    if (!token || token.length > 200) return undefined
+    if (!worthLookingUp(token)) return undefined
     // Quoted names keep their case on PostgreSQL.
     return this.store.one<{ memberId: number; expiresAt: number }>(
       'SELECT member_id AS "memberId", expires_at AS "expiresAt" FROM tokens WHERE token_hash = ? AND expires_at > ?',
