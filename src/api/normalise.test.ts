@@ -129,7 +129,13 @@ describe('normalisePost', () => {
         expect(p.author).toMatchObject({ id: 0, name: '' })
         expect(p.vote).toBeUndefined()
         expect(p.content).toBeUndefined()
+        expect('custom' in p.meta).toBe(false)
       },
+    ],
+    [
+      'fields that are not a list',
+      { id: 9, meta: { custom: '' } },
+      (p) => expect('custom' in p.meta).toBe(false),
     ],
     ['a vote without options', { id: 9, vote: { title: 'x' } }, (p) => expect(p.vote).toBeUndefined()],
   ] as Array<[string, Record<string, unknown>, (p: ReturnType<typeof normalisePost>) => void]>)(

@@ -179,7 +179,7 @@ export function normaliseTag(raw: Raw): TagRecord {
 }
 
 function meta(value: unknown, featuredMedia: Raw[]): PostMeta {
-  const raw = isRecord(value) ? value : {}
+  const { custom, ...raw } = isRecord(value) ? value : {}
   return {
     ...raw,
     thumbnail: text(raw.thumbnail) || text(featuredMedia[0]?.source_url),
@@ -187,9 +187,10 @@ function meta(value: unknown, featuredMedia: Raw[]): PostMeta {
     location: optionalText(raw.location),
     latitude: optionalNumber(raw.latitude),
     longitude: optionalNumber(raw.longitude),
-    custom: Array.isArray(raw.custom)
-      ? records(raw.custom).map((field) => ({ name: text(field.name), value: text(field.value) }))
-      : undefined,
+    // The key itself says the post carries an author's note: it is there only when a list came.
+    ...(Array.isArray(custom)
+      ? { custom: records(custom).map((field) => ({ name: text(field.name), value: text(field.value) })) }
+      : {}),
     NetDisk: Array.isArray(raw.NetDisk)
       ? records(raw.NetDisk).map((disk) => ({ link: text(disk.link), psw: text(disk.psw) }))
       : undefined,
