@@ -135,7 +135,8 @@ describe('installing update packages', () => {
         opener,
       },
     )
-    const bytesWritten = () => Buffer.concat(written.map((piece) => Buffer.from(piece, 'base64')))
+    const bytesWritten = () =>
+      Uint8Array.from(written.flatMap((piece) => Array.from(atob(piece), (char) => char.charCodeAt(0))))
     return { files, opener, updater, bytesWritten }
   }
   const apk = (bytes: Uint8Array, name = 'tamsel-3.1.0.apk') => new File([bytes as BlobPart], name)
@@ -159,7 +160,8 @@ describe('installing update packages', () => {
       expect.objectContaining({ path: PACKAGE_PATH, directory: Directory.Data, recursive: true }),
     )
     expect(files.appendFile.mock.calls.length).toBeGreaterThan(0)
-    expect(bytesWritten().equals(Buffer.from(bytes))).toBe(true)
+    expect(bytesWritten().length).toBe(bytes.length)
+    expect(bytesWritten().every((byte, i) => byte === bytes[i])).toBe(true)
     expect(opener.open).toHaveBeenCalledWith({
       filePath: 'file:///data/user/0/com.tamsel.app/files/updates/tamsel-update.apk',
       contentType: 'application/vnd.android.package-archive',
