@@ -9,6 +9,8 @@ const SHOWN_SITE = 'https://wp.example.test'
 const GRAVATAR = /http:\\\/\\\/[0-9a-z]+\.gravatar\.com\\\/avatar/g
 
 const requests = [
+  '/wp/v2/posts',
+  '/wp/v2/posts?sticky=true',
   '/wp/v2/posts?page=1',
   '/wp/v2/posts?page=2',
   '/wp/v2/posts?_embed=1&page=1',
