@@ -51,8 +51,8 @@ describe('the record reader over a stock WordPress', () => {
       (post) => post.id === 5,
     )
     expect(first.author).toMatchObject({ id: 2, name: '阿澈' })
-    expect(first.categories.map((category) => category.name)).toEqual(['演出现场'])
-    expect(first.tags.map((tag) => tag.name)).toEqual(['巡演', '返图'])
+    expect(first.categories!.map((category) => category.name)).toEqual(['演出现场'])
+    expect(first.tags!.map((tag) => tag.name)).toEqual(['巡演', '返图'])
     expect(first.meta.thumbnail).toMatch(/^https:\/\/wp\.example\.test\/.*stage.*\.jpg$/)
     expect(first.comments).toBe(3)
   })
@@ -121,8 +121,8 @@ describe('a stock WordPress through the catalog', () => {
     ])
     const first = posts.find((post) => post.id === 5)!
     expect(first.author.name).toBe('阿澈')
-    expect(first.categories.map((category) => category.name)).toEqual(['演出现场'])
-    expect(first.tags.map((tag) => tag.name)).toEqual(['巡演', '返图'])
+    expect(first.categories!.map((category) => category.name)).toEqual(['演出现场'])
+    expect(first.tags!.map((tag) => tag.name)).toEqual(['巡演', '返图'])
     expect(first.meta.thumbnail).toMatch(/stage/)
 
     fake.requests.length = 0
@@ -135,7 +135,7 @@ describe('a stock WordPress through the catalog', () => {
     const related = await api.getRelatePosts('posts', 5)
     expect(related.length).toBeGreaterThan(0)
     expect(related.map((post) => post.id)).not.toContain(5)
-    expect(related.every((post) => post.categories.some((category) => category.id === 2))).toBe(true)
+    expect(related.every((post) => post.categories!.some((category) => category.id === 2))).toBe(true)
   })
 
   it('ends a list past its last page as core says', async () => {
