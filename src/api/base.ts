@@ -13,6 +13,28 @@ export interface RequestOptions {
   token?: boolean
   /** The path is already a whole URL. */
   isCusUrl?: boolean | 1
+  /**
+   * A query parameter the server may refuse as WordPress core does (`rest_invalid_param`): the
+   * refusal then fails quietly as a `ParameterRefusal`, for the caller to ask again without it.
+   */
+  refusable?: string
+}
+
+/** A WordPress core site's refusal of a query parameter it does not know. */
+export interface ParameterRefusal {
+  code: 'rest_invalid_param'
+  refused: string
+}
+
+export function isParameterRefusal(error: unknown): error is ParameterRefusal {
+  return !!error && typeof error === 'object' && typeof (error as ParameterRefusal).refused === 'string'
+}
+
+function refusesParameter(body: unknown, parameter: string): boolean {
+  if (!body || typeof body !== 'object') return false
+  const { code, data } = body as ErrorBody & { data?: { params?: unknown } }
+  const params = data?.params
+  return code === 'rest_invalid_param' && !!params && typeof params === 'object' && parameter in params
 }
 
 export type RequestData = Record<string, unknown>
@@ -122,6 +144,9 @@ export class ApiClient {
     }
     // A page past the end of a list settles as an empty page, so every list simply ends.
     if (isEndOfList(body)) return [] as T
+    if (options.refusable && refusesParameter(body, options.refusable)) {
+      throw { code: 'rest_invalid_param', refused: options.refusable } satisfies ParameterRefusal
+    }
     console.warn(
       '[request]',
       method,

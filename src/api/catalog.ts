@@ -2,6 +2,8 @@ import { Services } from '@/config'
 import { ApiClient, type RequestData } from './base'
 import { media } from './upload'
 import { segment, withPostType } from './paths'
+import { CoreNames } from './core-names'
+import { contractFirst, orderComments, threadComments } from './core-site'
 import {
   listOf,
   normaliseAuthor,
@@ -44,6 +46,12 @@ const WP = '/wp-json/wp/v2'
 const yes = { token: true }
 const no = { token: false }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+/** WordPress core marks every post with its `guid`; the community's own servers send none. */
+const isCoreAnswer = (answer: unknown) =>
+  Array.isArray(answer) && answer.some((raw) => isRecord(raw) && isRecord(raw.guid))
+
 export type CustomTopicKind = 'views' | 'comment' | 'likes' | 'favs'
 const CUSTOM_TOPIC_META: Record<CustomTopicKind, string> = {
   views: '',
@@ -70,25 +78,32 @@ const signIn = oneOf(normaliseSignIn)
 
 /** Every named server operation. Screens call these and never build URLs themselves. */
 export class Api extends ApiClient {
+  private readonly names = new CoreNames((path) => this.get(path, {}, no))
+  /** Post answers pass here first: a core site's bare ids get their names before the reader sees them. */
+  private readonly postList = (answer: unknown): Promise<PostRecord[]> => this.names.fill(answer).then(posts)
+  private readonly onePost = (answer: unknown): Promise<PostRecord> => this.names.fill(answer).then(post)
+
   // Posts, topics and pages
-  getPostsList = (q: Q = {}) => this.get(`${MP}/posts`, q, yes).then(posts)
-  getStickyPosts = (q: Q = {}) => this.get(`${MP}/posts?sticky=true`, q, yes).then(posts)
+  getPostsList = (q: Q = {}) => this.get(`${MP}/posts`, q, yes).then(this.postList)
+  getStickyPosts = (q: Q = {}) => this.get(`${MP}/posts?sticky=true`, q, yes).then(this.postList)
   getPostsbyID = (type: string, id: number | string) =>
-    withPostType(type, (known) => this.get(`${MP}/${known}/${segment(id)}`, {}, yes)).then(post)
+    withPostType(type, (known) => this.get(`${MP}/${known}/${segment(id)}`, {}, yes)).then(this.onePost)
   getRelatePosts = (type: string, id: number | string) =>
     withPostType(type, (known) =>
       this.get(`${MP}/${known}?custom=relate&per_page=3&id=${segment(id)}`, {}, no),
-    ).then(posts)
-  getRandPosts = (q: Q = {}) => this.get(`${MP}/posts?orderby=rand`, q, no).then(posts)
-  getMostViewsPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most`, q, no).then(posts)
-  getMostFavPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=favs`, q, no).then(posts)
-  getMostLikePosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=likes`, q, no).then(posts)
-  getMostCommentPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=comments`, q, no).then(posts)
-  getVideoList = (q: Q = {}) => this.get(`${MP}/posts?format=video`, q, no).then(posts)
-  getTopicList = (q: Q = {}) => this.get(`${MP}/forums`, q, yes).then(posts)
-  getUserForum = (q: Q = {}) => this.get(`${MP}/forums`, q, yes).then(posts)
-  getStickyList = (q: Q = {}) => this.get(`${MP}/forums?sticky=true`, q, yes).then(posts)
-  getFollowForums = (q: Q = {}) => this.get(`${MP}/forums?custom=follow`, q, yes).then(posts)
+    )
+      .then((answer) => (isCoreAnswer(answer) ? this.coreRelated(id) : answer))
+      .then(this.postList)
+  getRandPosts = (q: Q = {}) => this.get(`${MP}/posts?orderby=rand`, q, no).then(this.postList)
+  getMostViewsPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most`, q, no).then(this.postList)
+  getMostFavPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=favs`, q, no).then(this.postList)
+  getMostLikePosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=likes`, q, no).then(this.postList)
+  getMostCommentPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=comments`, q, no).then(this.postList)
+  getVideoList = (q: Q = {}) => this.get(`${MP}/posts?format=video`, q, no).then(this.postList)
+  getTopicList = (q: Q = {}) => this.get(`${MP}/forums`, q, yes).then(this.postList)
+  getUserForum = (q: Q = {}) => this.get(`${MP}/forums`, q, yes).then(this.postList)
+  getStickyList = (q: Q = {}) => this.get(`${MP}/forums?sticky=true`, q, yes).then(this.postList)
+  getFollowForums = (q: Q = {}) => this.get(`${MP}/forums?custom=follow`, q, yes).then(this.postList)
   /** Most viewed, commented, liked or favourited topics; any other kind asks nothing. */
   getcustomTopicList = (kind: string, q: Q = {}): Promise<PostRecord[]> => {
     if (!(kind in CUSTOM_TOPIC_META)) return Promise.resolve([])
@@ -96,16 +111,22 @@ export class Api extends ApiClient {
       posts,
     )
   }
-  getPagesList = (q: Q = {}) => this.get(`${MP}/pages`, q, no).then(posts)
-  getPageByID = (id: number | string) => this.get(`${MP}/pages/${segment(id)}`, {}, no).then(post)
-  getTwitterPosts = (q: Q = {}) => this.get(`${WP}/tweets`, q, no).then(posts)
-  getTwitterDetail = (id: number | string) => this.get(`${WP}/tweets/${segment(id)}`, {}, yes).then(post)
+  getPagesList = (q: Q = {}) => this.get(`${MP}/pages`, q, no).then(this.postList)
+  getPageByID = (id: number | string) => this.get(`${MP}/pages/${segment(id)}`, {}, no).then(this.onePost)
+  getTwitterPosts = (q: Q = {}) => this.get(`${WP}/tweets`, q, no).then(this.postList)
+  getTwitterDetail = (id: number | string) => this.get(`${WP}/tweets/${segment(id)}`, {}, yes).then(this.onePost)
 
   // Taxonomies
   getCategories = (q: Q = {}) => this.get(`${WP}/categories?orderby=id&order=asc`, q, no).then(categories)
   getCategoryByID = (id: number | string) =>
     this.get(`${WP}/categories/${segment(id)}`, {}, no).then(category)
-  getTags = (q: Q = {}) => this.get(`${WP}/tags?orderby=rand&order=asc`, q, no).then(tags)
+  /** Hot searches: random tags; a core site, which cannot pick at random, gives its most used. */
+  getTags = (q: Q = {}) =>
+    contractFirst(
+      'tags',
+      () => this.get(`${WP}/tags?orderby=rand&order=asc`, q, { ...no, refusable: 'orderby' }).then(tags),
+      () => this.get(`${WP}/tags?orderby=count&order=desc`, q, no).then(tags),
+    )
   getTagByID = (id: number | string) => this.get(`${WP}/tags/${segment(id)}`, {}, no).then(tag)
   getTagsList = (q: Q = {}) => this.get(`${WP}/tags`, q, no).then(tags)
   getTopicsTags = (q: Q = {}) => this.get(`${WP}/topic`, q, no).then(tags)
@@ -116,7 +137,12 @@ export class Api extends ApiClient {
   addComment = this.guard((q: Q) =>
     this.post<ActionAnswer<CommentRecord>>(`${MP}/comments?type=comment`, q, yes),
   )
-  getComments = (q: Q = {}) => this.get(`${MP}/comments`, q, yes).then(comments)
+  getComments = (q: Q = {}) =>
+    contractFirst(
+      'comments',
+      () => this.get(`${MP}/comments`, q, { ...yes, refusable: 'orderby' }).then(comments),
+      () => this.plainComments(q),
+    )
   getCommentDetailById = (id: number | string) =>
     this.get(`${MP}/comments/${segment(id)}`, {}, yes).then(comment)
   getReplayLists = (id: number | string, q: Q = {}) =>
@@ -124,10 +150,10 @@ export class Api extends ApiClient {
   markComment = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/comments/mark`, q, yes))
   deleteComment = (id: number | string) =>
     this.delete<ActionAnswer>(`${MP}/comments?comment_id=${segment(id)}`, {}, yes)
-  getFavPosts = this.guard((q: Q = {}) => this.get(`${MP}/comments/posts?type=fav`, q, yes).then(posts))
-  getLikePosts = this.guard((q: Q = {}) => this.get(`${MP}/comments/posts?type=like`, q, yes).then(posts))
+  getFavPosts = this.guard((q: Q = {}) => this.get(`${MP}/comments/posts?type=fav`, q, yes).then(this.postList))
+  getLikePosts = this.guard((q: Q = {}) => this.get(`${MP}/comments/posts?type=like`, q, yes).then(this.postList))
   getCommentsPosts = this.guard((q: Q = {}) =>
-    this.get(`${MP}/comments/posts?type=comment`, q, yes).then(posts),
+    this.get(`${MP}/comments/posts?type=comment`, q, yes).then(this.postList),
   )
   postVoteItems = (q: Q) => this.post<ActionAnswer>(`${MP}/vote`, q, yes)
   addBooks = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/posts?type=books`, q, yes))
@@ -152,11 +178,11 @@ export class Api extends ApiClient {
   reViewPostByUser = (q: Q) => this.post<ActionAnswer>(`${MP}/circle/posts`, q, yes)
   deletePostByUser = (id: number | string) =>
     this.delete<ActionAnswer>(`${MP}/circle/posts?id=${segment(id)}`, {}, yes)
-  getAuditList = (q: Q = {}) => this.get(`${MP}/circle/posts`, q, yes).then(posts)
+  getAuditList = (q: Q = {}) => this.get(`${MP}/circle/posts`, q, yes).then(this.postList)
   reViewPostByAdmin = (q: Q) => this.put<ActionAnswer>(`${MP}/posts`, q, yes)
   deletePostByAdmin = (id: number | string) =>
     this.delete<ActionAnswer>(`${MP}/posts?post_id=${segment(id)}`, {}, yes)
-  getReview = (q: Q = {}) => this.get(`${MP}/review`, q, yes).then(posts)
+  getReview = (q: Q = {}) => this.get(`${MP}/review`, q, yes).then(this.postList)
 
   // Circles
   getCircleList = (q: Q = {}) =>
@@ -239,6 +265,24 @@ export class Api extends ApiClient {
   videoAdsense = (q: Q = {}) => this.get<ActionAnswer<AdvertSlot>>(`${MP}/advert/wechat?type=video`, q, no)
   listAdsense = (_q: Q = {}): void => undefined
   detailAdsense = (_q: Q = {}): void => undefined
+
+  /**
+   * Comments from a site that orders them only by date and sends replies flat beside the comments
+   * they answer: asked without the order, threaded and ordered on the phone.
+   */
+  private async plainComments({ orderby, ...q }: Q): Promise<CommentRecord[]> {
+    const answer = await this.get(`${MP}/comments`, { ...q, post: q.id }, yes)
+    const carryLikes = Array.isArray(answer) && answer.some((raw) => isRecord(raw) && 'likes' in raw)
+    return orderComments(threadComments(comments(answer)), orderby === 'likes', carryLikes)
+  }
+
+  /** Related posts as a core site can give them: the same first category, the post itself left out. */
+  private async coreRelated(id: number | string): Promise<unknown> {
+    const post = await this.get(`${MP}/posts/${segment(id)}`, {}, no)
+    const category = isRecord(post) && Array.isArray(post.categories) ? post.categories[0] : undefined
+    const inCategory = typeof category === 'number' ? `categories=${segment(category)}&` : ''
+    return this.get(`${MP}/posts?${inCategory}exclude=${segment(id)}&per_page=3`, {}, no)
+  }
 
   media(filePath: string, query: Q = {}, onProgress?: (sent: number) => void) {
     return media(this, filePath, query, onProgress)

@@ -91,6 +91,7 @@ describe('normalisePost', () => {
         id: '7',
         type: 'forums',
         format: 'video',
+        media: { video: 'https://a/v.mp4' },
         time: '3小时前',
         likes: '4',
         islike: 1,
@@ -149,7 +150,7 @@ describe('normaliseComment', () => {
     [
       'WordPress core',
       wpComment,
-      { id: 88, content: '<p>好看</p>\n', date: '2024-05-02 08:00', time: '2024-05-02 08:00' },
+      { id: 88, content: '好看', date: '2024-05-02 08:00', time: '2024-05-02 08:00' },
       { id: 0, name: '路人 "甲"', avatar: 'https://a/48.png' },
     ],
     [
@@ -173,7 +174,7 @@ describe('normaliseComment', () => {
   it('reads the replies beneath a comment the same way', () => {
     const comment = normaliseComment({ id: 1, reply: [wpComment, 'junk'] })
     expect(comment.reply).toHaveLength(1)
-    expect(comment.reply[0].content).toBe('<p>好看</p>\n')
+    expect(comment.reply[0].content).toBe('好看')
   })
 })
 

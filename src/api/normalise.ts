@@ -4,6 +4,7 @@
 // what it can from one field and falls back to an empty value of the right type, so a field the
 // server left out or shaped differently costs that field, never the card, the list or the screen.
 import { decodeEntities } from './entities'
+import { plainText } from './plain-text'
 import { badAnswer } from './failures'
 import type {
   AuthorRecord,
@@ -102,6 +103,8 @@ interface Embedded {
   authors: Raw[]
   terms: Raw[]
   featuredMedia: Raw[]
+  /** The post's comments, when the site embedded them; their number stands in for a missing count. */
+  replies?: number
 }
 
 function embeddedOf(raw: Raw): Embedded {
@@ -110,7 +113,19 @@ function embeddedOf(raw: Raw): Embedded {
     authors: records(embedded.author),
     terms: list(embedded['wp:term']).flatMap(records),
     featuredMedia: records(embedded['wp:featuredmedia']),
+    replies: Array.isArray(embedded.replies) ? list(embedded.replies).flatMap(records).length : undefined,
   }
+}
+
+/** The formats the cards draw in their own way; core's others (aside, link, status, image, chat) read as text and pictures. */
+const DRAWN_FORMATS = new Set(['standard', 'video', 'audio', 'quote', 'gallery'])
+
+/** A post's format as the cards should draw it: a video or voice post with nothing to play is text and pictures. */
+function drawnFormat(raw: Raw, postMedia: { video?: string; audio?: string }): string {
+  const format = text(raw.format) || 'standard'
+  if (!DRAWN_FORMATS.has(format)) return 'standard'
+  if ((format === 'video' && !postMedia.video) || (format === 'audio' && !postMedia.audio)) return 'standard'
+  return format
 }
 
 /** The largest of WordPress's `avatar_urls` ({"24": …, "48": …, "96": …}). */
@@ -228,7 +243,7 @@ function neighbour(value: unknown): NeighbourPost | undefined {
   }
 }
 
-function media(value: unknown): PostRecord['media'] {
+function media(value: unknown): { video?: string; audio?: string } {
   const raw = isRecord(value) ? value : {}
   return { video: optionalText(raw.video), audio: optionalText(raw.audio) }
 }
@@ -236,6 +251,7 @@ function media(value: unknown): PostRecord['media'] {
 export function normalisePost(raw: Raw): PostRecord {
   const embedded = embeddedOf(raw)
   const date = displayDate(raw.date)
+  const postMedia = media(raw.media)
   const subscribe = isRecord(raw.subscribe)
     ? { is_subscribe: flag(raw.subscribe.is_subscribe), expenses: count(raw.subscribe.expenses) }
     : undefined
@@ -243,7 +259,7 @@ export function normalisePost(raw: Raw): PostRecord {
     ...raw,
     id: count(raw.id),
     type: text(raw.type) || 'post',
-    format: text(raw.format) || 'standard',
+    format: drawnFormat(raw, postMedia),
     title: rendered(raw.title),
     excerpt: rendered(raw.excerpt),
     content: raw.content === undefined ? undefined : rendered(raw.content),
@@ -252,12 +268,12 @@ export function normalisePost(raw: Raw): PostRecord {
     author: normaliseAuthor(raw.author, embedded.authors),
     meta: meta(raw.meta, embedded.featuredMedia),
     gallery: gallery(raw.gallery),
-    media: media(raw.media),
+    media: postMedia,
     likes: count(raw.likes),
     islike: flag(raw.islike),
     isfav: flag(raw.isfav),
     favs: count(raw.favs),
-    comments: count(raw.comments),
+    comments: raw.comments === undefined && embedded.replies !== undefined ? embedded.replies : count(raw.comments),
     topic: namedRefs(raw.topic, embedded.terms),
     circle: namedRefs(raw.circle, embedded.terms),
     vote: vote(raw.vote),
@@ -293,7 +309,8 @@ export function normaliseComment(raw: Raw): CommentRecord {
     ...raw,
     id: count(raw.id),
     author: commentAuthor(raw),
-    content: renderedText(raw.content),
+    // Core sends a comment as rendered HTML; the item shows plain text, never the tags.
+    content: isRecord(raw.content) ? plainText(renderedText(raw.content)) : text(raw.content),
     date,
     time: text(raw.time) || date,
     islike: flag(raw.islike),

@@ -51,6 +51,22 @@ describe('search', () => {
     document.body.innerHTML = ''
   })
 
+  it.each([
+    ['an empty list', () => Promise.resolve([]), '暂无热门搜索'],
+    ['a failure', () => Promise.reject({ message: '网络连接失败，请检查网络后重试' }), '加载失败，点击重试'],
+  ])('says so when the hot searches are %s', async (_, answer, text) => {
+    const getTags = vi.spyOn(api, 'getTags').mockImplementation(answer)
+    const { wrapper } = mountScreen(Search, { route: 'pages/search/search', attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.find('.search__hot-note').text()).toBe(text)
+    expect(wrapper.find('.search__tags').exists()).toBe(false)
+    if (text !== '加载失败，点击重试') return
+    getTags.mockResolvedValue([{ id: 1, name: '摄影' }])
+    await wrapper.find('.search__hot-note').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.search__tags').text()).toBe('摄影')
+  })
+
   it('reads "取消" with an empty box and leaves, "搜索" with text', async () => {
     const back = vi.spyOn(navigation, 'back').mockReturnValue(true)
     const { wrapper } = await openSearch()
