@@ -1,4 +1,5 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,17 +13,39 @@ import type { Dialect, Store } from './store'
 import { createTestDatabase, postgresAvailable } from '../testing/postgres-databases'
 import { KEPT, writeCommunity } from '../testing/schema-community'
 
-/** The schema scripts each engine had in a folder of its own before the migrations were written once. */
-const TWIN_SCRIPTS = (dialect: Dialect) =>
-  fileURLToPath(new URL(`./fixtures/twin-migrations/${dialect}/`, import.meta.url))
+/**
+ * The last commit with the schema scripts each engine had in a folder of its own
+ * (`server/migrations/<dialect>/NNN_*.sql`), before the migrations were written once.
+ */
+const TWIN_SCRIPTS_COMMIT = '6a8e0ab400cfaeaf00a4202fbd6ce53a098fa65a'
+const REPOSITORY = fileURLToPath(new URL('../..', import.meta.url))
+
+function git(...args: string[]): string {
+  return execFileSync('git', args, { cwd: REPOSITORY, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] })
+}
+
+function historyHoldsTwinScripts(): boolean {
+  try {
+    git('cat-file', '-e', `${TWIN_SCRIPTS_COMMIT}^{commit}`)
+    return true
+  } catch {
+    return false
+  }
+}
+
+const HISTORY = historyHoldsTwinScripts()
+if (!HISTORY)
+  console.warn(
+    'Databases made by the former per-engine scripts are not checked: this checkout lacks their commit (git fetch --unshallow)',
+  )
 
 /** Builds the schema as the former per-engine scripts did, recorded under their names. */
 async function migrateWithTwinScripts(store: Store): Promise<void> {
   await store.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)')
-  const dir = TWIN_SCRIPTS(store.dialect)
-  for (const name of readdirSync(dir).sort())
+  const folder = `${TWIN_SCRIPTS_COMMIT}:server/migrations/${store.dialect}/`
+  for (const name of git('ls-tree', '--name-only', folder).split('\n').filter(Boolean).sort())
     await store.transaction(async () => {
-      await store.exec(readFileSync(join(dir, name), 'utf8'))
+      await store.exec(git('show', `${folder}${name}`))
       await store.run('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)', name, 1)
     })
 }
@@ -36,7 +59,7 @@ interface Place {
 
 const places: Record<Dialect, { available: boolean; make: () => Promise<Place> }> = {
   sqlite: {
-    available: true,
+    available: HISTORY,
     make: async () => {
       const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-former-'))
       return {
@@ -47,7 +70,7 @@ const places: Record<Dialect, { available: boolean; make: () => Promise<Place> }
     },
   },
   postgres: {
-    available: postgresAvailable(),
+    available: HISTORY && postgresAvailable(),
     make: async () => {
       const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-former-'))
       const database = await createTestDatabase()
@@ -113,8 +136,8 @@ for (const dialect of ['sqlite', 'postgres'] as const)
       server = await buildServer({ dataDir: former.dataDir, databaseUrl: former.databaseUrl, seed: 'demo' })
     })
     afterAll(async () => {
-      await server.close()
-      await former.done()
+      await server?.close()
+      await former?.done()
     })
 
     it('is recognised as up to date when the server starts: its scripts are recorded as the migrations', async () => {
