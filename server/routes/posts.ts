@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { PublishBody, readBookEntry, readPostDraft } from '../http/post-draft'
-import { pageOf, type Paging } from '../http/paging'
+import { pageOf } from '../http/paging'
+import type { Paging } from '../records/paging'
 import { pagedQuery, pagingOf } from '../http/paged-query'
 import { Flag, Id, isYes, missingField, OneOf, readClientFields, Text } from '../http/schemas'
 import {
@@ -27,7 +28,7 @@ import {
   setPostStatus,
 } from '../records/posts-repository'
 import { findPosts, type MostMeta, type PostFilter } from '../records/post-queries'
-import { canSeePost } from '../http/post-access'
+import { canSeePost } from '../services/post-visibility'
 import { publishPost } from '../services/publishing'
 import { addBook } from '../services/books'
 import { awardReading } from '../services/credit'

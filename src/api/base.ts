@@ -40,7 +40,6 @@ function refusesParameter(body: unknown, parameter: string): boolean {
 export type RequestData = Record<string, unknown>
 
 const END_OF_LIST = 'rest_post_invalid_page_number'
-/** The server's refusal of an upload without a member; the editors answer it themselves. */
 const JSON_HEADER = { 'Content-Type': 'application/json; charset=UTF-8' }
 
 /** Joins the token onto a URL with "&" when it already holds a query, "?" otherwise. */

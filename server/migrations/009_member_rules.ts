@@ -1,9 +1,13 @@
--- Wrong passwords per account, in the database so that every server process counts them.
+import type { Migration } from '../db/migrate'
+
+/** Wrong passwords per account, in the database so that every server process counts them. */
+const migration: Migration = ({ exec, types: { bigint } }) =>
+  exec(`
 CREATE TABLE sign_in_failures (
   account TEXT PRIMARY KEY,
   failures INTEGER NOT NULL,
-  since INTEGER NOT NULL,
-  locked_until INTEGER NOT NULL DEFAULT 0
+  since ${bigint} NOT NULL,
+  locked_until ${bigint} NOT NULL DEFAULT 0
 );
 CREATE INDEX sign_in_failures_since ON sign_in_failures(since);
 
@@ -20,3 +24,6 @@ CREATE UNIQUE INDEX credit_log_award ON credit_log(member_id, action, day, slot)
 -- "What happened to my posts" pages in a fixed order also among reactions of the same moment.
 DROP INDEX reactions_to_author;
 CREATE INDEX reactions_to_author ON reactions(post_author_id, kind, created_at DESC, post_id DESC, member_id DESC);
+`)
+
+export default migration
