@@ -20,6 +20,7 @@ import { AJV_OPTIONS, schemaErrorFormatter } from './http/schemas'
 import { installMediaUrls } from './http/media-urls'
 import { installCors } from './http/cors'
 import { installInputNormalising } from './http/normalise-input'
+import { installPrivateAnswers } from './http/private-answers'
 import { publicUrlOf } from './http/public-url'
 import { inertFileHeaders, installSecurityHeaders } from './http/security-headers'
 import { JSON_BODY_LIMIT, UPLOAD_LIMITS } from './http/upload-limits'
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   installErrorHandling(app)
   installInputNormalising(app)
   installMemberReading(app)
+  installPrivateAnswers(app)
   const answerCache = new AnswerCache(now, options.answerLifetimeMs)
   installAnswerKeeping(app, answerCache)
   installSharedBuilds(app, new SharedBuilds(now, options.answerLifetimeMs))
