@@ -10,6 +10,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type ServerOptions } from '../server/app'
+import { UNMET_WRITE_LIMITS } from '../server/http/write-limits'
 import { workerCount } from '../server/workers'
 import { growCommunity } from './community'
 
@@ -36,6 +37,8 @@ function serverOptions(dataDir: string): ServerOptions {
     seed: 'demo',
     clientDir,
     signInLimitPerMinute: 1000,
+    writeLimits: UNMET_WRITE_LIMITS,
+    logLevel: 'silent',
   }
 }
 

@@ -21,6 +21,9 @@ import { installMediaUrls } from './http/media-urls'
 import { installCors } from './http/cors'
 import { installInputNormalising } from './http/normalise-input'
 import { installPrivateAnswers } from './http/private-answers'
+import { WriteLimiter, type WriteLimitSettings } from './http/write-limits'
+import { installDraining } from './http/draining'
+import { installRequestLog, loggerOptions, type LogLevel, type LogStream } from './http/request-log'
 import { publicUrlOf } from './http/public-url'
 import { inertFileHeaders, installSecurityHeaders } from './http/security-headers'
 import { JSON_BODY_LIMIT, UPLOAD_LIMITS } from './http/upload-limits'
@@ -51,6 +54,8 @@ export interface ServerOptions {
   printOutbox?: boolean
   /** Sign-in and code requests allowed per address and minute. */
   signInLimitPerMinute?: number
+  /** Writes each member may make per kind and window (`WRITE_LIMITS` unless said). */
+  writeLimits?: WriteLimitSettings
   /**
    * The address members reach the site at: every absolute link, media address and mailed link is
    * built on it. Never taken from a request's Host header, which a stranger could set; unset, it is
@@ -64,7 +69,10 @@ export interface ServerOptions {
   answerLifetimeMs?: number
   /** Called for every route as it is registered (tests collect the whole route table with it). */
   onRoute?: (route: RouteOptions) => void
-  logger?: boolean
+  /** Fastify's logger: one JSON line per request and every failure with its stack (`info` unless said). */
+  logLevel?: LogLevel
+  /** Where log lines go instead of standard output. */
+  logStream?: LogStream
 }
 
 export type TamselServer = FastifyInstance & {
@@ -84,7 +92,8 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   const store = await openStore(dataDir, options.databaseUrl)
   const now = options.clock ?? Date.now
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logLevel ?? 'info', options.logStream),
+    disableRequestLogging: true,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: AJV_OPTIONS,
     schemaErrorFormatter,
@@ -94,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     tokens: new TokenStore(store),
     outbox: new Outbox(options.printOutbox ?? false),
     settings: new SettingsStore(store),
+    writes: new WriteLimiter(store, now, options.writeLimits),
     now,
     dataDir,
     uploadsDir,
@@ -106,7 +116,9 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   app.addHook('onClose', () => store.close())
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
+  installRequestLog(app)
   installErrorHandling(app)
+  installDraining(app)
   installInputNormalising(app)
   installMemberReading(app)
   installPrivateAnswers(app)

@@ -2,7 +2,9 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from './app'
 import type { MediaStore } from './context'
-import { stopOnSignal } from './stopping'
+import { drain } from './http/draining'
+import { logLevelSetting } from './http/request-log'
+import { DRAIN_MS, stopOnSignal } from './stopping'
 import { runWorkers, speaksForAll, workerCount } from './workers'
 
 const STORES: MediaStore[] = ['server', 'qiniu', 'aliyun', 'tencent']
@@ -30,6 +32,7 @@ function start() {
     // Links and media addresses in answers are built on this, never on the request's Host header;
     // unset, it is the address printed below.
     publicUrl: process.env.TAMSEL_PUBLIC_URL || undefined,
+    logLevel: logLevelSetting(process.env.TAMSEL_LOG_LEVEL),
   })
 }
 
@@ -53,7 +56,7 @@ await runWorkers(
     const server = await start()
     announceDemoAccounts(server)
     await server.listen({ port, host: process.env.HOST ?? '0.0.0.0' })
-    stopOnSignal(() => server.close())
+    stopOnSignal(() => drain(server, DRAIN_MS))
     if (speaksForAll())
       console.log(`Tamsel community server: ${server.tamsel.siteUrl()}/ (data in ${server.tamsel.dataDir})`)
   },

@@ -32,11 +32,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       const code = status === 429 ? 'rest_too_many_requests' : 'rest_invalid_request'
       return reply.status(status).send({ code, message: clientErrorMessage(status), data: { status } })
     }
-    // The route pattern, never the URL: the URL carries the access token.
-    console.error(
-      `[server] ${request.method} ${request.routeOptions.url ?? '(no route)'} failed:`,
-      error.message,
-    )
+    // With its stack; the request's own line says which route, and neither shows the query's token.
+    request.log.error({ err: error }, 'request failed')
     return reply
       .status(500)
       .send({ code: 'rest_internal_error', message: '服务器内部错误', data: { status: 500 } })

@@ -43,7 +43,8 @@ export async function readForm(request: FastifyRequest, fileField: string): Prom
           upload.file = { data, filename: part.filename ?? '' }
       } else {
         if (part.valueTruncated) throw tooLarge(Messages.uploadFieldTooLong(part.fieldname))
-        if (typeof part.value === 'string') upload.fields[part.fieldname] = normaliseField(part.value, part.fieldname)
+        if (typeof part.value === 'string')
+          upload.fields[part.fieldname] = normaliseField(part.value, part.fieldname)
       }
     }
   } catch (error) {

@@ -92,8 +92,7 @@ export function normaliseValue(value: unknown, field = ''): unknown {
   return result
 }
 
-const tooDeep = () =>
-  new ApiError(400, 'rest_invalid_json', `请求数据的层次过深，不能超过 ${MAX_NESTING} 层`)
+const tooDeep = () => new ApiError(400, 'rest_invalid_json', `请求数据的层次过深，不能超过 ${MAX_NESTING} 层`)
 
 /**
  * Every text a request brings is cleaned once, before anything reads it: the path's parameters and
