@@ -111,7 +111,8 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     siteUrl: publicUrlOf(app, options.publicUrl),
     storeSecret: await storeSecretOf(store, join(dataDir, 'store-secret')),
   }
-  const seedAccounts = await seedDatabase(context, options.seed ?? 'none')
+  // Whoever starts first on an empty database seeds it; the others then find it seeded.
+  const seedAccounts = await store.oneAtATime(() => seedDatabase(context, options.seed ?? 'none'))
   app.decorate('tamsel', context)
   app.addHook('onClose', () => store.close())
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
