@@ -10,8 +10,7 @@ export interface TableInfo {
  * Tables the server keeps for itself: the applied schema scripts, the search indexes (filled by
  * triggers from posts, members, circles and categories) and the rate limiter's short-lived counters.
  */
-const NOT_COMMUNITY_DATA =
-  /^(schema_migrations|rate_limits|send_locks|(post|member|circle|category)_search(_.*)?)$/
+const NOT_COMMUNITY_DATA = /^(schema_migrations|rate_limits|send_locks|(post|member|circle|category)_search(_.*)?)$/
 
 interface Reference {
   table: string
