@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
@@ -10,7 +10,7 @@ import { TokenStore } from './auth/tokens'
 import { Outbox } from './auth/outbox'
 import { SettingsStore } from './services/settings-store'
 import type { AppContext, MediaStore } from './context'
-import { installErrorHandling } from './http/error-handler'
+import { answerFrameworkError, installErrorHandling } from './http/error-handler'
 import { installMemberReading } from './http/auth'
 import { databaseRateLimitStore } from './http/rate-limit-store'
 import { AnswerCache, installAnswerKeeping, installAnswerServing } from './http/answer-cache'
@@ -93,7 +93,9 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   const now = options.clock ?? Date.now
   const app = Fastify({
     logger: loggerOptions(options.logLevel ?? 'info', options.logStream),
-    disableRequestLogging: true,
+    // Fastify's own two lines per request give way to `installRequestLog`'s one.
+    logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors: answerFrameworkError,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: AJV_OPTIONS,
     schemaErrorFormatter,
