@@ -74,7 +74,6 @@ describe('uploadMedia', () => {
       mediaoption: 'aliyun',
     })
     api = new Api()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
   })
 
   it.each([
