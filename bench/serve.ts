@@ -60,6 +60,8 @@ async function forkWorkers(dataDir: string): Promise<{ port: number; close(): Pr
       if (++count === workers) resolve()
     })
   })
+  // As `runWorkers` has them: each worker takes its connections from the shared socket itself.
+  cluster.schedulingPolicy = cluster.SCHED_NONE
   for (let i = 0; i < workers; i++) cluster.fork({ BENCH_DATA_DIR: dataDir, BENCH_PORT: String(port) })
   await listening
   return { port, close: () => new Promise((resolve) => cluster.disconnect(() => resolve())) }
