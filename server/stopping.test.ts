@@ -154,11 +154,14 @@ describe.each([
           if (outcome.error || (stopped && outcome.closes)) return
         }
       })
+      let atGate = 0
       const waiting = agents.slice(KEPT_ALIVE_CLIENTS / 2, KEPT_ALIVE_CLIENTS).map(async (agent) => {
         for (let n = 0; n < 3; n++) await sent(agent)
+        atGate++
         await gate
         return sent(agent)
       })
+      await expect.poll(() => atGate, { timeout: 30_000, interval: 20 }).toBe(KEPT_ALIVE_CLIENTS / 2)
       await expect.poll(() => outcomes.length, { timeout: 30_000, interval: 20 }).toBeGreaterThan(60)
       const answeredBefore = outcomes.length
       server.stop()
