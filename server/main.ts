@@ -53,10 +53,13 @@ await runWorkers(
     await server.close()
   },
   async () => {
+    // Told to stop while still starting, a process has no request to finish.
+    let stop = async () => 0
+    stopOnSignal(() => stop())
     const server = await start()
     announceDemoAccounts(server)
     await server.listen({ port, host: process.env.HOST ?? '0.0.0.0' })
-    stopOnSignal(() => drain(server, DRAIN_MS))
+    stop = () => drain(server, DRAIN_MS)
     if (speaksForAll())
       console.log(`Tamsel community server: ${server.tamsel.siteUrl()}/ (data in ${server.tamsel.dataDir})`)
   },

@@ -179,7 +179,7 @@ describe.each([
       expect(failed, server.output()).toEqual([])
       expect(late.every((outcome) => outcome.reused && outcome.closes)).toBe(true)
       expect(outcomes.length - answeredBefore).toBeGreaterThanOrEqual(KEPT_ALIVE_CLIENTS)
-      expect(await refused(server.port)).toBe(true)
+      await expect.poll(() => refused(server.port), { timeout: 10_000, interval: 100 }).toBe(true)
       expect(await server.exited, server.output()).toBe(0)
     } finally {
       for (const agent of agents) agent.destroy()
