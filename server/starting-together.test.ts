@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { migrationNames } from './db/migrate'
 import { openStore } from './db/open-store'
 import { createTestDatabase, postgresAvailable, POSTGRES_MISSING } from './testing/postgres-databases'
 
@@ -62,11 +63,10 @@ describe.skipIf(!postgresAvailable())(
         ).toHaveLength(1)
         const store = await openStore(dirs[0]!, database.url)
         try {
-          const scripts = readdirSync('server/migrations/postgres').filter((name) => name.endsWith('.sql'))
           const applied = await store.all<{ name: string }>(
             'SELECT name FROM schema_migrations ORDER BY name',
           )
-          expect(applied.map((row) => row.name)).toEqual(scripts.sort())
+          expect(applied.map((row) => row.name)).toEqual(migrationNames())
           const seeded = outputs.find((output) => output.includes('Demo community created'))!
           const accounts = seeded
             .split('\n')
