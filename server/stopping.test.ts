@@ -5,6 +5,7 @@ import { connect, createServer, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { DRAIN_MS } from './stopping'
 
 async function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -122,6 +123,27 @@ describe.each([
       expect(answer).toMatch(/\r\nconnection: close\r\n/i)
       socket.destroy()
       expect(await server.exited, server.output()).toBe(0)
+    } finally {
+      server.end()
+    }
+  }, 180_000)
+
+  it('cuts off a request still unfinished when the drain window ends, and exits with 1', async () => {
+    const server = await startServer(settings)
+    try {
+      await server.started
+      // A body that never arrives keeps its request under way for good.
+      const socket = await opened(server.port)
+      socket.write(
+        'POST /wp-json/mp/v2/site/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 100\r\n\r\n{"login":',
+      )
+      await new Promise((resolve) => setTimeout(resolve, 300))
+      const stoppedAt = Date.now()
+      server.stop()
+      expect(await server.exited, server.output()).toBe(1)
+      expect(Date.now() - stoppedAt).toBeGreaterThanOrEqual(DRAIN_MS)
+      socket.destroy()
     } finally {
       server.end()
     }
