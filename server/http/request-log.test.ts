@@ -45,6 +45,12 @@ describe('the request log', () => {
     expect(written.join('')).not.toContain('秘密')
   })
 
+  it('keeps the load balancer’s readiness checks out of the info level', async () => {
+    written.length = 0
+    expect((await server.get('/healthz')).status).toBe(200)
+    expect(written).toEqual([])
+  })
+
   it('shows a request that fails with its stack, and never its token', async () => {
     // A table gone from under the server: the route throws a database error.
     await server.store.exec('ALTER TABLE credit_log RENAME TO credit_log_gone')

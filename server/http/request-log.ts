@@ -44,7 +44,9 @@ export function loggerOptions(level: LogLevel, stream?: LogStream): FastifyServe
 /** One line per answered request: its id, method, route, address without query, status and time. */
 export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
+    // A load balancer asks for readiness every few seconds: those lines only at `debug`.
+    const level = request.routeOptions.url === '/healthz' ? 'debug' : 'info'
+    request.log[level](
       {
         method: request.method,
         route: request.routeOptions.url ?? null,
