@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
@@ -10,7 +10,7 @@ import { TokenStore } from './auth/tokens'
 import { Outbox } from './auth/outbox'
 import { SettingsStore } from './services/settings-store'
 import type { AppContext, MediaStore } from './context'
-import { installErrorHandling } from './http/error-handler'
+import { answerFrameworkError, installErrorHandling } from './http/error-handler'
 import { installMemberReading } from './http/auth'
 import { databaseRateLimitStore } from './http/rate-limit-store'
 import { AnswerCache, installAnswerKeeping, installAnswerServing } from './http/answer-cache'
@@ -20,6 +20,10 @@ import { AJV_OPTIONS, schemaErrorFormatter } from './http/schemas'
 import { installMediaUrls } from './http/media-urls'
 import { installCors } from './http/cors'
 import { installInputNormalising } from './http/normalise-input'
+import { installPrivateAnswers } from './http/private-answers'
+import { WriteLimiter, type WriteLimitSettings } from './http/write-limits'
+import { installDraining } from './http/draining'
+import { installRequestLog, loggerOptions, type LogLevel, type LogStream } from './http/request-log'
 import { publicUrlOf } from './http/public-url'
 import { inertFileHeaders, installSecurityHeaders } from './http/security-headers'
 import { JSON_BODY_LIMIT, UPLOAD_LIMITS } from './http/upload-limits'
@@ -50,6 +54,8 @@ export interface ServerOptions {
   printOutbox?: boolean
   /** Sign-in and code requests allowed per address and minute. */
   signInLimitPerMinute?: number
+  /** Writes each member may make per kind and window (`WRITE_LIMITS` unless said). */
+  writeLimits?: WriteLimitSettings
   /**
    * The address members reach the site at: every absolute link, media address and mailed link is
    * built on it. Never taken from a request's Host header, which a stranger could set; unset, it is
@@ -63,7 +69,10 @@ export interface ServerOptions {
   answerLifetimeMs?: number
   /** Called for every route as it is registered (tests collect the whole route table with it). */
   onRoute?: (route: RouteOptions) => void
-  logger?: boolean
+  /** Fastify's logger: one JSON line per request and every failure with its stack (`info` unless said). */
+  logLevel?: LogLevel
+  /** Where log lines go instead of standard output. */
+  logStream?: LogStream
 }
 
 export type TamselServer = FastifyInstance & {
@@ -83,7 +92,10 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   const store = await openStore(dataDir, options.databaseUrl)
   const now = options.clock ?? Date.now
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logLevel ?? 'info', options.logStream),
+    // Fastify's own two lines per request give way to `installRequestLog`'s one.
+    logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors: answerFrameworkError,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: AJV_OPTIONS,
     schemaErrorFormatter,
@@ -93,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     tokens: new TokenStore(store),
     outbox: new Outbox(options.printOutbox ?? false),
     settings: new SettingsStore(store),
+    writes: new WriteLimiter(store, now, options.writeLimits),
     now,
     dataDir,
     uploadsDir,
@@ -100,14 +113,18 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     siteUrl: publicUrlOf(app, options.publicUrl),
     storeSecret: await storeSecretOf(store, join(dataDir, 'store-secret')),
   }
-  const seedAccounts = await seedDatabase(context, options.seed ?? 'none')
+  // Whoever starts first on an empty database seeds it; the others then find it seeded.
+  const seedAccounts = await store.oneAtATime(() => seedDatabase(context, options.seed ?? 'none'))
   app.decorate('tamsel', context)
   app.addHook('onClose', () => store.close())
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
+  installRequestLog(app)
   installErrorHandling(app)
+  installDraining(app)
   installInputNormalising(app)
   installMemberReading(app)
+  installPrivateAnswers(app)
   const answerCache = new AnswerCache(now, options.answerLifetimeMs)
   installAnswerKeeping(app, answerCache)
   installSharedBuilds(app, new SharedBuilds(now, options.answerLifetimeMs))

@@ -2,6 +2,7 @@ import type { Store } from './db/store'
 import type { Outbox } from './auth/outbox'
 import type { TokenStore } from './auth/tokens'
 import type { SettingsStore } from './services/settings-store'
+import type { WriteLimiter } from './http/write-limits'
 
 export type MediaStore = 'server' | 'qiniu' | 'aliyun' | 'tencent'
 
@@ -12,6 +13,8 @@ export interface AppContext {
   tokens: TokenStore
   outbox: Outbox
   settings: SettingsStore
+  /** Each member's writes per kind, counted across processes. */
+  writes: WriteLimiter
   now: () => number
   dataDir: string
   uploadsDir: string

@@ -3,6 +3,7 @@ import { ServerProcesses, type Answer, type ProcessesPlan } from './testing/serv
 import { createTestDatabase, postgresAvailable, POSTGRES_MISSING } from './testing/postgres-databases'
 
 const SIGN_IN_LIMIT = 12
+const WRITE_LIMIT = 3
 
 interface Setting {
   name: string
@@ -17,7 +18,12 @@ const SETTINGS: Setting[] = [
     plan: async () => {
       const database = await createTestDatabase()
       return {
-        plan: { databaseUrl: database.url, processes: 2, signInLimit: SIGN_IN_LIMIT },
+        plan: {
+          databaseUrl: database.url,
+          processes: 2,
+          signInLimit: SIGN_IN_LIMIT,
+          writeLimit: WRITE_LIMIT,
+        },
         done: database.drop,
       }
     },
@@ -25,7 +31,10 @@ const SETTINGS: Setting[] = [
   {
     name: 'two cluster workers on one SQLite data directory',
     available: true,
-    plan: async () => ({ plan: { workers: 2, signInLimit: SIGN_IN_LIMIT }, done: async () => {} }),
+    plan: async () => ({
+      plan: { workers: 2, signInLimit: SIGN_IN_LIMIT, writeLimit: WRITE_LIMIT },
+      done: async () => {},
+    }),
   },
 ]
 
@@ -163,6 +172,84 @@ for (const setting of SETTINGS)
       expect(countOf(answers, 429)).toBe(7)
       const sent = await servers.store.one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)
       expect(sent!.n).toBe(1)
+    })
+
+    const someComment = async () =>
+      (
+        await servers.store.one<{ id: number }>(
+          'SELECT id FROM comments WHERE post_id = ? ORDER BY id LIMIT 1',
+          await idOf('posts', 'title', '第一条动态'),
+        )
+      )?.id
+    const WRITES: Array<[string, string, string, () => Promise<object>, string]> = [
+      [
+        'comments',
+        'alice',
+        '/wp-json/mp/v2/comments?type=comment',
+        async () => ({ id: await idOf('posts', 'title', '第一条动态'), content: '好' }),
+        '评论太频繁，请稍后再试',
+      ],
+      [
+        'replies',
+        'bob',
+        '/wp-json/mp/v2/comments?type=comment',
+        async () => ({
+          id: await idOf('posts', 'title', '第一条动态'),
+          parent: (await someComment()) ?? 0,
+          content: '同意',
+        }),
+        '评论太频繁，请稍后再试',
+      ],
+      [
+        'topics',
+        'owner',
+        '/wp-json/mp/v2/posts?type=forums',
+        async () => ({ circle: '摄影', category: '摄影', content: '正文', title: '正文', images: [] }),
+        '发布太频繁，请稍后再试',
+      ],
+      [
+        'articles',
+        'admin',
+        '/wp-json/mp/v2/posts',
+        async () => ({ title: '文章', content: '<p>正文</p>' }),
+        '发布太频繁，请稍后再试',
+      ],
+      [
+        'private messages',
+        'alice',
+        '/wp-json/mp/v2/message',
+        async () => ({
+          receive: (await servers.store.one<{ id: number }>("SELECT id FROM members WHERE login = 'bob'"))!
+            .id,
+          content: '你好',
+        }),
+        '私信太频繁，请稍后再试',
+      ],
+      [
+        'complaints',
+        'bob',
+        '/wp-json/mp/v2/posts?type=books',
+        async () => ({ content: '投诉(1)涉及广告内容', meta: { contact: '', weixin: '', telphone: '' } }),
+        '提交太频繁，请稍后再试',
+      ],
+      [
+        'circle applications',
+        'alice',
+        '/wp-json/mp/v2/circle/creat',
+        async () => ({ name: '新圈子', parent: 1, cover: '', description: '介绍' }),
+        '申请太频繁，请稍后再试',
+      ],
+    ]
+
+    it.each(WRITES)('limit a member’s %s across every process', async (_kind, login, path, body, refusal) => {
+      const payload = await body()
+      const answers = await servers.together(WRITE_LIMIT + 3, (n) =>
+        servers.call(n, 'POST', path, payload, tokens[login]),
+      )
+      const refused = answers.filter((answer) => answer.status === 429)
+      expect(refused, JSON.stringify(answers)).toHaveLength(3)
+      for (const answer of refused)
+        expect(String(answer.body.message)).toMatch(new RegExp(`^${refusal}（\\d+ (秒|分钟)后`))
     })
 
     it('count a rate limit across every process', async () => {

@@ -33,6 +33,7 @@ import { publishPost } from '../services/publishing'
 import { addBook } from '../services/books'
 import { awardReading } from '../services/credit'
 import { MEDIA_BUILT } from '../http/media-urls'
+import { limitWrites } from '../http/write-limits'
 
 const ROUTE_TYPES: Record<string, string> = { posts: 'post', forums: 'forums', pages: 'page' }
 const MOST_META: Record<string, MostMeta> = { likes: 'likes', favs: 'favs', comments: 'comments' }
@@ -166,7 +167,13 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
   // Publishing: an article to /posts, a topic to /posts?type=forums, feedback to /posts?type=books
   app.post(
     '/wp-json/mp/v2/posts',
-    { schema: { querystring: PublishQuery, body: PublishBody }, preValidation: requirePublisher },
+    {
+      schema: { querystring: PublishQuery, body: PublishBody },
+      preValidation: requirePublisher,
+      preHandler: limitWrites((request) =>
+        (request.query as Static<typeof PublishQuery>).type === 'books' ? 'complaint' : 'post',
+      ),
+    },
     async (request) => {
       const member = memberOf(request)
       if (request.query.type === 'books') return addBook(app.tamsel, member, readBookEntry(request.body))
