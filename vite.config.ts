@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { compressedCopies } from './build/compressed-copies'
 import { phoneBuild } from './build/phone-build'
 import { iconFontSubset } from './build/icon-font-css'
-import { preloadFirstScreen } from './build/preload-first-screen'
+import { firstScreen } from './build/first-screen'
+import { vantComponents } from './build/vant-components'
 
 export default defineConfig({
   // The web edition's place on the community server; the phone build makes it relative.
@@ -15,9 +15,9 @@ export default defineConfig({
   plugins: [
     phoneBuild(),
     vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
-    // The home screen, and the key-value store the start-up reads the sign-in state from.
-    preloadFirstScreen(['src/pages/home/home.vue', '@capacitor/preferences/dist/esm/web.js']),
+    Components({ dts: false, resolvers: [vantComponents()] }),
+    // The home screen, and the key-value store the start-up reads the sign-in state from: one chunk.
+    firstScreen(['src/pages/home/home.vue', '@capacitor/preferences/dist/esm/web.js']),
     compressedCopies(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
