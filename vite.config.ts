@@ -7,6 +7,7 @@ import { phoneBuild } from './build/phone-build'
 import { iconFontSubset } from './build/icon-font-css'
 import { firstScreen } from './build/first-screen'
 import { vantComponents } from './build/vant-components'
+import { launchScreen } from './build/launch-screen'
 
 export default defineConfig({
   // The web edition's place on the community server; the phone build makes it relative.
@@ -18,6 +19,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [vantComponents()] }),
     // The home screen, and the key-value store the start-up reads the sign-in state from: one chunk.
     firstScreen(['src/pages/home/home.vue', '@capacitor/preferences/dist/esm/web.js']),
+    launchScreen('assets/logo.svg'),
     compressedCopies(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
