@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath, URL } from 'node:url'
@@ -9,11 +9,24 @@ import { firstScreen } from './build/first-screen'
 import { vantComponents } from './build/vant-components'
 import { launchScreen } from './build/launch-screen'
 
+/**
+ * Every component here, Vant's included, is written with `setup`: the build leaves Vue's Options API
+ * out, which the first screen would otherwise carry. (Tests run with Vue as it comes.)
+ */
+function leaveOutOptionsApi(): Plugin {
+  return {
+    name: 'tamsel-no-options-api',
+    apply: 'build',
+    config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
+  }
+}
+
 export default defineConfig({
   // The web edition's place on the community server; the phone build makes it relative.
   base: '/h5/',
   css: { postcss: { plugins: [iconFontSubset()] } },
   plugins: [
+    leaveOutOptionsApi(),
     phoneBuild(),
     vue(),
     Components({ dts: false, resolvers: [vantComponents()] }),
