@@ -112,7 +112,7 @@ function watchCards() {
 }
 
 /** A first start on a phone network, nothing cached, CPU slowed as everywhere here. */
-async function phoneStart(browser: Browser, base: string, network: PhoneNetwork): Promise<PhoneStart> {
+async function startOnce(browser: Browser, base: string, network: PhoneNetwork): Promise<PhoneStart> {
   const context = await browser.newContext({ ...PHONE, baseURL: base, locale: 'zh-CN' })
   const page = await slowPage(context)
   await throttle(await context.newCDPSession(page), network)
@@ -130,6 +130,22 @@ async function phoneStart(browser: Browser, base: string, network: PhoneNetwork)
   })
   await context.close()
   return figures
+}
+
+/** How many first starts each phone network's figures are the median of. */
+const STARTS = 3
+
+/** Each figure the median of a few first starts, taken one after another. */
+async function phoneStart(browser: Browser, base: string, network: PhoneNetwork): Promise<PhoneStart> {
+  const starts: PhoneStart[] = []
+  for (let i = 0; i < STARTS; i++) starts.push(await startOnce(browser, base, network))
+  const median = (figure: keyof PhoneStart) =>
+    starts.map((start) => start[figure]).sort((a, b) => a - b)[Math.floor(STARTS / 2)]!
+  return {
+    firstPaintMs: median('firstPaintMs'),
+    firstCardMs: median('firstCardMs'),
+    tenCardsMs: median('tenCardsMs'),
+  }
 }
 
 /** Lets what the tap set going settle: closed screens are taken down in idle time, then a breath. */

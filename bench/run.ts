@@ -99,7 +99,7 @@ async function clientFigures(): Promise<string> {
     const s = (millis: number) => `${(millis / 1000).toFixed(2)} s`
     const { feed, fastNetwork: fast, slowNetwork: slow } = figures
     return [
-      `Client at phone size, CPU slowed 4× (${CLIENT_TOPICS} topics)`,
+      `Client at phone size, CPU slowed 4× (${CLIENT_TOPICS} topics; each network figure the median of 3 first starts)`,
       table(
         ['measure', 'value', 'goal'],
         [
@@ -110,7 +110,7 @@ async function clientFigures(): Promise<string> {
           ],
           ['first 10 cards (incl. the 1000 ms start-up delay)', `${Math.round(figures.tenCardsMs)} ms`, ''],
           ['150 ms / 1.6 Mbps, nothing cached: first card', s(fast.firstCardMs), '≤ 2.5 s'],
-          ['150 ms / 1.6 Mbps, nothing cached: first 10 cards', s(fast.tenCardsMs), ''],
+          ['150 ms / 1.6 Mbps, nothing cached: first 10 cards', s(fast.tenCardsMs), '≤ 2.5 s'],
           ['150 ms / 1.6 Mbps, nothing cached: first paint', s(fast.firstPaintMs), ''],
           ['400 ms / 400 kbps, nothing cached: first card', s(slow.firstCardMs), '≤ 5 s'],
           ['400 ms / 400 kbps, nothing cached: first paint', s(slow.firstPaintMs), '≤ 1.5 s'],
