@@ -71,9 +71,9 @@ function chunksToPreload(bundle: OutputBundle, modules: string[]): string[] {
 }
 
 /**
- * The first screen in few requests. The code it needs beside the entry travels in one chunk
+ * The first screen in few requests. The code it needs beside the entry travels in two chunks
  * (dozens of small chunks cost a round trip and a set of headers each on a phone network), and
- * that chunk and its style are announced in the page next to the entry, so the browser fetches them
+ * they and their styles are announced in the page next to the entry, so the browser fetches them
  * in the same wave instead of after the entry has run and asked for them. `modules` are the ends of
  * the paths of the modules the first screen starts from.
  */
