@@ -96,33 +96,44 @@ async function clientFigures(): Promise<string> {
   try {
     const figures = await measureClient(server.info, waterfall?.info)
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-    const { feed } = figures
+    const s = (millis: number) => `${(millis / 1000).toFixed(2)} s`
+    const { feed, fastNetwork: fast, slowNetwork: slow } = figures
     return [
-      `Client at phone size, CPU slowed 4× (${CLIENT_TOPICS} topics)`,
+      `Client at phone size, CPU slowed 4× (${CLIENT_TOPICS} topics; each network figure the median of 3 first starts)`,
       table(
-        ['measure', 'value'],
+        ['measure', 'value', 'goal'],
         [
           [
-            'first screen JS+CSS as sent',
-            `${kb(figures.firstScreenBytes)} in ${figures.firstScreenFiles} files`,
+            'first screen JS+CSS on the wire, headers included (HTTP/1.1)',
+            `${kb(figures.firstScreenBytes)} in ${figures.firstScreenFiles} requests`,
+            '≤ 100 KB in ≤ 12 requests',
           ],
-          ['first 10 cards (incl. the 1000 ms start-up delay)', `${Math.round(figures.tenCardsMs)} ms`],
-          ...figures.taps.map(([name, longest]): [string, string] => [
+          ['first 10 cards (incl. the 1000 ms start-up delay)', `${Math.round(figures.tenCardsMs)} ms`, ''],
+          ['150 ms / 1.6 Mbps, nothing cached: first card', s(fast.firstCardMs), '≤ 2.5 s'],
+          ['150 ms / 1.6 Mbps, nothing cached: first 10 cards', s(fast.tenCardsMs), '≤ 2.5 s'],
+          ['150 ms / 1.6 Mbps, nothing cached: first paint', s(fast.firstPaintMs), ''],
+          ['400 ms / 400 kbps, nothing cached: first card', s(slow.firstCardMs), '≤ 5 s'],
+          ['400 ms / 400 kbps, nothing cached: first paint', s(slow.firstPaintMs), '≤ 1.5 s'],
+          ...figures.taps.map(([name, longest]): [string, string, string] => [
             `longest task: ${name}`,
             `${Math.round(longest)} ms`,
+            '',
           ]),
           [
             'DOM nodes after 4 / 20 feed pages',
             `${feed.domAt4} / ${feed.domAt20} (×${(feed.domAt20 / feed.domAt4).toFixed(2)})`,
+            '',
           ],
           [
             'JS heap after 10 / 20 feed pages',
             `${kb(feed.heapAt10)} / ${kb(feed.heapAt20)} (×${(feed.heapAt20 / feed.heapAt10).toFixed(2)})`,
+            '',
           ],
-          ['scrolling back through 20 pages', `${feed.fps.toFixed(0)} frames/s`],
-          ...figures.scrolls.map(([name, fps]): [string, string] => [
+          ['scrolling back through 20 pages', `${feed.fps.toFixed(0)} frames/s`, ''],
+          ...figures.scrolls.map(([name, fps]): [string, string, string] => [
             `scrolling back: ${name}`,
             `${fps.toFixed(0)} frames/s`,
+            '',
           ]),
         ],
       ),

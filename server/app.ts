@@ -1,9 +1,9 @@
-import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { openStore } from './db/open-store'
 import { TokenStore } from './auth/tokens'
@@ -25,7 +25,7 @@ import { WriteLimiter, type WriteLimitSettings } from './http/write-limits'
 import { installDraining } from './http/draining'
 import { installRequestLog, loggerOptions, type LogLevel, type LogStream } from './http/request-log'
 import { publicUrlOf } from './http/public-url'
-import { inertFileHeaders, installSecurityHeaders } from './http/security-headers'
+import { inertFileHeaders, inlineStyleDigests, installSecurityHeaders } from './http/security-headers'
 import { JSON_BODY_LIMIT, UPLOAD_LIMITS } from './http/upload-limits'
 import { storedFileType } from './services/stored-file-type'
 import { storeSecretOf } from './services/store-secret'
@@ -80,9 +80,19 @@ export type TamselServer = FastifyInstance & {
   seedAccounts: SeedAccount[]
 }
 
-/** Hashed build files never change under their name; everything else is checked again on each use. */
-function clientCacheControl(path: string): string {
-  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+/**
+ * Hashed build files never change under their name: kept for good, with nothing to check them
+ * again by. Everything else is checked again on each use.
+ */
+function clientFileHeaders(reply: FastifyReply, path: string): void {
+  if (!/[\\/]assets[\\/]/.test(path)) {
+    reply.header('cache-control', 'no-cache')
+    return
+  }
+  reply.header('cache-control', 'public, max-age=31536000, immutable')
+  reply.removeHeader('etag')
+  reply.removeHeader('last-modified')
+  reply.removeHeader('accept-ranges')
 }
 
 export async function buildServer(options: ServerOptions): Promise<TamselServer> {
@@ -137,20 +147,26 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   })
   installMediaUrls(app)
   await installCors(app)
-  await installSecurityHeaders(app, context.siteUrl)
+  const clientDir = resolve(options.clientDir ?? 'dist')
+  const clientPage = join(clientDir, 'index.html')
+  const hasClient = existsSync(clientPage)
+  await installSecurityHeaders(
+    app,
+    context.siteUrl,
+    hasClient ? inlineStyleDigests(readFileSync(clientPage, 'utf8')) : [],
+  )
   // Counted in the database, so a limit holds across every process serving the community.
   await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(store, now) })
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
 
-  const clientDir = resolve(options.clientDir ?? 'dist')
-  if (existsSync(join(clientDir, 'index.html'))) {
+  if (hasClient) {
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/h5/',
       decorateReply: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', clientCacheControl(path)),
+      setHeaders: clientFileHeaders,
     })
     app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
   }
