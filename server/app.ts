@@ -22,6 +22,7 @@ import { installCors } from './http/cors'
 import { installInputNormalising } from './http/normalise-input'
 import { publicUrlOf } from './http/public-url'
 import { inertFileHeaders, installSecurityHeaders } from './http/security-headers'
+import { installPictureSizes } from './http/picture-serving'
 import { JSON_BODY_LIMIT, UPLOAD_LIMITS } from './http/upload-limits'
 import { storedFileType } from './services/stored-file-type'
 import { storeSecretOf } from './services/store-secret'
@@ -137,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     })
     app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
   }
+  installPictureSizes(app, uploadsDir)
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',

@@ -1,6 +1,7 @@
 import type { Queryable } from '../db/store'
 import { authorRecords, followedAmong, membersByIds, type AuthorRecord } from './members'
 import { absoluteMedia } from './media'
+import { pictureSizes, type PictureSizes } from './picture-sizes'
 import { agoText } from './time'
 
 export interface PostRow {
@@ -95,6 +96,8 @@ export interface PostRecord {
   color?: string
   prev_post?: NeighbourPost
   next_post?: NeighbourPost
+  /** Smaller sizes of the gallery, the cover and the author's avatar, for clients that draw them small. */
+  picture_sizes?: PictureSizes
 }
 
 export interface RecordContext {
@@ -385,6 +388,8 @@ export async function sharedPage(
     }
     const vote = voteRecord(post, options.get(post.id) ?? [])
     if (vote) record.vote = vote
+    const sizes = pictureSizes(origin, [...record.gallery, meta.thumbnail, record.author.avatar])
+    if (sizes) record.picture_sizes = sizes
     if (post.color) record.color = post.color
     if (post.paywall_credit > 0) record.subscribe = { is_subscribe: true, expenses: post.paywall_credit }
     if (detail) {
