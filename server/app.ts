@@ -26,6 +26,7 @@ import { installPictureSizes } from './http/picture-serving'
 import { JSON_BODY_LIMIT, UPLOAD_LIMITS } from './http/upload-limits'
 import { storedFileType } from './services/stored-file-type'
 import { storeSecretOf } from './services/store-secret'
+import { ViewCounter } from './services/view-counter'
 import { seedDatabase, type SeedAccount, type SeedChoice } from './seed'
 import { registerRoutes } from './routes'
 
@@ -100,10 +101,15 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     mediaStore: options.mediaStore ?? 'server',
     siteUrl: publicUrlOf(app, options.publicUrl),
     storeSecret: await storeSecretOf(store, join(dataDir, 'store-secret')),
+    views: new ViewCounter(store),
   }
   const seedAccounts = await seedDatabase(context, options.seed ?? 'none')
   app.decorate('tamsel', context)
-  app.addHook('onClose', () => store.close())
+  // The readings counted since the last write go in before the database closes.
+  app.addHook('onClose', async () => {
+    await context.views.stop()
+    await store.close()
+  })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   installErrorHandling(app)

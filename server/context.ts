@@ -2,6 +2,7 @@ import type { Store } from './db/store'
 import type { Outbox } from './auth/outbox'
 import type { TokenStore } from './auth/tokens'
 import type { SettingsStore } from './services/settings-store'
+import type { ViewCounter } from './services/view-counter'
 
 export type MediaStore = 'server' | 'qiniu' | 'aliyun' | 'tencent'
 
@@ -20,6 +21,8 @@ export interface AppContext {
   siteUrl: () => string
   /** Key that signs the emulated cloud-store upload forms; random per data directory. */
   storeSecret: string
+  /** Readings of posts this process counted, written to the database in batches. */
+  views: ViewCounter
 }
 
 export interface MemberRow {

@@ -8,9 +8,6 @@ declare module 'fastify' {
   }
 }
 
-/** Posts whose counts are held before the kept builds are dropped to start afresh. */
-const MAX_COUNTED = 10_000
-
 interface Kept {
   value: unknown
   storedAt: number
@@ -22,26 +19,12 @@ interface Kept {
  * of a busy page then pay only for their own marks.
  */
 export class SharedBuilds extends WriteClearedCache<Kept> {
-  /**
-   * Reader counts this process took since its kept builds were read (a read counts without a
-   * write, so it empties nothing): `withCountedViews` shows them on kept records.
-   */
-  readonly views = new Map<number, number>()
-
   /** Builds under way, so readers who come while one is made wait for it rather than each making it. */
   private readonly building = new Map<string, Promise<unknown>>()
 
   override clear(): void {
     super.clear()
-    this.views.clear()
     this.building.clear()
-  }
-
-  /** A reading just counted; with nothing kept it still gives the post being read its new count. */
-  countView(postId: number, views: number): void {
-    // Everything kept was read before the oldest count here; starting afresh loses none of them.
-    if (this.views.size >= MAX_COUNTED) this.clear()
-    this.views.set(postId, views)
   }
 
   /** The build kept under `key` while it is fresh, or a new one (kept unless a write came meanwhile). */

@@ -3,6 +3,7 @@ import { authorRecords, followedAmong, membersByIds, type AuthorRecord } from '.
 import { absoluteMedia } from './media'
 import { pictureSizes, type PictureSizes } from './picture-sizes'
 import { agoText } from './time'
+import type { ViewCounter } from '../services/view-counter'
 
 export interface PostRow {
   id: number
@@ -449,16 +450,15 @@ export async function pageFor(
 
 /**
  * Reader counts move with every read of a post, which empties no shared page: the records of a kept
- * one show each post's and neighbour's count as `counted` has it since (counts only grow).
+ * one show each post's and neighbour's count as the process's counter has it since.
  */
-export function withCountedViews(records: PostRecord[], counted: ReadonlyMap<number, number>): PostRecord[] {
-  if (counted.size === 0) return records
-  const now = (id: number, was: number) => Math.max(was, counted.get(id) ?? was)
+export function withCountedViews(records: PostRecord[], counter: ViewCounter): PostRecord[] {
+  if (counter.idle) return records
   return records.map((shared) => {
     const { prev_post: prev, next_post: next } = shared
-    const viewsNow = now(shared.id, shared.meta.views)
-    const prevNow = prev && now(prev.id, prev.views)
-    const nextNow = next && now(next.id, next.views)
+    const viewsNow = counter.viewsOf(shared.id, shared.meta.views)
+    const prevNow = prev && counter.viewsOf(prev.id, prev.views)
+    const nextNow = next && counter.viewsOf(next.id, next.views)
     if (viewsNow === shared.meta.views && prevNow === prev?.views && nextNow === next?.views) return shared
     const record = { ...shared, meta: { ...shared.meta, views: viewsNow } }
     if (prev) record.prev_post = { ...prev, views: prevNow! }

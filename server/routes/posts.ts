@@ -19,7 +19,6 @@ import { Messages } from '../messages'
 import type { Queryable } from '../db/store'
 import { pageFor, postRecords, sharedPage, withCountedViews } from '../records/posts'
 import {
-  countView,
   deletePost,
   followedAuthorCount,
   postById,
@@ -131,7 +130,7 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     // A random order is drawn anew for every reader.
     const page = filter.random ? await build() : await app.sharedBuilds.get(listKey(filter, paging), build)
     const records = await pageFor(store, ctx.viewerId, page)
-    return pageOf(withCountedViews(records, app.sharedBuilds.views), paging)
+    return pageOf(withCountedViews(records, app.tamsel.views), paging)
   }
 
   app.get('/wp-json/mp/v2/posts', listRoute, list('post'))
@@ -150,12 +149,10 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     })
     const post = page?.posts[0]
     if (!page || !post || !(await canSeePost(store, reader, post))) throw notFound(Messages.postNotFound)
-    const views = await countView(store, id)
-    if (views === undefined) throw notFound(Messages.postNotFound)
+    app.tamsel.views.count(id, post.views)
     if (reader && reader.id !== post.author_id) await awardReading(app.tamsel, reader.id, post.id)
-    app.sharedBuilds.countView(id, views)
     const records = await pageFor(store, ctx.viewerId, page)
-    return withCountedViews(records, app.sharedBuilds.views)[0]!
+    return withCountedViews(records, app.tamsel.views)[0]!
   }
   for (const [routeType, type] of Object.entries(ROUTE_TYPES)) {
     app.get(`/wp-json/mp/v2/${routeType}/:id`, detailRoute, detail(type))
