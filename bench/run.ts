@@ -30,7 +30,7 @@ async function serverAgainstHelloWorld(): Promise<string> {
   await hello.stop()
   const tamsel = await startServer(['tamsel'])
   const rows: Array<Array<string | number>> = [
-    ['hello-world', Math.round(base.perSecond), '100 %', ms(base.p50), ms(base.p99), base.failed],
+    ['hello-world', Math.round(base.perSecond), '100 %', '', ms(base.p50), ms(base.p99), base.failed],
   ]
   for (const route of benchRoutes(tamsel.info)) {
     const result = await load(`${tamsel.info.url}${withToken(route, tamsel.info.token)}`, {
@@ -42,6 +42,7 @@ async function serverAgainstHelloWorld(): Promise<string> {
       route.name,
       Math.round(result.perSecond),
       `${((result.perSecond / base.perSecond) * 100).toFixed(1)} %`,
+      route.goal ?? '',
       ms(result.p50),
       ms(result.p99),
       result.failed,
@@ -49,7 +50,7 @@ async function serverAgainstHelloWorld(): Promise<string> {
   }
   await tamsel.stop()
   return `Server under load (${CONNECTIONS} connections, demo database)\n${table(
-    ['route', 'req/s', 'of hello-world', 'p50 ms', 'p99 ms', 'failed'],
+    ['route', 'req/s', 'of hello-world', 'goal', 'p50 ms', 'p99 ms', 'failed'],
     rows,
   )}`
 }
@@ -107,6 +108,14 @@ async function clientFigures(): Promise<string> {
             `${kb(figures.firstScreenBytes)} in ${figures.firstScreenFiles} files`,
           ],
           ['first 10 cards (incl. the 1000 ms start-up delay)', `${Math.round(figures.tenCardsMs)} ms`],
+          [
+            'first screen pictures as sent',
+            `${kb(figures.pictures.bytes)} in ${figures.pictures.requests} requests`,
+          ],
+          [
+            'pictures sent over twice as wide as drawn (goal: none)',
+            `${figures.pictures.oversized} of ${figures.pictures.drawn}`,
+          ],
           ...figures.taps.map(([name, longest]): [string, string] => [
             `longest task: ${name}`,
             `${Math.round(longest)} ms`,
