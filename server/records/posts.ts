@@ -310,6 +310,10 @@ export interface SharedPage {
   optionIds: Map<number, number[]>
   detail: boolean
   origin: string
+  /** Each record's JSON, written once for every reader whose copy of it is the shared one. */
+  texts?: string[]
+  /** The whole page's JSON when it is the shared one, compressed once for every such reader. */
+  bytes?: Buffer
 }
 
 /**
@@ -429,7 +433,7 @@ export async function pageFor(
 ): Promise<PostRecord[]> {
   if (!viewerId || page.posts.length === 0) return page.records
   const marks = await viewerMarks(store, viewerId, page.posts)
-  return page.posts.map((post, i) => {
+  const records = page.posts.map((post, i) => {
     const shared = page.records[i]!
     const islike = marks.reactions.has(`${post.id}:like`)
     const isfav = marks.reactions.has(`${post.id}:fav`)
@@ -454,6 +458,12 @@ export async function pageFor(
     }
     return record
   })
+  return sameRecords(records, page.records)
+}
+
+/** `records` when one of them differs from `shared`, else `shared` itself: a reader with no marks of their own gets the shared answer. */
+function sameRecords(records: PostRecord[], shared: PostRecord[]): PostRecord[] {
+  return records.every((record, i) => record === shared[i]) ? shared : records
 }
 
 /**
@@ -462,7 +472,7 @@ export async function pageFor(
  */
 export function withCountedViews(records: PostRecord[], counter: ViewCounter): PostRecord[] {
   if (counter.idle) return records
-  return records.map((shared) => {
+  const counted = records.map((shared) => {
     const { prev_post: prev, next_post: next } = shared
     const viewsNow = counter.viewsOf(shared.id, shared.meta.views)
     const prevNow = prev && counter.viewsOf(prev.id, prev.views)
@@ -473,6 +483,7 @@ export function withCountedViews(records: PostRecord[], counter: ViewCounter): P
     if (next) record.next_post = { ...next, views: nextNow! }
     return record
   })
+  return sameRecords(counted, records)
 }
 
 /** Posts as the context's viewer sees them, built for this call alone. */
