@@ -11,7 +11,7 @@ import { Outbox } from './auth/outbox'
 import { SettingsStore } from './services/settings-store'
 import type { AppContext, MediaStore } from './context'
 import { installErrorHandling } from './http/error-handler'
-import { installMemberReading } from './http/auth'
+import { HeldSessions, installMemberReading } from './http/auth'
 import { databaseRateLimitStore } from './http/rate-limit-store'
 import { AnswerCache, installAnswerKeeping, installAnswerServing } from './http/answer-cache'
 import { installSharedBuilds, SharedBuilds } from './http/shared-builds'
@@ -114,7 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
 
   installErrorHandling(app)
   installInputNormalising(app)
-  installMemberReading(app)
+  installMemberReading(app, new HeldSessions(now, options.answerLifetimeMs))
   const answerCache = new AnswerCache(now, options.answerLifetimeMs)
   installAnswerKeeping(app, answerCache)
   installSharedBuilds(app, new SharedBuilds(now, options.answerLifetimeMs))

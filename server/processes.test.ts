@@ -160,7 +160,11 @@ for (const setting of SETTINGS)
       const check = (n: number) => servers.call(n, 'GET', '/wp-json/mp/v2/user/check', undefined, token)
       expect(statuses([await check(0), await check(1)])).toEqual([200, 200])
       await servers.call(1, 'POST', '/wp-json/mp/v2/site/logout', { access_token: token })
-      expect(statuses([await check(0), await check(1)])).toEqual([401, 401])
+      // A process holds a member it read for a moment (ANSWER_LIFETIME_MS): the others' sign-outs show after it.
+      await until(
+        async () => statuses([await check(0), await check(1)]).every((status) => status === 401),
+        5000,
+      )
     })
 
     it.each([
