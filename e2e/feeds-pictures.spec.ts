@@ -1,5 +1,6 @@
-import { test, expect, type Locator } from './fixtures'
-import { screen } from './publish-helpers'
+import type { Locator } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { publishPictures, screen } from './publish-helpers'
 
 const HOME = 'pages/home/home'
 const DETAIL = 'pages/detail/detail'
@@ -7,14 +8,19 @@ const DETAIL = 'pages/detail/detail'
 const WIDE = ['/uploads/seed/banner-1.jpg', '/uploads/seed/background.jpg', '/uploads/seed/banner-2.jpg']
 
 /** Each loaded picture's address and how many of its pixels fall on one device pixel it fills. */
-async function loadedPictures(pictures: Locator, count: number) {
+async function loadedPictures(
+  pictures: Locator,
+  count: number,
+): Promise<Array<{ src: string; density: number }>> {
   await expect(pictures).toHaveCount(count)
   await expect
     .poll(() =>
-      pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      pictures.evaluateAll((imgs: Element[]) =>
+        imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0),
+      ),
     )
     .toBe(true)
-  return pictures.evaluateAll((imgs) =>
+  return pictures.evaluateAll((imgs: Element[]) =>
     imgs.map((element) => {
       const img = element as HTMLImageElement
       const scale = Math.max(img.clientWidth / img.naturalWidth, img.clientHeight / img.naturalHeight)
@@ -29,24 +35,10 @@ test('a card gets its pictures at the size it draws them, the post one size larg
   api,
 }) => {
   const alice = await api.signIn('alice')
-  const { body } = await api.post<{ status: number; data: { id: number } }>(
-    '/wp-json/mp/v2/posts?type=forums',
-    {
-      title: '三张横幅',
-      content: '三张横幅',
-      circle: '摄影',
-      category: '摄影',
-      type: 'forums',
-      format: 'standard',
-      images: WIDE,
-      meta: {},
-    },
-    { token: alice.access_token },
-  )
-  expect(body.status).toBe(200)
+  const id = await publishPictures(api, alice.access_token, '三张横幅', WIDE)
 
   await openApp(HOME)
-  const card = screen(page, HOME).locator(`.topic-card[data-post-id="${body.data.id}"]`)
+  const card = screen(page, HOME).locator(`.topic-card[data-post-id="${id}"]`)
   const onCard = await loadedPictures(card.locator('.topic-pictures__img'), WIDE.length)
   expect(onCard.map((picture) => new URL(picture.src).search)).toEqual(['?w=360', '?w=360', '?w=360'])
   for (const { density } of onCard) expect(density).toBeLessThanOrEqual(2)
@@ -63,5 +55,5 @@ test('a card gets its pictures at the size it draws them, the post one size larg
   await expect(shown).toHaveAttribute('src', new RegExp(`${WIDE[1]}$`))
 
   // Later journeys on this server find the feed as seeded.
-  await api.delete(`/wp-json/mp/v2/posts?post_id=${body.data.id}`, {}, { token: alice.access_token })
+  await api.delete(`/wp-json/mp/v2/posts?post_id=${id}`, {}, { token: alice.access_token })
 })

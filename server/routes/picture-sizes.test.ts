@@ -6,22 +6,12 @@ import { TestServer } from '../testing/test-server'
 import { multipart } from '../testing/multipart'
 import type { MediaStore } from '../context'
 import type { PictureSizes } from '../records/picture-sizes'
+import { storeFormFields, type StoreForm } from '../testing/store-forms'
 
 /** A phone photo's size: what must never reach a card whole. */
 let PHOTO: Buffer
 const PHOTO_WIDTH = 3000
 const WEBP_ACCEPT = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8'
-
-interface Form {
-  upload_domain: string
-  domain: string
-  upload_path: string
-  signature: string
-  policy?: string
-  accesskey?: string
-  algorithm?: string
-  token_time?: string
-}
 
 const pathOf = (url: string) => {
   const address = new URL(url)
@@ -53,43 +43,10 @@ async function uploadPhoto(
     const response = await send(`/wp-json/mp/v2/media?access_token=${token}`, [], 'media')
     return response.json().url as string
   }
-  const form = (await server.get<{ data: Form }>('/wp-json/mp/v2/media', token)).body.data
-  const at = pathOf(form.upload_domain)
-  if (store === 'qiniu') {
-    const key = `${form.upload_path}7.${name}`
-    await send(
-      at,
-      [
-        ['token', form.signature],
-        ['key', key],
-      ],
-      'file',
-    )
-    return `${form.domain}/${key}`
-  }
-  const key = `${form.upload_path}\${filename}`
-  await send(
-    at,
-    store === 'aliyun'
-      ? [
-          ['key', key],
-          ['policy', form.policy!],
-          ['OSSAccessKeyId', form.accesskey!],
-          ['success_action_status', '200'],
-          ['signature', form.signature],
-        ]
-      : [
-          ['key', key],
-          ['success_action_status', '200'],
-          ['policy', form.policy!],
-          ['q-sign-algorithm', form.algorithm!],
-          ['q-ak', form.accesskey!],
-          ['q-key-time', form.token_time!],
-          ['q-signature', form.signature],
-        ],
-    'file',
-  )
-  return `${form.domain}${form.upload_path}${name}`
+  const form = (await server.get<{ data: StoreForm }>('/wp-json/mp/v2/media', token)).body.data
+  const key = `${form.upload_path}${store === 'qiniu' ? `7.${name}` : '${filename}'}`
+  await send(pathOf(form.upload_domain), storeFormFields(store, form, key, `/local/${name}`), 'file')
+  return store === 'qiniu' ? `${form.domain}/${key}` : `${form.domain}${form.upload_path}${name}`
 }
 
 async function fetchPicture(server: TestServer, url: string, accept?: string) {
