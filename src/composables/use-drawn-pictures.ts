@@ -25,3 +25,7 @@ export function useDrawnPictures(
   const addressOf = (original: string, share = 1): string => addressAt(original, boxWidth.value * share)
   return { addressOf, addressAt }
 }
+
+/** The picture sizes of several records in one lookup, for a component that draws a list of them. */
+export const sizesOfAll = (records: Array<{ picture_sizes?: PictureSizes }>): PictureSizes =>
+  Object.assign({}, ...records.map((record) => record.picture_sizes))
