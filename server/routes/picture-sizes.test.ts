@@ -75,6 +75,8 @@ describe.each<MediaStore>(['server', 'qiniu', 'aliyun', 'tencent'])('a picture u
     expect(madeAtUpload.map((file) => file.replace(/^.*\.(w\d+\.\w+)$/, '$1')).sort()).toEqual([
       'w1080.jpg',
       'w1080.webp',
+      'w180.jpg',
+      'w180.webp',
       'w360.jpg',
       'w360.webp',
       'w720.jpg',
@@ -82,7 +84,7 @@ describe.each<MediaStore>(['server', 'qiniu', 'aliyun', 'tencent'])('a picture u
     ])
   })
 
-  it.each([360, 720, 1080])('is sent %i pixels wide, as WebP to a client that takes it', async (width) => {
+  it.each([180, 360, 720, 1080])('is sent %i pixels wide, as WebP to a client that takes it', async (width) => {
     expect(await fetchPicture(server, `${url}?w=${width}`, WEBP_ACCEPT)).toEqual({
       width,
       format: 'webp',

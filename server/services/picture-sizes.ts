@@ -2,8 +2,8 @@ import { existsSync, renameSync, unlinkSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import sharp from 'sharp'
 
-/** The widths a picture is offered in besides its original: a card's cell, a full-width card, the post screen. */
-export const PICTURE_WIDTHS = [360, 720, 1080] as const
+/** The widths a picture is offered in besides its original: a thumbnail, a card's cell, a whole card, the post screen. */
+export const PICTURE_WIDTHS = [180, 360, 720, 1080] as const
 export type PictureWidth = (typeof PICTURE_WIDTHS)[number]
 
 /** Pictures sharp can make smaller; a GIF keeps its frames only as itself. */
