@@ -18,14 +18,10 @@ export function useDrawnPictures(
   onMounted(() => {
     boxWidth.value = box.value?.clientWidth || windowWidth
   })
-  /** The address of `original` drawn `width` CSS pixels wide, once the box is laid out. */
-  const addressAt = (original: string, width: number): string =>
-    boxWidth.value ? pictureAddress(original, sizes()?.[original], place, width, pixelRatio) : ''
   /** The address of `original` drawn over `share` of the box's width (1 for all of it). */
-  const addressOf = (original: string, share = 1): string => addressAt(original, boxWidth.value * share)
-  return { addressOf, addressAt }
+  const addressOf = (original: string, share = 1): string =>
+    boxWidth.value
+      ? pictureAddress(original, sizes()?.[original], place, boxWidth.value * share, pixelRatio)
+      : ''
+  return { addressOf }
 }
-
-/** The picture sizes of several records in one lookup, for a component that draws a list of them. */
-export const sizesOfAll = (records: Array<{ picture_sizes?: PictureSizes }>): PictureSizes =>
-  Object.assign({}, ...records.map((record) => record.picture_sizes))
