@@ -9,10 +9,16 @@ import {
 import { findChromium } from '../scripts/find-chromium.mjs'
 import { FAST_PHONE_NETWORK, SLOW_PHONE_NETWORK, throttle, type PhoneNetwork } from '../e2e/phone-networks'
 import type { ServerInfo } from './servers'
+import { firstScreenPictures, type PictureFigures } from './pictures'
 
 const CPU_SLOWDOWN = 4
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
-const HOME = '/h5/#/pages/home/home'
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+}
+export const HOME = '/h5/#/pages/home/home'
 const screen = (route: string) => `section[data-route="${route}"]`
 const HOME_SCREEN = screen('pages/home/home')
 const POST_SCREEN = screen('pages/detail/detail')
@@ -35,6 +41,7 @@ export interface ClientFigures {
   tenCardsMs: number
   fastNetwork: PhoneStart
   slowNetwork: PhoneStart
+  pictures: PictureFigures
   /** The longest task of each tap, in milliseconds (0: none over 50 ms). */
   taps: Array<[string, number]>
   feed: { domAt4: number; domAt20: number; heapAt10: number; heapAt20: number; fps: number }
@@ -358,6 +365,7 @@ export async function measureClient(server: ServerInfo, waterfall?: ServerInfo):
       ...(await firstScreen(browser, server.url)),
       fastNetwork: await phoneStart(browser, server.url, FAST_PHONE_NETWORK),
       slowNetwork: await phoneStart(browser, server.url, SLOW_PHONE_NETWORK),
+      pictures: await firstScreenPictures(browser, server.url),
       taps: await taps(browser, server),
       feed: await longFeed(browser, server),
       scrolls: await listScrolls(browser, [

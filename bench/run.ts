@@ -30,7 +30,7 @@ async function serverAgainstHelloWorld(): Promise<string> {
   await hello.stop()
   const tamsel = await startServer(['tamsel'])
   const rows: Array<Array<string | number>> = [
-    ['hello-world', Math.round(base.perSecond), '100 %', ms(base.p50), ms(base.p99), base.failed],
+    ['hello-world', Math.round(base.perSecond), '100 %', '', ms(base.p50), ms(base.p99), base.failed],
   ]
   for (const route of benchRoutes(tamsel.info)) {
     const result = await load(`${tamsel.info.url}${withToken(route, tamsel.info.token)}`, {
@@ -42,6 +42,7 @@ async function serverAgainstHelloWorld(): Promise<string> {
       route.name,
       Math.round(result.perSecond),
       `${((result.perSecond / base.perSecond) * 100).toFixed(1)} %`,
+      route.goal ?? '',
       ms(result.p50),
       ms(result.p99),
       result.failed,
@@ -49,7 +50,7 @@ async function serverAgainstHelloWorld(): Promise<string> {
   }
   await tamsel.stop()
   return `Server under load (${CONNECTIONS} connections, demo database)\n${table(
-    ['route', 'req/s', 'of hello-world', 'p50 ms', 'p99 ms', 'failed'],
+    ['route', 'req/s', 'of hello-world', 'goal', 'p50 ms', 'p99 ms', 'failed'],
     rows,
   )}`
 }
@@ -114,6 +115,16 @@ async function clientFigures(): Promise<string> {
           ['150 ms / 1.6 Mbps, nothing cached: first paint', s(fast.firstPaintMs), ''],
           ['400 ms / 400 kbps, nothing cached: first card', s(slow.firstCardMs), '≤ 5 s'],
           ['400 ms / 400 kbps, nothing cached: first paint', s(slow.firstPaintMs), '≤ 1.5 s'],
+          [
+            'first screen pictures as sent',
+            `${kb(figures.pictures.bytes)} in ${figures.pictures.requests} requests`,
+            '',
+          ],
+          [
+            'pictures sent over twice as wide as drawn',
+            `${figures.pictures.oversized} of ${figures.pictures.drawn}`,
+            'none',
+          ],
           ...figures.taps.map(([name, longest]): [string, string, string] => [
             `longest task: ${name}`,
             `${Math.round(longest)} ms`,

@@ -11,7 +11,7 @@ import { Outbox } from './auth/outbox'
 import { SettingsStore } from './services/settings-store'
 import type { AppContext, MediaStore } from './context'
 import { answerFrameworkError, installErrorHandling } from './http/error-handler'
-import { installMemberReading } from './http/auth'
+import { HeldSessions, installMemberReading } from './http/auth'
 import { databaseRateLimitStore } from './http/rate-limit-store'
 import { AnswerCache, installAnswerKeeping, installAnswerServing } from './http/answer-cache'
 import { installSharedBuilds, SharedBuilds } from './http/shared-builds'
@@ -26,9 +26,11 @@ import { installDraining } from './http/draining'
 import { installRequestLog, loggerOptions, type LogLevel, type LogStream } from './http/request-log'
 import { publicUrlOf } from './http/public-url'
 import { inertFileHeaders, inlineStyleDigests, installSecurityHeaders } from './http/security-headers'
+import { installPictureSizes } from './http/picture-serving'
 import { JSON_BODY_LIMIT, UPLOAD_LIMITS } from './http/upload-limits'
 import { storedFileType } from './services/stored-file-type'
 import { storeSecretOf } from './services/store-secret'
+import { ViewCounter } from './services/view-counter'
 import { seedDatabase, type SeedAccount, type SeedChoice } from './seed'
 import { registerRoutes } from './routes'
 
@@ -122,18 +124,23 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     mediaStore: options.mediaStore ?? 'server',
     siteUrl: publicUrlOf(app, options.publicUrl),
     storeSecret: await storeSecretOf(store, join(dataDir, 'store-secret')),
+    views: new ViewCounter(store),
   }
   // Whoever starts first on an empty database seeds it; the others then find it seeded.
   const seedAccounts = await store.oneAtATime(() => seedDatabase(context, options.seed ?? 'none'))
   app.decorate('tamsel', context)
-  app.addHook('onClose', () => store.close())
+  // The readings counted since the last write go in before the database closes.
+  app.addHook('onClose', async () => {
+    await context.views.stop()
+    await store.close()
+  })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   installRequestLog(app)
   installErrorHandling(app)
   installDraining(app)
   installInputNormalising(app)
-  installMemberReading(app)
+  installMemberReading(app, new HeldSessions(now, options.answerLifetimeMs))
   installPrivateAnswers(app)
   const answerCache = new AnswerCache(now, options.answerLifetimeMs)
   installAnswerKeeping(app, answerCache)
@@ -170,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     })
     app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
   }
+  installPictureSizes(app, uploadsDir)
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',

@@ -3,6 +3,7 @@ import type { Outbox } from './auth/outbox'
 import type { TokenStore } from './auth/tokens'
 import type { SettingsStore } from './services/settings-store'
 import type { WriteLimiter } from './http/write-limits'
+import type { ViewCounter } from './services/view-counter'
 
 export type MediaStore = 'server' | 'qiniu' | 'aliyun' | 'tencent'
 
@@ -23,6 +24,8 @@ export interface AppContext {
   siteUrl: () => string
   /** Key that signs the emulated cloud-store upload forms; random per data directory. */
   storeSecret: string
+  /** Readings of posts this process counted, written to the database in batches. */
+  views: ViewCounter
 }
 
 export interface MemberRow {

@@ -40,6 +40,15 @@ const SETTINGS: Setting[] = [
 
 if (!postgresAvailable()) console.warn(`Several processes are tried on SQLite only: ${POSTGRES_MISSING}`)
 
+/** Waits for a state the processes reach on their own timer (a batch written), checking it often. */
+async function until(reached: () => Promise<boolean>, withinMs = 15_000) {
+  const end = Date.now() + withinMs
+  while (!(await reached())) {
+    if (Date.now() > end) throw new Error('the state was not reached in time')
+    await new Promise((next) => setTimeout(next, 50))
+  }
+}
+
 const statuses = (answers: Answer[]) => answers.map((answer) => answer.body.status ?? answer.status)
 const countOf = (answers: Answer[], status: number) => statuses(answers).filter((s) => s === status).length
 
@@ -160,7 +169,11 @@ for (const setting of SETTINGS)
       const check = (n: number) => servers.call(n, 'GET', '/wp-json/mp/v2/user/check', undefined, token)
       expect(statuses([await check(0), await check(1)])).toEqual([200, 200])
       await servers.call(1, 'POST', '/wp-json/mp/v2/site/logout', { access_token: token })
-      expect(statuses([await check(0), await check(1)])).toEqual([401, 401])
+      // A process holds a member it read for a moment (ANSWER_LIFETIME_MS): the others' sign-outs show after it.
+      await until(
+        async () => statuses([await check(0), await check(1)]).every((status) => status === 401),
+        5000,
+      )
     })
 
     it.each([
@@ -257,5 +270,34 @@ for (const setting of SETTINGS)
         servers.call(n, 'POST', '/wp-json/mp/v2/weixin/login', {}),
       )
       expect(answers.filter((answer) => answer.status === 429)).toHaveLength(4)
+    })
+
+    // Stops the processes, so it comes last.
+    it('count every reading of a busy post, in every process and through a stop', async () => {
+      const post = await idOf('posts', 'title', '置顶')
+      const stored = async () =>
+        Number(
+          (await servers.store.one<{ views: number }>('SELECT views FROM posts WHERE id = ?', post))!.views,
+        )
+      const read = (n: number) => servers.call(n, 'GET', `/wp-json/mp/v2/forums/${post}`)
+      const viewsOf = (answers: Answer[]) =>
+        answers.map((answer) => (answer.body.meta as { views: number }).views)
+      const before = await stored()
+      const READS = 40
+      const answers = await servers.together(READS, read)
+      expect(answers.every((answer) => answer.status === 200)).toBe(true)
+      // What a reader sees counts their own reading and never one that did not happen.
+      const seen = (shown: number[], most: number) =>
+        expect(
+          shown.every((views) => views > before && views <= most),
+          JSON.stringify(shown),
+        ).toBe(true)
+      seen(viewsOf(answers), before + READS)
+      await until(async () => (await stored()) === before + READS)
+      // Read again and stopped at once: what the timer has not written yet, the stop writes.
+      const LATE = 10
+      seen(viewsOf(await servers.together(LATE, read)), before + READS + LATE)
+      await servers.stopProcesses()
+      expect(await stored()).toBe(before + READS + LATE)
     })
   })

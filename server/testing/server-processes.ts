@@ -165,6 +165,11 @@ export class ServerProcesses {
     return answer.body.access_token as string
   }
 
+  /** Stops every process as a deploy does (SIGTERM), leaving the database open for checking what they wrote. */
+  stopProcesses(): Promise<void> {
+    return ServerProcesses.stopAll(this.children)
+  }
+
   async stop(): Promise<void> {
     await this.store.close()
     await ServerProcesses.stopAll(this.children)

@@ -70,6 +70,7 @@ export function createSystem(device: DeviceDescription): System {
       ...device,
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
+      pixelRatio: window.devicePixelRatio || 1,
       statusBarHeight: cssInset('safe-area-inset-top'),
       safeAreaBottom: cssInset('safe-area-inset-bottom'),
     }),
