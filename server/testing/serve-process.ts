@@ -5,7 +5,8 @@
 // test meets a limit) and TAMSEL_LOG_LEVEL (silent unless said). It seeds the small test community and writes one JSON line per event
 // on stdout: the seeded accounts, then `listening` with the port.
 import { buildServer } from '../app'
-import { stopOnSignal } from '../stopping'
+import { DRAIN_MS, stopOnSignal } from '../stopping'
+import { drain } from '../http/draining'
 import { runWorkers, workerCount } from '../workers'
 import { logLevelSetting } from '../http/request-log'
 import { UNMET_WRITE_LIMITS, WRITE_LIMITS, type WriteLimitSettings } from '../http/write-limits'
@@ -43,7 +44,7 @@ await runWorkers(
     if (server.seedAccounts.length > 0) tell({ accounts: server.seedAccounts })
     await server.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' })
     // Stopped as a deploy stops the server, so what it holds in memory is written first.
-    stopOnSignal(() => server.close())
+    stopOnSignal(() => drain(server, DRAIN_MS))
     tell({ listening: (server.server.address() as { port: number }).port, pid: process.pid })
   },
 )
