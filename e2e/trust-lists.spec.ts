@@ -73,3 +73,32 @@ test('the circle chooser answers every tap on a group, the chosen one too, and l
   const editor = screen(page, EDITOR)
   await expect(editor.locator('.editor-items .label').getByText('美食', { exact: true })).toBeVisible()
 })
+
+test('an author the member follows stays followed from the 视频 tab to the post and back', async ({
+  page,
+  openApp,
+  signInViaApi,
+}, testInfo) => {
+  await signInViaApi('linxia')
+  await openApp('pages/home/home')
+  const home = screen(page, 'pages/home/home')
+  // The home screen's start-up reads are in: what follows is read after them.
+  await expect(home.locator('.topic-card').first()).toBeVisible()
+  await home.getByRole('tab', { name: '视频' }).click()
+  const card = home.locator('.topic-card', { hasText: '阿澈' }).first()
+  await expect(card.locator('.topic-card__follow')).toHaveText('已关注')
+
+  const related = page.waitForResponse(/custom=relate/)
+  await card.locator('.topic-card__text').click()
+  const detail = screen(page, 'pages/detail/detail')
+  await related
+  await expect(detail.locator('.forum-user__name')).toHaveText('阿澈')
+  // The related posts, read as everyone sees them, are on the screen.
+  await expect(detail.getByText('座位区怎么选')).toBeVisible()
+  await expect(detail.locator('.forum-user__follow')).toHaveText('已关注')
+  await page.screenshot({ path: testInfo.outputPath('post-of-followed-author.png') })
+
+  await page.goBack()
+  await expect(detail).toBeHidden()
+  await expect(card.locator('.topic-card__follow')).toHaveText('已关注')
+})

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, type ProfileRecord } from '@/api'
 import { failureMessage, isExpiredMessage } from '@/api/expired-prompt'
 import { records, useRecordHolder, type MemberState } from '@/api/record-store'
+import { sameReader } from '@/api/readers'
 import { appUser } from '@/app-state'
 import { followedAfter } from '@/composables/use-follow-handler'
 import { platform } from '@/platform'
@@ -44,7 +45,11 @@ export function useMemberProfile(options: {
       .then((answer) => {
         profile.value = answer
         honour.value = answer.honour?.title ?? ''
-        member.value = held.member(Number(answer.userId), askedAt, { status: !!answer.status })
+        member.value = held.member(
+          Number(answer.userId),
+          askedAt,
+          sameReader(answer, { status: !!answer.status }),
+        )
         state.value = 'ready'
       })
       .catch((error) => {
