@@ -11,6 +11,8 @@ export interface ScreenEntry {
   query: Query
   /** State a screen offers to the screen above it (the choosers write into editors through it). */
   shared?: object
+  /** On a sign-in screen: the screen that cannot be shown without a member and opened it. */
+  gate?: ScreenEntry
 }
 
 export interface StackState {
@@ -57,6 +59,18 @@ export class ScreenStack {
 
   private listeners: Array<() => void> = []
   private moveListeners: Array<() => void> = []
+  private lastTab: string | undefined
+  private restarts = 0
+
+  /** The tab that was shown before the one shown now, if any. */
+  get previousTab(): string | undefined {
+    return this.lastTab
+  }
+
+  /** How often the whole stack has been restarted (`relaunch`, a sign-out). */
+  get launches(): number {
+    return this.restarts
+  }
 
   get top(): ScreenEntry | undefined {
     return this.state.entries[this.state.entries.length - 1]
@@ -133,6 +147,8 @@ export class ScreenStack {
     const entry = this.tabEntry(route)
     if (this.state.entries.length === 1 && this.state.entries[0] === entry) return
     this.moving()
+    const shownTab = this.state.entries[0]?.route
+    if (shownTab && shownTab !== route && isTabRoute(shownTab)) this.lastTab = shownTab
     this.state.entries.splice(0, this.state.entries.length, entry)
     this.changed()
   }
@@ -142,6 +158,8 @@ export class ScreenStack {
     const parsed = parseTarget(target, query)
     const route = this.known(parsed.route)
     this.moving()
+    this.restarts++
+    this.lastTab = undefined
     this.state.tabs.clear()
     const entry = isTabRoute(route) ? this.tabEntry(route) : makeEntry(route, parsed.query)
     this.state.entries.splice(0, this.state.entries.length, entry)
