@@ -8,7 +8,7 @@ import { handleBack, stack, whenFirstScreenRendered } from '@/shell'
 import { initialLocation, syncWithBrowserHistory } from '@/shell/history-sync'
 import { api } from '@/api'
 import { records } from '@/api/record-store'
-import { setAppUser } from '@/app-state'
+import { appMemberId, setAppUser } from '@/app-state'
 import { hideLaunchScreenWhenReady } from '@/launch-screen'
 import { loadIconFont } from '@/icon-font'
 
@@ -18,11 +18,12 @@ async function start() {
   hideLaunchScreenWhenReady(whenFirstScreenRendered(), () => platform.system.launchScreenDone())
   // The member of the stored sign-in state, when a usable token is stored with them.
   setAppUser(api.token() ? api.getUser() : '')
-  stack.start(initialLocation())
+  stack.start(initialLocation(appMemberId()))
   syncWithBrowserHistory(
     stack,
     () => void handleBack(),
     (location) => stack.open(location),
+    appMemberId,
   )
   platform.system.onBackButton(handleBack)
   createApp(App).mount('#app')
