@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
-import { ENTRY_ROUTE, findRoute, isTabRoute, normalizeRoute } from '@/config/routes'
+import { ENTRY_ROUTE, findRoute, isTabRoute, normalizeRoute, NOT_FOUND_ROUTE } from '@/config/routes'
 
 export type QueryValue = string | number | boolean | null | undefined
 export type Query = Record<string, string>
@@ -104,7 +104,7 @@ export class ScreenStack {
   private known(route: string): string {
     if (findRoute(route)) return route
     console.warn('[navigation] unknown route', route)
-    return ENTRY_ROUTE
+    return NOT_FOUND_ROUTE
   }
 
   private tabEntry(route: string): ScreenEntry {
@@ -194,9 +194,8 @@ export class ScreenStack {
   /** Opens the app at a location such as "/pages/detail/detail?id=12&type=forums", home beneath. */
   start(location: string): void {
     const { route, query } = parseTarget(location || ENTRY_ROUTE)
-    const entry = findRoute(route)
     this.relaunch(ENTRY_ROUTE)
-    if (!entry || route === ENTRY_ROUTE) return
+    if (!route || route === ENTRY_ROUTE) return
     if (isTabRoute(route)) this.switchTab(route)
     else this.open(route, query)
   }
