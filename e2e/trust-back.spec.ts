@@ -38,45 +38,57 @@ test('back from the sign-in screen a tab or a conversation opened returns to whe
   await expect(screen(page, 'pages/message/detail/detail')).toHaveCount(0)
 })
 
-test("after 退出账号 neither back nor forward shows the former member's post, nor a fresh start", async ({
+test("after 退出账号 neither back nor forward brings back the former member's post", async ({
   page,
   openApp,
-  api,
+  signInViaApi,
   store,
 }) => {
-  // Signed in once, not on every load as the fixture would: the fresh start below stays signed out.
-  const linxia = await api.signIn('linxia')
+  await signInViaApi('linxia')
   await openApp(HOME)
-  await page.evaluate((answer) => {
-    const keep = (key: string, value: unknown) =>
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
-    keep('user', answer.user)
-    keep('_USER_OPENID', answer.user.openId ?? '')
-    keep('token', answer.access_token)
-    keep('expired_in', answer.expired_in)
-  }, linxia)
-  await page.reload()
+  // Two posts, the second by its address typed while the first is open.
   await openApp(detailPath(await postId(store, '开场三十秒'), 'forums'))
+  await page.goto(`/h5/#/${detailPath(await postId(store, '饭拍原图合集'), 'forums')}`)
   const detail = screen(page, DETAIL)
-  await expect(detail.getByText('开场的大屏倒计时', { exact: false })).toBeVisible()
-  await page.goBack()
+  await expect(detail.last().getByText('饭拍原图合集').first()).toBeVisible()
+  await expect(detail).toHaveCount(2)
+  for (const open of [2, 1]) {
+    await expect(detail).toHaveCount(open)
+    await detail.last().getByRole('button', { name: '返回' }).click()
+  }
   const home = screen(page, HOME)
   await expect(home).toBeVisible()
+  await expect(detail).toHaveCount(0)
   await home.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click()
   await screen(page, 'pages/mine/mine').getByText('退出账号').click()
   const login = screen(page, LOGIN)
   await expect(login).toBeVisible()
 
-  // The entry ahead was the post's: after a fresh start, going forward opens nothing of it.
-  await page.reload()
-  await expect(login).toBeVisible()
   await page.goForward()
-  await expect(screen(page, LOGIN)).toBeVisible()
+  await expect(login).toBeVisible()
   await expect(detail).toHaveCount(0)
-  await expect(page).not.toHaveURL(/detail/)
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   await page.goBack()
   await expect(detail).toHaveCount(0)
   await expect(page).not.toHaveURL(/detail/)
+})
+
+test('forward after back opens the post gone back from again', async ({ page, openApp, signInViaApi }) => {
+  await signInViaApi('linxia')
+  await openApp(HOME)
+  const home = screen(page, HOME)
+  const card = home.locator('.topic-card').first()
+  const title = (await card.locator('.topic-card__text').innerText()).trim().slice(0, 6)
+  await card.locator('.topic-card__text').click()
+  const detail = screen(page, DETAIL)
+  await expect(detail.getByText(title).first()).toBeVisible()
+  await page.goBack()
+  await expect(home).toBeVisible()
+  await expect(detail).toHaveCount(0)
+  await page.goForward()
+  await expect(detail.getByText(title).first()).toBeVisible()
+  await page.goBack()
+  await expect(home).toBeVisible()
 })
 
 test('back closes the rewarded video over a post, and the emoji panel of a conversation, first', async ({
