@@ -18,7 +18,7 @@ async function start() {
   hideLaunchScreenWhenReady(whenFirstScreenRendered(), () => platform.system.launchScreenDone())
   // The member of the stored sign-in state, when a usable token is stored with them.
   setAppUser(api.token() ? api.getUser() : '')
-  stack.start(initialLocation(appMemberId()))
+  stack.start(initialLocation())
   syncWithBrowserHistory(
     stack,
     () => void handleBack(),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { ScreenStack } from './stack'
-import { initialLocation, syncWithBrowserHistory } from './history-sync'
+import { syncWithBrowserHistory } from './history-sync'
 
 /** history.back() answers with a popstate a moment later, as in a browser. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
@@ -13,7 +13,6 @@ describe('browser history sync', () => {
   let openLocation: Mock<(location: string) => void>
   let stop: () => void
   let startLength: number
-  let viewer: number
 
   beforeEach(() => {
     history.replaceState(null, '', '/h5/#/')
@@ -22,8 +21,7 @@ describe('browser history sync', () => {
     stack.start('')
     handleBack = vi.fn(() => void stack.back())
     openLocation = vi.fn<(location: string) => void>()
-    viewer = 7
-    stop = syncWithBrowserHistory(stack, handleBack, openLocation, () => viewer)
+    stop = syncWithBrowserHistory(stack, handleBack, openLocation)
   })
   afterEach(() => stop())
 
@@ -79,16 +77,6 @@ describe('browser history sync', () => {
     await settle()
     expect(handleBack).not.toHaveBeenCalled()
     expect(location.hash).toBe('#/pages/home/home')
-  })
-
-  it.each([
-    ['the same member', 7, '/pages/detail/detail?id=1'],
-    ['another member', 8, ''],
-    ['nobody, after a sign-out', 0, ''],
-  ])('loaded again on an entry written for member 7, it starts there for %s', async (_who, member, start) => {
-    stack.open('pages/detail/detail', { id: 1 })
-    await written()
-    expect(initialLocation(member)).toBe(start)
   })
 
   it('opens an address changed while the app runs', async () => {

@@ -103,12 +103,6 @@ export function syncWithBrowserHistory(
   }
 }
 
-/**
- * The screen to start at: the address's, unless the app wrote that entry for another member (the
- * page loaded again on an entry from before a sign-out or a switch of account), then the first one.
- */
-export function initialLocation(viewer: number): string {
-  const stamped = stampOf(window.history.state)
-  if (stamped && stamped.shownTo !== viewer) return ''
+export function initialLocation(): string {
   return location.hash.replace(/^#/, '')
 }
