@@ -7,9 +7,12 @@ export const appUser = ref<UserRecord | ''>('')
 
 const memberIdOf = (user: UserRecord | '') => (user ? Number(user.userId ?? user.id ?? 0) : 0)
 
+/** The signed-in member's id, 0 when nobody is signed in. */
+export const appMemberId = (): number => memberIdOf(appUser.value)
+
 /** Takes the signed-in member; a different one (or none) tells the screens that show member state. */
 export function setAppUser(user: UserRecord | ''): void {
-  const before = memberIdOf(appUser.value)
+  const before = appMemberId()
   appUser.value = user
   const memberId = memberIdOf(user)
   if (memberId !== before) events.emit('memberChanged', { memberId })

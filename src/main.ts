@@ -8,7 +8,7 @@ import { handleBack, stack, whenFirstScreenRendered } from '@/shell'
 import { initialLocation, syncWithBrowserHistory } from '@/shell/history-sync'
 import { api } from '@/api'
 import { records } from '@/api/record-store'
-import { setAppUser } from '@/app-state'
+import { appMemberId, setAppUser } from '@/app-state'
 import { hideLaunchScreenWhenReady } from '@/launch-screen'
 import { loadIconFont } from '@/icon-font'
 
@@ -23,6 +23,7 @@ async function start() {
     stack,
     () => void handleBack(),
     (location) => stack.open(location),
+    appMemberId,
   )
   platform.system.onBackButton(handleBack)
   createApp(App).mount('#app')

@@ -22,6 +22,12 @@ export const AuthProvider = {
   expiresAt(): number {
     return Number(platform.storage.get('expired_in') ?? 0)
   },
+  /** The stored token while it is still valid (now strictly before "expired_in"), otherwise "". */
+  usableToken(): string {
+    const token = AuthProvider.token()
+    if (!token) return ''
+    return Date.now() < AuthProvider.expiresAt() ? token : ''
+  },
   /** Signing in needs the member: the sign-in screen does it, so this only reports the stored member. */
   async login(): Promise<UserRecord> {
     const user = AuthProvider.user()

@@ -4,6 +4,7 @@ import { stack } from '@/shell'
 import { appUser } from '@/app-state'
 import { appendToken, redactToken } from './base'
 import { Api } from './catalog'
+import { EVERYONE, readerOf } from './readers'
 
 const NOW = 1_800_000_000_000
 const member = { userId: 7, nickName: '小鹿', avatarUrl: '', openId: 'open-7' }
@@ -55,6 +56,23 @@ describe('request layer', () => {
   ])('%s carries a token: %s', async (_name, call, carries) => {
     await call(api)
     expect(fake.requests[0].url.includes('access_token=tok')).toBe(carries)
+  })
+
+  it.each([
+    ['read with the token: the member', () => api.getTopicList(), () => signedIn(), 7],
+    ['read without the token: everyone', () => api.getRelatePosts('forums', 1), () => signedIn(), EVERYONE],
+    ['with the token run out: everyone', () => api.getTopicList(), () => signedIn(NOW), EVERYONE],
+  ])('marks whose view each record is, %s', async (_case, read, state, reader) => {
+    fake = installFakePlatform(state())
+    api = new Api()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fake.onRequest = () =>
+      answer([
+        { id: 1, type: 'forums' },
+        { id: 2, type: 'forums' },
+      ])
+    const posts = await read()
+    expect(posts.map(readerOf)).toEqual([reader, reader])
   })
 
   it('sends the JSON content type and nothing else as headers, GET data as the query', async () => {

@@ -3,6 +3,7 @@ import { platform, type HttpMethod } from '@/platform'
 import { events } from '@/platform/events'
 import { setAppUser } from '@/app-state'
 import { AuthProvider } from './auth-provider'
+import { currentReader, EVERYONE, noteReader } from './readers'
 import { badAnswer, transportFailure } from './failures'
 import { isExpiredMessage } from './expired-prompt'
 import type { ErrorBody, SignInAnswer, SiteSettings, UserRecord } from './records'
@@ -98,9 +99,7 @@ export class ApiClient {
 
   /** The stored token while it is still valid (now strictly before "expired_in"), otherwise "". */
   token(): string {
-    const token = AuthProvider.token()
-    if (!token) return ''
-    return Date.now() < AuthProvider.expiresAt() ? token : ''
+    return AuthProvider.usableToken()
   }
 
   getUser(): UserRecord | '' {
@@ -114,10 +113,13 @@ export class ApiClient {
     options: RequestOptions = { token: true },
   ): Promise<T> {
     let url = options.isCusUrl === 1 || options.isCusUrl === true ? path : this.getHost() + path
+    let reader = EVERYONE
     if (options.token) {
       const token = this.token()
-      if (token) url = appendToken(url, token)
-      else console.warn('[提示]', '部分数据需要授权，检测出当前访问用户未授权登录小程序')
+      if (token) {
+        url = appendToken(url, token)
+        reader = currentReader()
+      } else console.warn('[提示]', '部分数据需要授权，检测出当前访问用户未授权登录小程序')
     }
     let response
     try {
@@ -139,7 +141,7 @@ export class ApiClient {
         console.warn('[request]', method, redactToken(url), 'answer is not JSON')
         throw badAnswer()
       }
-      return body as T
+      return noteReader(body, reader) as T
     }
     // A page past the end of a list settles as an empty page, so every list simply ends.
     if (isEndOfList(body)) return [] as T

@@ -6,6 +6,7 @@
 import { decodeEntities } from './entities'
 import { plainText } from './plain-text'
 import { badAnswer } from './failures'
+import { sameReader } from './readers'
 import type {
   AuthorRecord,
   CategoryRecord,
@@ -421,13 +422,13 @@ export function normaliseSignIn(raw: Raw): SignInAnswer {
 
 /** Reads a list answer; anything but a list is an empty list, and entries that are not records are dropped. */
 export function listOf<T>(read: (raw: Raw) => T): (answer: unknown) => T[] {
-  return (answer) => records(answer).map(read)
+  return (answer) => records(answer).map((raw) => sameReader(answer, read(raw)))
 }
 
 /** Reads a single-record answer; an answer that is no record at all fails as a broken answer. */
 export function oneOf<T>(read: (raw: Raw) => T): (answer: unknown) => T {
   return (answer) => {
     if (!isRecord(answer)) throw badAnswer()
-    return read(answer)
+    return sameReader(answer, read(answer))
   }
 }

@@ -3,6 +3,7 @@ import { effect } from 'vue'
 import { postFixture } from '@/components/topic-list/fixtures'
 import type { PostRecord } from './records'
 import { markPending, mergeState } from './record-merge'
+import { EVERYONE, noteReader } from './readers'
 import { RecordHolder, RecordStore } from './record-store'
 
 type Fields = Partial<PostRecord>
@@ -97,7 +98,7 @@ describe('merge rules', () => {
       expected: { likes: 4, islike: true },
     },
   ])('$rule', ({ held, step, asked, incoming, expected }) => {
-    const store = new RecordStore()
+    const store = new RecordStore(() => EVERYONE)
     const feed = new RecordHolder(store)
     const stamps: Partial<Record<Asked, number>> = { 'before the held load': store.stamp() }
     const record = feed.post(postFixture(1, held), store.stamp())
@@ -133,9 +134,134 @@ describe('merge rules', () => {
   })
 })
 
+describe('merge by whose view a record is', () => {
+  const ALICE = 7
+  const BOB = 8
+  const author = (followed: boolean) => ({
+    id: 2,
+    name: '阿澈',
+    avatar: '',
+    status: followed ? 'disfollow' : 'follow',
+  })
+  const vote = (voted: boolean) => ({
+    title: '去哪',
+    options: [{ option: '海边', count: 1, voted }],
+    count: 1,
+    voted,
+  })
+  /** What a signed-in member who liked, favourited, voted, unlocked and follows sees of the post. */
+  const membersView: Fields = {
+    islike: true,
+    isfav: true,
+    vote: vote(true),
+    subscribe: { is_subscribe: false, expenses: 50 },
+    content: { rendered: '<p>全文</p>' },
+    author: author(true),
+  }
+  /** The same post as everyone sees it. */
+  const everyonesView: Fields = {
+    islike: false,
+    isfav: false,
+    vote: vote(false),
+    subscribe: { is_subscribe: true, expenses: 50 },
+    content: { rendered: '<p>开头</p>' },
+    author: author(false),
+  }
+
+  it.each<{
+    rule: string
+    /** Who is signed in as the later record is folded in. */
+    viewer: number
+    held: { by: number; fields: Fields }
+    /** The member's own action on the held record, answered before the later load was asked for. */
+    acted?: Fields
+    incoming: { by: number; fields: Fields; asked: 'earlier' | 'later' }
+    expected: Fields
+  }>([
+    {
+      rule: "everyone's view never replaces the member's like, favourite, vote, unlock and follow",
+      viewer: ALICE,
+      held: { by: ALICE, fields: { ...membersView, likes: 5 } },
+      incoming: { by: EVERYONE, fields: { ...everyonesView, likes: 6 }, asked: 'later' },
+      expected: { ...membersView, likes: 6 },
+    },
+    {
+      rule: "the member's view replaces everyone's even when it was asked for earlier",
+      viewer: ALICE,
+      held: { by: EVERYONE, fields: everyonesView },
+      incoming: { by: ALICE, fields: membersView, asked: 'earlier' },
+      expected: membersView,
+    },
+    {
+      rule: 'a later view of the same member replaces the earlier one (a like taken back elsewhere)',
+      viewer: ALICE,
+      held: { by: ALICE, fields: membersView },
+      incoming: { by: ALICE, fields: everyonesView, asked: 'later' },
+      expected: everyonesView,
+    },
+    {
+      rule: 'an earlier view of the same member still changes nothing held',
+      viewer: ALICE,
+      held: { by: ALICE, fields: membersView },
+      incoming: { by: ALICE, fields: everyonesView, asked: 'earlier' },
+      expected: membersView,
+    },
+    {
+      rule: "what the member did counts as their view: everyone's view asked for after it keeps it",
+      viewer: ALICE,
+      held: { by: EVERYONE, fields: { islike: false, likes: 3 } },
+      acted: { islike: true, likes: 4 },
+      incoming: { by: EVERYONE, fields: { islike: false, likes: 4 }, asked: 'later' },
+      expected: { islike: true, likes: 4 },
+    },
+    {
+      rule: "once signed out, everyone's view replaces the former member's, even one asked for earlier",
+      viewer: EVERYONE,
+      held: { by: ALICE, fields: membersView },
+      incoming: { by: EVERYONE, fields: everyonesView, asked: 'earlier' },
+      expected: everyonesView,
+    },
+    {
+      rule: "a former member's answer that comes late never replaces the new member's view",
+      viewer: BOB,
+      held: { by: BOB, fields: everyonesView },
+      incoming: { by: ALICE, fields: membersView, asked: 'later' },
+      expected: everyonesView,
+    },
+  ])('$rule', ({ viewer, held, acted, incoming, expected }) => {
+    // Signed in as the held view's member (or as the viewer, for a view everyone gets) until the later load.
+    let signedIn = held.by === EVERYONE ? viewer : held.by
+    const store = new RecordStore(() => signedIn)
+    const earlier = store.stamp()
+    const record = new RecordHolder(store).post(
+      noteReader(postFixture(1, held.fields), held.by),
+      store.stamp(),
+    )
+    if (acted) store.change(record, acted)
+    signedIn = viewer
+    const asked = incoming.asked === 'earlier' ? earlier : store.stamp()
+    const later = noteReader({ id: 1, type: 'forums', ...incoming.fields } as PostRecord, incoming.by)
+    new RecordHolder(store).post(later, asked)
+    for (const [field, value] of Object.entries(expected))
+      expect(record[field as keyof PostRecord], field).toEqual(value)
+    // The member's state, which profiles show, says the same as the card.
+    if (expected.author) expect(store.member(2)?.followed).toBe(expected.author.status === 'disfollow')
+  })
+
+  it('keeps a followed member followed on their profile when a list as everyone sees it comes', () => {
+    const store = new RecordStore(() => ALICE)
+    const profile = new RecordHolder(store).member(2, store.stamp(), noteReader({ status: true }, ALICE))
+    const card = new RecordHolder(store).post(
+      noteReader(postFixture(1, { author: author(false) }), EVERYONE),
+      store.stamp(),
+    )
+    expect([profile.followed, card.author.status]).toEqual([true, 'disfollow'])
+  })
+})
+
 describe('record store', () => {
   const setup = () => {
-    const store = new RecordStore()
+    const store = new RecordStore(() => EVERYONE)
     return { store, feed: new RecordHolder(store), screen: new RecordHolder(store) }
   }
 

@@ -1,6 +1,14 @@
 import { getCurrentScope, onScopeDispose, shallowReactive } from 'vue'
 import type { AuthorRecord, PostRecord, ProfileRecord } from './records'
-import { markChanged, markPending, mergeFields, mergeState, type MergeState } from './record-merge'
+import {
+  markChanged,
+  markPending,
+  mergeFields,
+  mergeState,
+  type MergeState,
+  type Views,
+} from './record-merge'
+import { currentReader, readerOf } from './readers'
 
 /** The route type a post is kept under: articles as "posts", topics as "forums". */
 export type PostKind = 'posts' | 'forums'
@@ -48,6 +56,15 @@ export class RecordStore {
   private readonly members = new Map<number, MemberEntry>()
   private ticks = 0
 
+  /** `viewer` gives the member whose token requests carry now (0 for nobody). */
+  constructor(private readonly viewer: () => number = currentReader) {}
+
+  /** Whose view a loaded record is (one from no answer counts as the signed-in member's). */
+  private viewsOf(incoming: object): Views {
+    const viewer = this.viewer()
+    return { reader: readerOf(incoming) ?? viewer, viewer }
+  }
+
   /** A stamp for a request about to be sent; its answer is folded in with it. */
   stamp(): number {
     return ++this.ticks
@@ -82,24 +99,27 @@ export class RecordStore {
   /** Folds a loaded post in and holds it once more; the answer is the record every screen shares. */
   holdPost(incoming: PostRecord, askedAt: number): PostRecord {
     const key = this.key(incoming.type, incoming.id)
+    const views = this.viewsOf(incoming)
     let entry = this.posts.get(key)
     if (!entry) {
       const state = mergeState()
-      const record = shallowReactive(mergeFields({} as PostRecord, incoming, askedAt, state) as PostRecord)
+      const record = shallowReactive(
+        mergeFields({} as PostRecord, incoming, askedAt, state, views) as PostRecord,
+      )
       entry = { record, state, holds: 0 }
       this.posts.set(key, entry)
-      this.holdAuthor(record, incoming.author, askedAt)
+      this.holdAuthor(record, incoming.author, askedAt, views)
     } else {
       const previousAuthor = entry.record.author?.id
-      const patch = mergeFields(entry.record, incoming, askedAt, entry.state)
+      const patch = mergeFields(entry.record, incoming, askedAt, entry.state, views)
       delete patch.author
       Object.assign(entry.record, patch)
       if (incoming.author) {
         if (incoming.author.id !== previousAuthor) {
           this.releaseMember(previousAuthor)
-          this.holdAuthor(entry.record, incoming.author, askedAt)
+          this.holdAuthor(entry.record, incoming.author, askedAt, views)
         } else {
-          this.foldAuthor(entry.record, incoming.author, askedAt)
+          this.foldAuthor(entry.record, incoming.author, askedAt, views)
         }
       }
     }
@@ -122,7 +142,8 @@ export class RecordStore {
   holdMember(id: number, askedAt: number, profile?: Pick<ProfileRecord, 'status'>): MemberState {
     const entry = this.memberEntry(id, askedAt)
     entry.holds += 1
-    if (profile && typeof profile.status === 'boolean') this.foldFollow(id, profile.status, askedAt)
+    if (profile && typeof profile.status === 'boolean')
+      this.foldFollow(id, profile.status, askedAt, this.viewsOf(profile))
     return entry.record
   }
 
@@ -162,7 +183,7 @@ export class RecordStore {
   change(post: PostRecord, patch: Partial<PostRecord>): void {
     Object.assign(post, patch)
     const entry = this.posts.get(this.key(post.type, post.id))
-    if (entry?.record === post) markChanged(entry.state, Object.keys(patch), this.stamp())
+    if (entry?.record === post) markChanged(entry.state, Object.keys(patch), this.stamp(), this.viewer())
   }
 
   /**
@@ -203,7 +224,7 @@ export class RecordStore {
     const entry = this.members.get(id)
     if (entry) {
       entry.record.followed = followed
-      markChanged(entry.state, [FOLLOW], this.stamp())
+      markChanged(entry.state, [FOLLOW], this.stamp(), this.viewer())
     }
     this.spreadFollow(id, followed)
   }
@@ -217,26 +238,36 @@ export class RecordStore {
     return entry
   }
 
-  private holdAuthor(post: PostRecord, author: AuthorRecord | undefined, askedAt: number): void {
+  private holdAuthor(
+    post: PostRecord,
+    author: AuthorRecord | undefined,
+    askedAt: number,
+    views: Views,
+  ): void {
     if (!author) return
     // Anonymous authors (id 0) cannot be followed, so they have no member state.
     if (author.id) this.memberEntry(author.id, askedAt).holds += 1
-    this.foldAuthor(post, author, askedAt)
+    this.foldAuthor(post, author, askedAt, views)
   }
 
   /** Takes the author's fields and follow state from a load, keeping the held follow state where it wins. */
-  private foldAuthor(post: PostRecord, author: AuthorRecord, askedAt: number): void {
-    const followed = author.id ? this.foldFollow(author.id, followedOf(author), askedAt) : undefined
+  private foldAuthor(post: PostRecord, author: AuthorRecord, askedAt: number, views: Views): void {
+    const followed = author.id ? this.foldFollow(author.id, followedOf(author), askedAt, views) : undefined
     const status = followed === undefined ? author.status : followed ? 'disfollow' : 'follow'
     const next = { ...author, status }
     if (JSON.stringify(next) !== JSON.stringify(post.author)) post.author = next
   }
 
   /** Folds a loaded follow state in; the answer is the follow state every screen shows now. */
-  private foldFollow(id: number, loaded: boolean | undefined, askedAt: number): boolean | undefined {
+  private foldFollow(
+    id: number,
+    loaded: boolean | undefined,
+    askedAt: number,
+    views: Views,
+  ): boolean | undefined {
     const entry = this.members.get(id)
     if (!entry) return loaded
-    const patch = mergeFields(entry.record, { followed: loaded }, askedAt, entry.state)
+    const patch = mergeFields(entry.record, { followed: loaded }, askedAt, entry.state, views)
     if (patch.followed !== undefined) {
       entry.record.followed = patch.followed
       this.spreadFollow(id, patch.followed)

@@ -18,6 +18,8 @@ export const ServerMessages = {
   reviewNeedsSignIn: '未授权登录用户不能查看审核',
   followed: '关注成功',
   unfollowed: '取关成功',
+  /** A profile asked for a member the community does not have. */
+  memberNotFound: '用户不存在',
   /** The follow feed of a member who follows nobody. */
   followsNobody: '您没有关注任何人',
 } as const

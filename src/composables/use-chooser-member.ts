@@ -8,8 +8,9 @@ import { onShow, openSignIn } from '@/shell'
 /** The circle and column with this id belong to the administrators and are listed only to them. */
 export const ADMIN_CIRCLE_ID = 43
 
-export function visibleTo<T extends { id: number }>(items: T[], role: string | undefined): T[] {
-  return role === 'administrator' ? items : items.filter((item) => item.id !== ADMIN_CIRCLE_ID)
+/** Whether the normal list of a chooser shows this circle or column to a member of this role. */
+export function listedTo(item: { id: number }, role: string | undefined): boolean {
+  return role === 'administrator' || item.id !== ADMIN_CIRCLE_ID
 }
 
 /** Checks the sign-in each time the chooser is shown and keeps the member's record for its role. */

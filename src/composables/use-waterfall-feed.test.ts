@@ -1,11 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { postFixture } from '@/components/topic-list/fixtures'
+import { installFakePlatform } from '@/platform/testing/fake-platform'
 import { useWaterfallFeed } from './use-waterfall-feed'
 
 const posts = (from: number, count: number) => Array.from({ length: count }, (_, i) => postFixture(from + i))
 const ids = (list: Array<{ id: number }>) => list.map((post) => post.id)
 
 describe('useWaterfallFeed', () => {
+  beforeEach(() => void installFakePlatform())
+
   it('pages like every list and places each page in the two columns', async () => {
     const fetch = vi.fn(async (page: number) => (page === 1 ? posts(1, 10) : posts(11, 3)))
     const feed = useWaterfallFeed(fetch)

@@ -118,13 +118,17 @@ export const ROUTES: RouteEntry[] = [
   { path: 'pages/posts/category/category', title: '' },
 ]
 
+/** The app's own screen for an address that names no screen; it is none of the community's routes. */
+export const NOT_FOUND_ROUTE = 'pages/not-found/not-found'
+const NOT_FOUND: RouteEntry = { path: NOT_FOUND_ROUTE, title: '页面不存在' }
+
 export const WINDOW_DEFAULTS = {
   titleColor: '#000000',
   titleBackground: '#fff',
   background: '#F8F8F8',
 }
 
-const byPath = new Map(ROUTES.map((route) => [route.path, route]))
+const byPath = new Map([...ROUTES, NOT_FOUND].map((route) => [route.path, route]))
 
 /** Accepts "pages/x/x", "/pages/x/x" and tolerates a query after the path. */
 export function normalizeRoute(path: string): string {

@@ -2,7 +2,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h, ref, type Ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createUI } from '@/platform/web/ui'
-import { handleBack, hasOverlay, navigation, overlayOpened, registerScreen, stack, useOverlay } from './index'
+import {
+  handleBack,
+  hasOverlay,
+  navigation,
+  openSignIn,
+  overlayOpened,
+  registerScreen,
+  stack,
+  useOverlay,
+} from './index'
 import { createHooks, type ScreenContext } from './lifecycle'
 
 /** A component with one sheet the back key may close. */
@@ -73,6 +82,56 @@ describe('the back key closes the topmost thing first', () => {
     expect(handleBack()).toBe(true)
     expect(sheet.value).toBe(false)
     expect(handleBack()).toBe(false)
+  })
+})
+
+describe('back from the sign-in screen returns to where the member was', () => {
+  const LOGIN = 'pages/login/login'
+  it.each<{ journey: string; steps: () => void; gate: boolean; after: string[] }>([
+    {
+      journey: 'a tab that needs a member, reached from another tab: that other tab',
+      steps: () => {
+        navigation.switchTab('pages/circle/circle')
+        navigation.switchTab('pages/message/message')
+      },
+      gate: true,
+      after: ['pages/circle/circle'],
+    },
+    {
+      journey: 'a tab that needs a member, opened first: home',
+      steps: () => navigation.switchTab('pages/mine/mine'),
+      gate: true,
+      after: ['pages/home/home'],
+    },
+    {
+      journey: "a conversation opened from a profile's 私聊: the profile",
+      steps: () => {
+        navigation.open('pages/user/user', { id: 2 })
+        navigation.open('pages/message/detail/detail', { userid: 2 })
+      },
+      gate: true,
+      after: ['pages/home/home', 'pages/user/user'],
+    },
+    {
+      journey: 'an action on a post: the post',
+      steps: () => navigation.open('pages/detail/detail', { id: 1 }),
+      gate: false,
+      after: ['pages/home/home', 'pages/detail/detail'],
+    },
+  ])('$journey', ({ steps, gate, after }) => {
+    steps()
+    openSignIn({ gate })
+    expect(navigation.routes().at(-1)).toBe(LOGIN)
+    expect(handleBack()).toBe(true)
+    expect(navigation.routes()).toEqual(after)
+  })
+
+  it('a sign-in screen that opened another screen goes back one screen as usual', () => {
+    navigation.switchTab('pages/mine/mine')
+    openSignIn({ gate: true })
+    navigation.open('pages/page/page', { id: 2 })
+    handleBack()
+    expect(navigation.routes()).toEqual(['pages/mine/mine', LOGIN])
   })
 })
 

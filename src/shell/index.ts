@@ -1,4 +1,4 @@
-import { findRoute } from '@/config/routes'
+import { ENTRY_ROUTE, findRoute } from '@/config/routes'
 import { events } from '@/platform/events'
 import type { ScreenContext } from './lifecycle'
 import { useScreen } from './lifecycle'
@@ -57,6 +57,7 @@ export function handleBack(): boolean {
   if (top && findRoute(top.route)?.ignoreBack) return true
   const context = contextOf(top)
   if (context?.hooks.backPress.some((hook) => hook())) return true
+  if (backPastGate()) return true
   return stack.back(1)
 }
 
@@ -86,10 +87,38 @@ export function stateOfScreenBeneath<T extends object>(): T | undefined {
 
 const SIGN_IN_ROUTE = 'pages/login/login'
 
-/** Opens the sign-in screen; with `comeBack` it offers a way back to where the member was. */
-export function openSignIn({ comeBack = false }: { comeBack?: boolean } = {}): void {
+export interface SignInOptions {
+  /** Signing in returns to where the member was (the screen beneath), instead of the mine tab. */
+  comeBack?: boolean
+  /**
+   * The screen on top opens the sign-in screen because it cannot be shown without a member (a
+   * tab, a conversation): back from the sign-in screen leaves that screen too, so the member is
+   * where they were before it instead of meeting the sign-in screen again.
+   */
+  gate?: boolean
+}
+
+/** Opens the sign-in screen, the one way to it. */
+export function openSignIn({ comeBack = false, gate = false }: SignInOptions = {}): void {
+  const asking = stack.top
   if (comeBack) navigation.open(SIGN_IN_ROUTE, { canBack: 'true' })
   else navigation.open(SIGN_IN_ROUTE)
+  const signIn = stack.top
+  if (gate && signIn && signIn !== asking) signIn.gate = asking
+}
+
+/**
+ * Back from a sign-in screen that a gate opened: beneath a tab it shows the tab shown before (home
+ * when none), beneath another screen it leaves both. False when the top screen is no such one.
+ */
+function backPastGate(): boolean {
+  const top = stack.top
+  const gated = top?.gate
+  if (!gated || stack.beneath(top) !== gated) return false
+  if (stack.depth > 2) return stack.back(2)
+  const before = stack.previousTab
+  stack.switchTab(before && before !== gated.route ? before : ENTRY_ROUTE)
+  return true
 }
 
 // The request layer knows no screens: it raises these and the shell answers.

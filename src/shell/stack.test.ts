@@ -39,7 +39,8 @@ describe('ScreenStack', () => {
 
   it.each([
     ['/pages/mine/mine', ['pages/mine/mine']],
-    ['/pages/nowhere/nowhere', ['pages/home/home']],
+    ['/pages/nowhere/nowhere', ['pages/home/home', 'pages/not-found/not-found']],
+    ['/', ['pages/home/home']],
   ])('a start at %s shows %j', (location, expected) => {
     stack.start(location)
     expect(routes(stack)).toEqual(expected)

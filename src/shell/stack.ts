@@ -1,5 +1,5 @@
 import { reactive, shallowReactive } from 'vue'
-import { ENTRY_ROUTE, findRoute, isTabRoute, normalizeRoute } from '@/config/routes'
+import { ENTRY_ROUTE, findRoute, isTabRoute, normalizeRoute, NOT_FOUND_ROUTE } from '@/config/routes'
 
 export type QueryValue = string | number | boolean | null | undefined
 export type Query = Record<string, string>
@@ -11,6 +11,8 @@ export interface ScreenEntry {
   query: Query
   /** State a screen offers to the screen above it (the choosers write into editors through it). */
   shared?: object
+  /** On a sign-in screen: the screen that cannot be shown without a member and opened it. */
+  gate?: ScreenEntry
 }
 
 export interface StackState {
@@ -57,6 +59,18 @@ export class ScreenStack {
 
   private listeners: Array<() => void> = []
   private moveListeners: Array<() => void> = []
+  private lastTab: string | undefined
+  private restarts = 0
+
+  /** The tab that was shown before the one shown now, if any. */
+  get previousTab(): string | undefined {
+    return this.lastTab
+  }
+
+  /** How often the whole stack has been restarted (`relaunch`, a sign-out). */
+  get launches(): number {
+    return this.restarts
+  }
 
   get top(): ScreenEntry | undefined {
     return this.state.entries[this.state.entries.length - 1]
@@ -90,7 +104,7 @@ export class ScreenStack {
   private known(route: string): string {
     if (findRoute(route)) return route
     console.warn('[navigation] unknown route', route)
-    return ENTRY_ROUTE
+    return NOT_FOUND_ROUTE
   }
 
   private tabEntry(route: string): ScreenEntry {
@@ -133,6 +147,8 @@ export class ScreenStack {
     const entry = this.tabEntry(route)
     if (this.state.entries.length === 1 && this.state.entries[0] === entry) return
     this.moving()
+    const shownTab = this.state.entries[0]?.route
+    if (shownTab && shownTab !== route && isTabRoute(shownTab)) this.lastTab = shownTab
     this.state.entries.splice(0, this.state.entries.length, entry)
     this.changed()
   }
@@ -142,6 +158,8 @@ export class ScreenStack {
     const parsed = parseTarget(target, query)
     const route = this.known(parsed.route)
     this.moving()
+    this.restarts++
+    this.lastTab = undefined
     this.state.tabs.clear()
     const entry = isTabRoute(route) ? this.tabEntry(route) : makeEntry(route, parsed.query)
     this.state.entries.splice(0, this.state.entries.length, entry)
@@ -176,9 +194,8 @@ export class ScreenStack {
   /** Opens the app at a location such as "/pages/detail/detail?id=12&type=forums", home beneath. */
   start(location: string): void {
     const { route, query } = parseTarget(location || ENTRY_ROUTE)
-    const entry = findRoute(route)
     this.relaunch(ENTRY_ROUTE)
-    if (!entry || route === ENTRY_ROUTE) return
+    if (!route || route === ENTRY_ROUTE) return
     if (isTabRoute(route)) this.switchTab(route)
     else this.open(route, query)
   }

@@ -1,11 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PostRecord } from '@/api'
+import { installFakePlatform } from '@/platform/testing/fake-platform'
 import { bannerZoom } from './use-circle-home'
 import { useCircleTopics } from './use-circle-topics'
 
 const posts = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }) as PostRecord)
 
 describe('circle topics', () => {
+  beforeEach(() => void installFakePlatform())
+
   it('places pages in two columns, advancing the page and ending on a short page', async () => {
     const fetch = vi.fn(async (page: number) => (page === 1 ? posts(10) : posts(3, 11)))
     const topics = useCircleTopics([{ fetch, layout: 'columns' }])

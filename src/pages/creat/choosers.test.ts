@@ -65,6 +65,38 @@ describe('circle chooser', () => {
     expect(wrapper.findAll('.list .name').map((n) => n.text())).toEqual(names)
   })
 
+  it('reads the group again on every tap, the chosen one too, and lists only the last one tapped', async () => {
+    signedInAs('subscriber')
+    const answers = new Map<number, (circles: CircleRecord[]) => void>()
+    const list = vi.spyOn(api, 'getCircleList').mockImplementation((q = {}) => {
+      if (q.parent === 0) return Promise.resolve([circle(1, '兴趣'), circle(2, '生活')])
+      return new Promise((resolve) => answers.set(Number(q.parent), resolve))
+    })
+    const { wrapper } = await openCircles()
+    answers.get(1)!([circle(44, '摄影')])
+    await flushPromises()
+    const groups = wrapper.findAll('.groups button')
+    await groups[0].trigger('click')
+    await groups[1].trigger('click')
+    answers.get(2)!([circle(45, '美食')])
+    await flushPromises()
+    answers.get(1)!([circle(44, '摄影')])
+    await flushPromises()
+    expect(list.mock.calls.map(([q]) => q?.parent)).toEqual([0, 1, 1, 2])
+    expect(wrapper.findAll('.list .name').map((n) => n.text())).toEqual(['美食'])
+    expect(groups[1].attributes('aria-pressed')).toBe('true')
+  })
+
+  it('offers to read the groups again when they failed', async () => {
+    signedInAs('subscriber')
+    const list = circles().mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const { wrapper } = await openCircles()
+    await wrapper.find('.list-retry').trigger('click')
+    await flushPromises()
+    expect(list.mock.calls.map(([q]) => q?.parent)).toEqual([0, 0, 1])
+    expect(wrapper.findAll('.list .name').map((n) => n.text())).toEqual(['摄影'])
+  })
+
   it('finds circle 43 by search even for a member', async () => {
     signedInAs('subscriber')
     const list = circles()

@@ -24,7 +24,7 @@ export function useMessageCentre() {
   /** Conversations need a member; without one the sign-in screen opens and nothing is asked. */
   function whenSignedIn(load: () => Promise<void>) {
     if (user.value) return load()
-    openSignIn()
+    openSignIn({ gate: true })
     return Promise.resolve()
   }
 

@@ -2,6 +2,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { api, type ProfileRecord } from '@/api'
 import { failureMessage, isExpiredMessage } from '@/api/expired-prompt'
 import { records, useRecordHolder, type MemberState } from '@/api/record-store'
+import { sameReader } from '@/api/readers'
+import { ServerMessages } from '@/api/server-messages'
 import { appUser } from '@/app-state'
 import { followedAfter } from '@/composables/use-follow-handler'
 import { platform } from '@/platform'
@@ -9,7 +11,7 @@ import { onShow, openSignIn } from '@/shell'
 import { onMemberChange } from '@/composables/use-member-change'
 
 /** Opened without a member id there is nobody to show; a failed profile offers to ask again. */
-export type ProfileState = 'loading' | 'ready' | 'missing' | 'failed'
+export type ProfileState = 'loading' | 'ready' | 'missing' | 'gone' | 'failed'
 
 /**
  * The member a profile screen shows and the viewer's follow of them. The follow state is the
@@ -44,12 +46,17 @@ export function useMemberProfile(options: {
       .then((answer) => {
         profile.value = answer
         honour.value = answer.honour?.title ?? ''
-        member.value = held.member(Number(answer.userId), askedAt, { status: !!answer.status })
+        member.value = held.member(
+          Number(answer.userId),
+          askedAt,
+          sameReader(answer, { status: !!answer.status }),
+        )
         state.value = 'ready'
       })
       .catch((error) => {
         console.warn('[user] profile failed', failureMessage(error) || error)
-        if (!quietly) state.value = 'failed'
+        if (failureMessage(error) === ServerMessages.memberNotFound) state.value = 'gone'
+        else if (!quietly) state.value = 'failed'
       })
   }
 

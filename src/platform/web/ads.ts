@@ -1,3 +1,4 @@
+import { overlayOpened } from '../overlays'
 import type { Advertising, InterstitialAd, RewardedCloseListener, RewardedVideoAd } from '../types'
 
 /**
@@ -10,10 +11,16 @@ function createHouseRewardedAd(videoUrl: string): RewardedVideoAd {
   const closeListeners: RewardedCloseListener[] = []
   let loaded = false
   let overlay: HTMLElement | undefined
+  let closed: (() => void) | undefined
 
-  const close = (isEnded: boolean) => {
+  const takeDown = () => {
     overlay?.remove()
     overlay = undefined
+    closed?.()
+    closed = undefined
+  }
+  const close = (isEnded: boolean) => {
+    takeDown()
     closeListeners.forEach((listener) => listener({ isEnded }))
   }
 
@@ -65,14 +72,15 @@ function createHouseRewardedAd(videoUrl: string): RewardedVideoAd {
       closeButton.onclick = () => close(ended)
       overlay.append(video, closeButton)
       document.body.appendChild(overlay)
+      // Back (or a move of the screens) closes the advertisement first, as its own close control does.
+      closed = overlayOpened(() => close(ended))
       void video.play().catch(() => undefined)
     },
     onLoad: (listener) => void loadListeners.push(listener),
     onError: (listener) => void errorListeners.push(listener),
     onClose: (listener) => void closeListeners.push(listener),
     destroy() {
-      overlay?.remove()
-      overlay = undefined
+      takeDown()
       loadListeners.length = errorListeners.length = closeListeners.length = 0
     },
   }
