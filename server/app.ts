@@ -26,6 +26,8 @@ import { JSON_BODY_LIMIT, UPLOAD_LIMITS } from './http/upload-limits'
 import { storedFileType } from './services/stored-file-type'
 import { storeSecretOf } from './services/store-secret'
 import { seedDatabase, type SeedAccount, type SeedChoice } from './seed'
+import { LocalBus, PostgresBus, type LiveBus } from './events/bus'
+import { LiveStreams, STREAM_LIMITS, type StreamLimits } from './events/streams'
 import { registerRoutes } from './routes'
 
 export interface ServerOptions {
@@ -64,6 +66,8 @@ export interface ServerOptions {
   /** Called for every route as it is registered (tests collect the whole route table with it). */
   onRoute?: (route: RouteOptions) => void
   logger?: boolean
+  /** Limits of the live event streams (tests shorten the heartbeat). */
+  streamLimits?: Partial<StreamLimits>
 }
 
 export type TamselServer = FastifyInstance & {
@@ -88,9 +92,15 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     ajv: AJV_OPTIONS,
     schemaErrorFormatter,
   })
+  const events: LiveBus = options.databaseUrl
+    ? await PostgresBus.start(options.databaseUrl, (channel, payload) =>
+        store.run('SELECT pg_notify(?, ?)', channel, payload),
+      )
+    : new LocalBus()
+  const tokens = new TokenStore(store)
   const context: AppContext = {
     store,
-    tokens: new TokenStore(store),
+    tokens,
     outbox: new Outbox(options.printOutbox ?? false),
     settings: new SettingsStore(store),
     now,
@@ -99,10 +109,17 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     mediaStore: options.mediaStore ?? 'server',
     siteUrl: publicUrlOf(app, options.publicUrl),
     storeSecret: await storeSecretOf(store, join(dataDir, 'store-secret')),
+    events,
+    live: new LiveStreams(store, tokens, now, events, { ...STREAM_LIMITS, ...options.streamLimits }),
   }
   const seedAccounts = await seedDatabase(context, options.seed ?? 'none')
   app.decorate('tamsel', context)
-  app.addHook('onClose', () => store.close())
+  // Streams never end by themselves: they are closed first, so stopping waits for no one.
+  app.addHook('preClose', async () => context.live.closeAll('stopping'))
+  app.addHook('onClose', async () => {
+    await events.close()
+    await store.close()
+  })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
   installErrorHandling(app)

@@ -2,6 +2,8 @@ import type { Store } from './db/store'
 import type { Outbox } from './auth/outbox'
 import type { TokenStore } from './auth/tokens'
 import type { SettingsStore } from './services/settings-store'
+import type { LiveBus } from './events/bus'
+import type { LiveStreams } from './events/streams'
 
 export type MediaStore = 'server' | 'qiniu' | 'aliyun' | 'tencent'
 
@@ -20,6 +22,10 @@ export interface AppContext {
   siteUrl: () => string
   /** Key that signs the emulated cloud-store upload forms; random per data directory. */
   storeSecret: string
+  /** How a write tells every server process whom it concerns. */
+  events: LiveBus
+  /** The live event streams this process holds open. */
+  live: LiveStreams
 }
 
 export interface MemberRow {

@@ -1,5 +1,6 @@
 import cluster from 'node:cluster'
 import { DRAIN_MS, stopOnSignal } from './stopping'
+import { relayNotesBetweenWorkers } from './events/bus'
 
 /** How many server processes `TAMSEL_WORKERS` asks for: a whole number from 1, 1 when unset. */
 export function workerCount(setting: string | undefined): number {
@@ -33,6 +34,7 @@ export async function runWorkers(
     return
   }
   await prepare()
+  relayNotesBetweenWorkers()
   const startedAt = new Map<number, number>()
   let stopping = false
   let lastStopped = () => {}
