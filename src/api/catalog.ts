@@ -1,5 +1,5 @@
 import { Services } from '@/config'
-import { ApiClient, type RequestData } from './base'
+import { ApiClient, appendToken, type RequestData } from './base'
 import { media } from './upload'
 import { segment, withPostType } from './paths'
 import { CoreNames } from './core-names'
@@ -240,6 +240,20 @@ export class Api extends ApiClient {
   getPrivateMessage = (q: Q) => this.get<ChatRecord[]>(`${MP}/message/private`, q, yes)
   getMessageNum = (q: Q) => this.get<UnreadCounts>(`${MP}/message/notice`, q, no)
   postMessages = (q: Q) => this.post<ActionAnswer>(`${MP}/message`, q, yes)
+
+  /**
+   * The address of the member's live event stream, a server's addition beside these operations;
+   * "" when nobody is signed in.
+   */
+  liveEventsUrl = (q: { topicsAfter?: number; lastEventId?: string }): string => {
+    const token = this.token()
+    if (!token) return ''
+    const query = new URLSearchParams()
+    if (q.topicsAfter !== undefined) query.set('topics_after', String(q.topicsAfter))
+    if (q.lastEventId) query.set('last_event_id', q.lastEventId)
+    const asked = query.toString()
+    return appendToken(`${this.getHost()}${MP}/events${asked ? `?${asked}` : ''}`, token)
+  }
 
   // Points, shop and orders
   getCredit = (q: Q = {}) => this.get<CreditEntry[]>(`${MP}/credit`, q, yes)
