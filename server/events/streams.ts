@@ -229,6 +229,8 @@ export class LiveStreams {
     this.send(stream, 'bye', { reason })
     this.forget(stream)
     stream.response.end()
+    // A stopping server lets the stream's connection go too, rather than keep it idle to the end.
+    if (reason === 'stopping') stream.response.socket?.end()
   }
 
   private forget(stream: Stream) {

@@ -1,5 +1,5 @@
 import { Type } from 'typebox'
-import type { Paging } from './paging'
+import type { Paging } from '../records/paging'
 import { Int } from './schemas'
 
 /**

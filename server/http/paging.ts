@@ -1,10 +1,5 @@
 import { endOfList } from '../errors'
-
-export interface Paging {
-  page: number
-  perPage: number
-  offset: number
-}
+import type { Paging } from '../records/paging'
 
 /** A page past the end of a list is refused the way WordPress refuses it. */
 export function pageOf<T>(items: T[], paging: Paging): T[] {

@@ -43,19 +43,6 @@ export function circleById(store: Queryable, id: number): Promise<CircleRow | un
   return store.one<CircleRow>('SELECT * FROM circles WHERE id = ?', id)
 }
 
-export async function isCircleMember(
-  store: Queryable,
-  circleId: number,
-  memberId: number | null,
-): Promise<boolean> {
-  if (!memberId) return false
-  return !!(await store.one(
-    'SELECT 1 AS found FROM circle_members WHERE circle_id = ? AND member_id = ?',
-    circleId,
-    memberId,
-  ))
-}
-
 /** Administrators moderate everywhere; a circle owner moderates only their own circle. */
 export async function canModerate(
   store: Queryable,

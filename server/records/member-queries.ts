@@ -1,6 +1,6 @@
 import type { Queryable, Store } from '../db/store'
 import { textSearch, type TextIndex } from '../db/search-text'
-import type { Paging } from '../http/paging'
+import type { Paging } from './paging'
 import type { MemberRow } from '../context'
 
 const MEMBER_TEXT: TextIndex = { trigram: 'member_search', short: 'member_search_short', columns: ['name'] }

@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/store'
 import type { MemberRow } from '../context'
-import type { Paging } from '../http/paging'
+import type { Paging } from './paging'
 
 /** The columns a new member starts with; the database fills the rest. */
 export type NewMemberRow = Pick<

@@ -114,13 +114,6 @@ export async function authorRecords(
   return members.map((member) => (member ? authorOf(ctx, member, followed.has(member.id)) : ANONYMOUS))
 }
 
-export async function authorRecord(
-  ctx: RecordContext,
-  member: MemberRow | undefined | null,
-): Promise<AuthorRecord> {
-  return (await authorRecords(ctx, [member]))[0]!
-}
-
 /** The profile form. `openId` and `role` belong to the member; others see them only as public facts. */
 export async function profileRecord(
   store: Queryable,

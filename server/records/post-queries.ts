@@ -1,5 +1,5 @@
 import type { Queryable, SqlParam, Store } from '../db/store'
-import type { Paging } from '../http/paging'
+import type { Paging } from './paging'
 import type { PostRow } from './posts'
 import { textSearch, type TextIndex } from '../db/search-text'
 

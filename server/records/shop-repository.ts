@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/store'
-import type { Paging } from '../http/paging'
+import type { Paging } from './paging'
 
 export interface ProductRow {
   id: number

@@ -4,7 +4,7 @@ import { Type, type Static } from 'typebox'
 import { pageOf } from '../http/paging'
 import { pagedQuery, pagingOf } from '../http/paged-query'
 import { FieldTexts, Id, Int, missingField, OneOf, readClientFields, Text } from '../http/schemas'
-import { memberOf, requireMember, signedInMember } from '../http/auth'
+import { memberOf, requireMember, signedInMember, viewerOf } from '../http/auth'
 import { recordContext } from '../http/request-context'
 import { notFound } from '../errors'
 import { Messages } from '../messages'
@@ -12,9 +12,10 @@ import { postRecords } from '../records/posts'
 import { commentById, commentRecord, commentRecords, type CommentRow } from '../records/comments'
 import { repliesTo, topComments } from '../records/comments-repository'
 import { postsCommentedBy, postsMarkedBy } from '../records/posts-repository'
-import { visiblePost } from '../http/post-access'
+import { visiblePost } from '../services/post-visibility'
 import { addComment, deleteComment, toggleCommentLike, toggleReaction, vote } from '../services/discussion'
 import { MEDIA_BUILT } from '../http/media-urls'
+import { limitWrites } from '../http/write-limits'
 
 const MAX_COMMENT = 1000
 const KINDS = ['like', 'fav', 'comment'] as const
@@ -58,7 +59,13 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
 
   app.post(
     '/wp-json/mp/v2/comments',
-    { schema: { querystring: KindQuery, body: CommentBody }, preValidation: requireReactingMember },
+    {
+      schema: { querystring: KindQuery, body: CommentBody },
+      preValidation: requireReactingMember,
+      preHandler: limitWrites((request) =>
+        (request.query as Static<typeof KindQuery>).type === 'comment' ? 'comment' : null,
+      ),
+    },
     async (request) => {
       const { type } = request.query
       const member = memberOf(request)
@@ -81,7 +88,7 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
   async function visibleComment(request: FastifyRequest, id: number): Promise<CommentRow> {
     const comment = await commentById(store, id)
     if (!comment) throw notFound(Messages.commentNotFound)
-    await visiblePost(request, comment.post_id, Messages.commentNotFound)
+    await visiblePost(store, viewerOf(request), comment.post_id, Messages.commentNotFound)
     return comment
   }
 
@@ -90,7 +97,7 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
     { ...MEDIA_BUILT, schema: { querystring: CommentList } },
     async (request) => {
       const query = request.query
-      const postId = (await visiblePost(request, query.id)).id
+      const postId = (await visiblePost(store, viewerOf(request), query.id)).id
       const paging = pagingOf(query)
       const rows = await topComments(store, postId, query.orderby === 'likes', paging.perPage, paging.offset)
       return pageOf(await commentRecords(recordContext(request), rows), paging)

@@ -11,6 +11,7 @@ import { escapeHtml } from '../http/escape-html'
 import { chatRecord } from '../records/chats'
 import { memberByOpenId } from '../records/members-repository'
 import { conversationsOf, noticesOf, unreadCounts, type NoticeRow } from '../records/messages-repository'
+import { limitWrites } from '../http/write-limits'
 import { openNotice, readConversation, readInteractions, sendMessage } from '../services/messaging'
 
 const INTERACTION_TEXT = { comment: '', like: Messages.likedYourPost, fav: Messages.favouritedYourPost }
@@ -119,6 +120,7 @@ export async function messageRoutes(scope: FastifyInstance): Promise<void> {
     {
       ...membersOnly,
       schema: { body: Type.Object({ receive: Id(), content: MessageText, title: MessageText }) },
+      preHandler: limitWrites(() => 'message'),
     },
     async (request) => {
       const content = (request.body.content || request.body.title || '').trim()

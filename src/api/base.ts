@@ -40,7 +40,6 @@ function refusesParameter(body: unknown, parameter: string): boolean {
 export type RequestData = Record<string, unknown>
 
 const END_OF_LIST = 'rest_post_invalid_page_number'
-/** The server's refusal of an upload without a member; the editors answer it themselves. */
 const JSON_HEADER = { 'Content-Type': 'application/json; charset=UTF-8' }
 
 /** Joins the token onto a URL with "&" when it already holds a query, "?" otherwise. */
@@ -260,14 +259,13 @@ export class ApiClient {
   guard<A extends unknown[], R>(operation: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
     return async (...args: A) => {
       if (this.getUser()) return operation(...args)
-      let user: UserRecord
       try {
-        user = await this.getProfiles()
+        await this.getProfiles()
       } catch (error) {
-        console.log('登录失败', error)
+        // The failure's own words only: what a sign-in hands back may carry the member and a token.
+        console.warn('登录失败', (error as { errMsg?: string } | null)?.errMsg ?? '')
         throw error
       }
-      console.log('登录成功', user)
       return operation(...args)
     }
   }
@@ -308,7 +306,6 @@ export class ApiClient {
           })
       }
     }
-    console.log('[upload]', filePath)
     let response
     try {
       response = await platform.http.upload({
@@ -341,10 +338,7 @@ export class ApiClient {
       console.warn('[upload] answer is not JSON')
       throw badAnswer()
     }
-    if (answer.status === 200) {
-      console.log('上传成功')
-      return answer as T
-    }
+    if (answer.status === 200) return answer as T
     console.warn('[upload]', answer.message)
     throw withoutForeignMessage(answer)
   }

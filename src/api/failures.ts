@@ -30,12 +30,3 @@ export function badAnswer(): RequestFailure {
 export function transportFailure(error: unknown): RequestFailure {
   return failure((error as TransportFailure | undefined)?.timeout ? 'timeout' : 'network')
 }
-
-export function isRequestFailure(error: unknown): error is RequestFailure {
-  return (
-    !!error &&
-    typeof error === 'object' &&
-    typeof (error as RequestFailure).kind === 'string' &&
-    (error as RequestFailure).code === `tamsel_${(error as RequestFailure).kind}`
-  )
-}

@@ -10,7 +10,7 @@ export const ServerMessages = {
   messagesSignInRejected: '授权登录信息错误, 无法获取用户信息',
   /** A circle application was refused for its sign-in. */
   applicationSignInRejected: '授权信息错误, 无法提交申请',
-  /** An upload was refused for want of a sign-in. */
+  /** An upload was refused for want of a sign-in; the editors answer it themselves. */
   uploadNeedsSignIn: '未授权登录用户,不能上传',
   /** Deleting a post was refused for want of a sign-in. */
   deleteNeedsSignIn: '未授权登录用户,不能删除文章',
