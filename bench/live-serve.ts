@@ -44,7 +44,7 @@ input.on('line', (line) => {
   if (line !== 'memory') return
   global.gc?.()
   const { rss, heapUsed } = process.memoryUsage()
-  console.log(JSON.stringify({ rss, heapUsed, streams: app.tamsel.live.size }))
+  console.log(JSON.stringify({ rss, heap: heapUsed, streams: app.tamsel.live.size }))
 })
 input.on('close', async () => {
   await app.close()

@@ -30,9 +30,11 @@ export interface Spread {
 
 export interface LiveFigures {
   streams: number
-  /** Resident memory of the server process, before and with the streams open (bytes). */
+  /** Memory of the server process, before and with the streams open (bytes). */
   rssBefore: number
   rssAfter: number
+  heapBefore: number
+  heapAfter: number
   message: Spread
   topic: Spread & { last: number }
 }
@@ -77,7 +79,7 @@ export async function measureLive(): Promise<LiveFigures> {
   const { url, accounts } = started
   const memory = async () => {
     child.stdin.write('memory\n')
-    return JSON.parse(await nextLine()) as { rss: number; streams: number }
+    return JSON.parse(await nextLine()) as { rss: number; heap: number; streams: number }
   }
   const post = async (path: string, token: string, body: object) => {
     const answer = await fetch(`${url}${path}${path.includes('?') ? '&' : '?'}access_token=${token}`, {
@@ -128,6 +130,8 @@ export async function measureLive(): Promise<LiveFigures> {
       streams: after.streams,
       rssBefore: before.rss,
       rssAfter: after.rss,
+      heapBefore: before.heap,
+      heapAfter: after.heap,
       message: spread(messageTimes),
       topic: { ...spread(topicTimes), last: Math.max(...topicTimes) },
     }

@@ -164,15 +164,19 @@ async function liveFigures(): Promise<string> {
     ['measure', 'value'],
     [
       [
-        'server memory without / with the streams',
-        `${mb(figures.rssBefore)} / ${mb(figures.rssAfter)} (${(
-          (figures.rssAfter - figures.rssBefore) /
+        'server resident memory without / with the streams',
+        `${mb(figures.rssBefore)} / ${mb(figures.rssAfter)}`,
+      ],
+      [
+        'server JS heap without / with the streams',
+        `${mb(figures.heapBefore)} / ${mb(figures.heapAfter)} (${(
+          (figures.heapAfter - figures.heapBefore) /
           1024 /
           figures.streams
         ).toFixed(1)} KB a stream)`,
       ],
       ['private message, write to delivery, p50 / p99', ms2(figures.message)],
-      ['new topic, write to each stream, p50 / p99', ms2(figures.topic)],
+      ['new topic, write to each stream (500 ms of it the settling), p50 / p99', ms2(figures.topic)],
       ['new topic, write to the last stream', `${ms(figures.topic.last)} ms`],
     ],
   )}`

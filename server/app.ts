@@ -155,7 +155,10 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   installErrorHandling(app)
   installDraining(app)
   installInputNormalising(app)
-  installMemberReading(app, new HeldSessions(now, options.answerLifetimeMs))
+  const sessions = new HeldSessions(now, options.answerLifetimeMs)
+  // A sign-out or a new password through any process ends the session here too, not a moment later.
+  events.listen((note) => note.kind === 'sessions' && sessions.clear())
+  installMemberReading(app, sessions)
   installPrivateAnswers(app)
   const answerCache = new AnswerCache(now, options.answerLifetimeMs)
   installAnswerKeeping(app, answerCache)
