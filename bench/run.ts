@@ -4,6 +4,7 @@
 // Every server listens on 127.0.0.1 only and every load run is bounded in time. Prints tables.
 import { existsSync } from 'node:fs'
 import { measureClient } from './client'
+import { measureLive } from './live'
 import { costAt } from './growth'
 import { processesOnPostgres } from './processes'
 import { CONNECTIONS, load } from './load'
@@ -155,12 +156,39 @@ async function clientFigures(): Promise<string> {
   }
 }
 
+async function liveFigures(): Promise<string> {
+  const figures = await measureLive()
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+  const ms2 = (spread: { p50: number; p99: number }) => `${ms(spread.p50)} / ${ms(spread.p99)} ms`
+  return `Live event streams: ${figures.streams} open on one process (SQLite, or TAMSEL_DATABASE_URL)\n${table(
+    ['measure', 'value'],
+    [
+      [
+        'server resident memory without / with the streams',
+        `${mb(figures.rssBefore)} / ${mb(figures.rssAfter)}`,
+      ],
+      [
+        'server JS heap without / with the streams',
+        `${mb(figures.heapBefore)} / ${mb(figures.heapAfter)} (${(
+          (figures.heapAfter - figures.heapBefore) /
+          1024 /
+          figures.streams
+        ).toFixed(1)} KB a stream)`,
+      ],
+      ['private message, write to delivery, p50 / p99', ms2(figures.message)],
+      ['new topic, write to each stream (500 ms of it the settling), p50 / p99', ms2(figures.topic)],
+      ['new topic, write to the last stream', `${ms(figures.topic.last)} ms`],
+    ],
+  )}`
+}
+
 const only = process.argv[2]
 const parts: Array<[string, () => Promise<string>]> = [
   ['server', serverAgainstHelloWorld],
   ['growth', costGrowth],
   ['processes', processesFigures],
   ['client', clientFigures],
+  ['live', liveFigures],
 ]
 for (const [name, part] of parts) {
   if (only && only !== name) continue

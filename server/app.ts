@@ -32,6 +32,8 @@ import { storedFileType } from './services/stored-file-type'
 import { storeSecretOf } from './services/store-secret'
 import { ViewCounter } from './services/view-counter'
 import { seedDatabase, type SeedAccount, type SeedChoice } from './seed'
+import { LocalBus, PostgresBus, type LiveBus } from './events/bus'
+import { LiveStreams, STREAM_LIMITS, type StreamLimits } from './events/streams'
 import { registerRoutes } from './routes'
 
 export interface ServerOptions {
@@ -75,6 +77,8 @@ export interface ServerOptions {
   logLevel?: LogLevel
   /** Where log lines go instead of standard output. */
   logStream?: LogStream
+  /** Limits of the live event streams (tests shorten the heartbeat). */
+  streamLimits?: Partial<StreamLimits>
 }
 
 export type TamselServer = FastifyInstance & {
@@ -112,9 +116,15 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     ajv: AJV_OPTIONS,
     schemaErrorFormatter,
   })
+  const events: LiveBus = options.databaseUrl
+    ? await PostgresBus.start(options.databaseUrl, (channel, payload) =>
+        store.run('SELECT pg_notify(?, ?)', channel, payload),
+      )
+    : new LocalBus()
+  const tokens = new TokenStore(store)
   const context: AppContext = {
     store,
-    tokens: new TokenStore(store),
+    tokens,
     outbox: new Outbox(options.printOutbox ?? false),
     settings: new SettingsStore(store),
     writes: new WriteLimiter(store, now, options.writeLimits),
@@ -125,13 +135,18 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     siteUrl: publicUrlOf(app, options.publicUrl),
     storeSecret: await storeSecretOf(store, join(dataDir, 'store-secret')),
     views: new ViewCounter(store),
+    events,
+    live: new LiveStreams(store, tokens, now, events, { ...STREAM_LIMITS, ...options.streamLimits }),
   }
   // Whoever starts first on an empty database seeds it; the others then find it seeded.
   const seedAccounts = await store.oneAtATime(() => seedDatabase(context, options.seed ?? 'none'))
   app.decorate('tamsel', context)
+  // Streams never end by themselves: they are closed first, so stopping waits for no one.
+  app.addHook('preClose', async () => context.live.closeAll('stopping'))
   // The readings counted since the last write go in before the database closes.
   app.addHook('onClose', async () => {
     await context.views.stop()
+    await events.close()
     await store.close()
   })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
@@ -140,7 +155,10 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   installErrorHandling(app)
   installDraining(app)
   installInputNormalising(app)
-  installMemberReading(app, new HeldSessions(now, options.answerLifetimeMs))
+  const sessions = new HeldSessions(now, options.answerLifetimeMs)
+  // A sign-out or a new password through any process ends the session here too, not a moment later.
+  events.listen((note) => note.kind === 'sessions' && sessions.clear())
+  installMemberReading(app, sessions)
   installPrivateAnswers(app)
   const answerCache = new AnswerCache(now, options.answerLifetimeMs)
   installAnswerKeeping(app, answerCache)

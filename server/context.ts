@@ -4,6 +4,8 @@ import type { TokenStore } from './auth/tokens'
 import type { SettingsStore } from './services/settings-store'
 import type { WriteLimiter } from './http/write-limits'
 import type { ViewCounter } from './services/view-counter'
+import type { LiveBus } from './events/bus'
+import type { LiveStreams } from './events/streams'
 
 export type MediaStore = 'server' | 'qiniu' | 'aliyun' | 'tencent'
 
@@ -26,6 +28,10 @@ export interface AppContext {
   storeSecret: string
   /** Readings of posts this process counted, written to the database in batches. */
   views: ViewCounter
+  /** How a write tells every server process whom it concerns. */
+  events: LiveBus
+  /** The live event streams this process holds open. */
+  live: LiveStreams
 }
 
 export interface MemberRow {

@@ -130,6 +130,7 @@ export const Messages = {
 
   // messages
   messageMemberUnknown: '授权登录信息错误, 无法获取用户信息',
+  tooManyStreams: '连接的人太多了，请稍后再试',
   messageUnread: '未读消息',
   messageRead: '已读',
   messageNotFound: '消息不存在',

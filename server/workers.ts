@@ -1,5 +1,6 @@
 import cluster from 'node:cluster'
 import { stopOnSignal } from './stopping'
+import { relayNotesBetweenWorkers } from './events/bus'
 
 /** How many server processes `TAMSEL_WORKERS` asks for: a whole number from 1, 1 when unset. */
 export function workerCount(setting: string | undefined): number {
@@ -33,6 +34,7 @@ export async function runWorkers(
     return
   }
   await prepare()
+  relayNotesBetweenWorkers()
   cluster.schedulingPolicy = cluster.SCHED_NONE
   const running = new Set<number>()
   const listened = new Set<number>()

@@ -4,7 +4,7 @@ import '@/styles/base.css'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
 import { createDevicePlatform } from '@/platform/web'
-import { handleBack, stack, whenFirstScreenRendered } from '@/shell'
+import { handleBack, liveUpdates, stack, whenFirstScreenRendered } from '@/shell'
 import { initialLocation, syncWithBrowserHistory } from '@/shell/history-sync'
 import { api } from '@/api'
 import { records } from '@/api/record-store'
@@ -18,6 +18,7 @@ async function start() {
   hideLaunchScreenWhenReady(whenFirstScreenRendered(), () => platform.system.launchScreenDone())
   // The member of the stored sign-in state, when a usable token is stored with them.
   setAppUser(api.token() ? api.getUser() : '')
+  liveUpdates.start()
   stack.start(initialLocation())
   syncWithBrowserHistory(
     stack,

@@ -74,12 +74,15 @@ export async function resetPasswordByLink(ctx: AppContext, key: string, password
   if (!key || key.length > MAX_KEY) return false
   const { store } = ctx
   const hash = hashPassword(password)
-  return store.transaction(async () => {
+  const memberId = await store.transaction(async () => {
     const memberId = await spendLink(store, digest(key), ctx.now())
-    if (memberId === undefined) return false
+    if (memberId === undefined) return undefined
     await setPasswordHash(store, memberId, hash)
     await retireLinks(store, memberId)
     await dropTokensOf(store, memberId)
-    return true
+    return memberId
   })
+  if (memberId === undefined) return false
+  await ctx.events.publish({ kind: 'sessions', member: memberId })
+  return true
 }

@@ -31,9 +31,14 @@ export class TokenStore {
     return { token, expiresAt }
   }
 
-  /** Ends the session of this token at once (signing out); an unknown token changes nothing. */
-  async revoke(token: string): Promise<void> {
-    if (worthLookingUp(token)) await this.store.run('DELETE FROM tokens WHERE token_hash = ?', digest(token))
+  /** Ends the session of this token at once (signing out); the member it was of, or null for an unknown token. */
+  async revoke(token: string): Promise<number | null> {
+    if (!worthLookingUp(token)) return null
+    const row = await this.store.one<{ member_id: number }>(
+      'DELETE FROM tokens WHERE token_hash = ? RETURNING member_id',
+      digest(token),
+    )
+    return row ? Number(row.member_id) : null
   }
 
   /** The member whose live token this is, read with the token in one look-up; null when none. */

@@ -68,6 +68,8 @@ export function installDraining(app: FastifyInstance): void {
 export async function drain(app: FastifyInstance, drainMs: number): Promise<number> {
   const { connections } = app
   connections.draining = true
+  // Event streams never end by themselves: the apps are told to connect to another process.
+  app.tamsel.live.closeAll('stopping')
   // The listening socket only: http.Server#close would also close the idle connections at once,
   // and a request a client is sending on one of them that moment would meet a reset.
   NetServer.prototype.close.call(app.server)

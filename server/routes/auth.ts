@@ -71,7 +71,8 @@ export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): P
     '/wp-json/mp/v2/site/logout',
     { schema: { querystring: TokenField, body: TokenField } },
     async (request) => {
-      await ctx.tokens.revoke(request.body.access_token ?? request.query.access_token ?? '')
+      const member = await ctx.tokens.revoke(request.body.access_token ?? request.query.access_token ?? '')
+      if (member !== null) await ctx.events.publish({ kind: 'sessions', member })
       return { status: 200, message: Messages.signedOut }
     },
   )

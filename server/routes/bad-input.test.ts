@@ -174,6 +174,8 @@ function plainUrl(path: string, branch: string, withToken: boolean): string {
 // Started before the cases are collected: the table of cases is the server's own route table.
 const server = await TestServer.start({
   signInLimitPerMinute: 100000,
+  // An event stream lasts until it is renewed; here at once, so each request ends.
+  streamLimits: { lifetimeMs: 0 },
   onRoute: (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method]
     for (const method of methods) routes.push([method as Method, route.url])

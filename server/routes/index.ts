@@ -3,6 +3,7 @@ import { authRoutes, type RouteLimits } from './auth'
 import { circleRoutes } from './circles'
 import { commentRoutes } from './comments'
 import { creditRoutes } from './credit'
+import { eventRoutes } from './events'
 import { mediaRoutes } from './media'
 import { messageRoutes } from './messages'
 import { pageRoutes } from './pages'
@@ -25,6 +26,7 @@ export async function registerRoutes(app: FastifyInstance, limits: RouteLimits):
     circleRoutes,
     userRoutes,
     messageRoutes,
+    eventRoutes,
     creditRoutes,
     shopRoutes,
     mediaRoutes,

@@ -8,6 +8,7 @@ import { Id, OneOf, readClientFields, Text } from '../http/schemas'
 import { Messages } from '../messages'
 import { agoText, dateText } from '../records/time'
 import { escapeHtml } from '../http/escape-html'
+import { chatRecord } from '../records/chats'
 import { memberByOpenId } from '../records/members-repository'
 import { conversationsOf, noticesOf, unreadCounts, type NoticeRow } from '../records/messages-repository'
 import { limitWrites } from '../http/write-limits'
@@ -109,17 +110,7 @@ export async function messageRoutes(scope: FastifyInstance): Promise<void> {
     async (request) => {
       const paging = pagingOf(request.query)
       const rows = await readConversation(ctx, memberOf(request).id, request.query.receive, paging)
-      return pageOf(
-        rows.map((row) => ({
-          id: row.id,
-          user: { id: row.sender_id, avatar: row.sender_avatar ?? '', name: row.sender_name ?? '' },
-          date: dateText(row.created_at),
-          // Seconds, so that the client's five-minute date-line gap (300) means what it says
-          time: Math.floor(row.created_at / 1000),
-          content: escapeHtml(row.content),
-        })),
-        paging,
-      )
+      return pageOf(rows.map(chatRecord), paging)
     },
   )
 

@@ -36,16 +36,24 @@ export async function toggleReaction(
   postId: number,
   kind: 'like' | 'fav',
 ): Promise<Toggled> {
-  await publishedPost(ctx, postId)
+  const post = await publishedPost(ctx, postId)
   const [set, takenBack] =
     kind === 'like'
       ? [Messages.liked, Messages.likeTakenBack]
       : [Messages.favourited, Messages.favouriteTakenBack]
-  return toggled(
+  const answer = await toggled(
     () => removeReaction(ctx.store, postId, member.id, kind),
     () => addReaction(ctx.store, postId, member.id, kind, ctx.now()),
     { set, takenBack },
   )
+  await tellAuthor(ctx, post, member)
+  return answer
+}
+
+/** The unread counts of a post's author change when someone else reacts to it. */
+async function tellAuthor(ctx: AppContext, post: PostRow, member: MemberRow) {
+  if (post.author_id && post.author_id !== member.id)
+    await ctx.events.publish({ kind: 'counts', members: [post.author_id] })
 }
 
 /**
@@ -92,6 +100,7 @@ export async function addComment(
     createdAt: ctx.now(),
   })
   await awardCredit(ctx, member.id, 'comment')
+  await tellAuthor(ctx, post, member)
   return (await commentById(ctx.store, id))!
 }
 

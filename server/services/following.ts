@@ -18,15 +18,17 @@ export async function follow(ctx: AppContext, member: MemberRow, id: number): Pr
   const { store } = ctx
   await otherMember(ctx, member, id)
   if (await hasBlocked(store, id, member.id)) throw forbidden(Messages.blockedByThem)
-  await store.transaction(async () => {
-    if (await addFollow(store, member.id, id, ctx.now()))
-      await addNotice(store, {
-        memberId: id,
-        type: Messages.newFanNoticeType,
-        title: Messages.newFan(member.name),
-        at: ctx.now(),
-      })
+  const noticed = await store.transaction(async () => {
+    if (!(await addFollow(store, member.id, id, ctx.now()))) return false
+    await addNotice(store, {
+      memberId: id,
+      type: Messages.newFanNoticeType,
+      title: Messages.newFan(member.name),
+      at: ctx.now(),
+    })
+    return true
   })
+  if (noticed) await ctx.events.publish({ kind: 'counts', members: [id] })
 }
 
 export async function unfollow(ctx: AppContext, member: MemberRow, id: number): Promise<void> {

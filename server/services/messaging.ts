@@ -25,6 +25,8 @@ export async function sendMessage(ctx: AppContext, sender: MemberRow, recipientI
   if (!(await memberById(ctx.store, recipientId))) throw notFound(Messages.memberNotFound)
   if (await hasBlocked(ctx.store, recipientId, sender.id)) throw forbidden(Messages.blockedByThem)
   await addMessage(ctx.store, { senderId: sender.id, recipientId, content, at: ctx.now() })
+  await ctx.events.publish({ kind: 'message', members: [sender.id, recipientId] })
+  await ctx.events.publish({ kind: 'counts', members: [recipientId] })
 }
 
 /** Opens a notice for the member, which marks it read. */
@@ -32,6 +34,7 @@ export async function openNotice(ctx: AppContext, memberId: number, id: number):
   const notice = await noticeFor(ctx.store, memberId, id)
   if (!notice) throw notFound(Messages.messageNotFound)
   await markNoticeRead(ctx.store, memberId, id)
+  await ctx.events.publish({ kind: 'counts', members: [memberId] })
   return notice
 }
 
@@ -44,6 +47,7 @@ export async function readConversation(
 ): Promise<PrivateMessageRow[]> {
   const rows = await conversation(ctx.store, memberId, partnerId, paging)
   await markConversationRead(ctx.store, memberId, partnerId, ctx.now())
+  await ctx.events.publish({ kind: 'counts', members: [memberId] })
   return rows
 }
 
@@ -55,6 +59,9 @@ export async function readInteractions(
   paging: Paging,
 ): Promise<InteractionRow[]> {
   const rows = await interactionsWith(ctx.store, memberId, kind, paging)
-  if (paging.page === 1) await markSeen(ctx.store, memberId, kind, ctx.now())
+  if (paging.page === 1) {
+    await markSeen(ctx.store, memberId, kind, ctx.now())
+    await ctx.events.publish({ kind: 'counts', members: [memberId] })
+  }
   return rows
 }

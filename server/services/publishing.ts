@@ -101,6 +101,7 @@ export async function publishPost(ctx: AppContext, member: MemberRow, kind: Post
     return id
   })
   if (status === 'publish') await awardCredit(ctx, member.id, 'post')
+  if (status === 'publish' && kind === 'forums') await ctx.events.publish({ kind: 'topics' })
   return {
     status: 200,
     message: status === 'publish' ? Messages.published : Messages.publishedForReview,

@@ -1,5 +1,5 @@
 import { Services } from '@/config'
-import { ApiClient, type RequestData } from './base'
+import { ApiClient, appendToken, type RequestData } from './base'
 import { media } from './upload'
 import { segment, withPostType } from './paths'
 import { CoreNames } from './core-names'
@@ -79,31 +79,39 @@ const signIn = oneOf(normaliseSignIn)
 /** Every named server operation. Screens call these and never build URLs themselves. */
 export class Api extends ApiClient {
   private readonly names = new CoreNames((path) => this.get(path, {}, no))
-  /** Post answers pass here first: a core site's bare ids get their names before the reader sees them. */
-  private readonly postList = (answer: unknown): Promise<PostRecord[]> => this.names.fill(answer).then(posts)
-  private readonly onePost = (answer: unknown): Promise<PostRecord> => this.names.fill(answer).then(post)
 
   // Posts, topics and pages
-  getPostsList = (q: Q = {}) => this.get(`${MP}/posts`, q, yes).then(this.postList)
-  getStickyPosts = (q: Q = {}) => this.get(`${MP}/posts?sticky=true`, q, yes).then(this.postList)
+  getPostsList = (q: Q = {}) => this.get(`${MP}/posts`, q, yes).then((answer) => this.postList(answer))
+  getStickyPosts = (q: Q = {}) =>
+    this.get(`${MP}/posts?sticky=true`, q, yes).then((answer) => this.postList(answer))
   getPostsbyID = (type: string, id: number | string) =>
-    withPostType(type, (known) => this.get(`${MP}/${known}/${segment(id)}`, {}, yes)).then(this.onePost)
+    withPostType(type, (known) => this.get(`${MP}/${known}/${segment(id)}`, {}, yes)).then((answer) =>
+      this.onePost(answer),
+    )
   getRelatePosts = (type: string, id: number | string) =>
     withPostType(type, (known) =>
       this.get(`${MP}/${known}?custom=relate&per_page=3&id=${segment(id)}`, {}, no),
     )
       .then((answer) => (isCoreAnswer(answer) ? this.coreRelated(id) : answer))
-      .then(this.postList)
-  getRandPosts = (q: Q = {}) => this.get(`${MP}/posts?orderby=rand`, q, no).then(this.postList)
-  getMostViewsPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most`, q, no).then(this.postList)
-  getMostFavPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=favs`, q, no).then(this.postList)
-  getMostLikePosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=likes`, q, no).then(this.postList)
-  getMostCommentPosts = (q: Q = {}) => this.get(`${MP}/posts?custom=most&meta=comments`, q, no).then(this.postList)
-  getVideoList = (q: Q = {}) => this.get(`${MP}/posts?format=video`, q, no).then(this.postList)
-  getTopicList = (q: Q = {}) => this.get(`${MP}/forums`, q, yes).then(this.postList)
-  getUserForum = (q: Q = {}) => this.get(`${MP}/forums`, q, yes).then(this.postList)
-  getStickyList = (q: Q = {}) => this.get(`${MP}/forums?sticky=true`, q, yes).then(this.postList)
-  getFollowForums = (q: Q = {}) => this.get(`${MP}/forums?custom=follow`, q, yes).then(this.postList)
+      .then((answer) => this.postList(answer))
+  getRandPosts = (q: Q = {}) =>
+    this.get(`${MP}/posts?orderby=rand`, q, no).then((answer) => this.postList(answer))
+  getMostViewsPosts = (q: Q = {}) =>
+    this.get(`${MP}/posts?custom=most`, q, no).then((answer) => this.postList(answer))
+  getMostFavPosts = (q: Q = {}) =>
+    this.get(`${MP}/posts?custom=most&meta=favs`, q, no).then((answer) => this.postList(answer))
+  getMostLikePosts = (q: Q = {}) =>
+    this.get(`${MP}/posts?custom=most&meta=likes`, q, no).then((answer) => this.postList(answer))
+  getMostCommentPosts = (q: Q = {}) =>
+    this.get(`${MP}/posts?custom=most&meta=comments`, q, no).then((answer) => this.postList(answer))
+  getVideoList = (q: Q = {}) =>
+    this.get(`${MP}/posts?format=video`, q, no).then((answer) => this.postList(answer))
+  getTopicList = (q: Q = {}) => this.get(`${MP}/forums`, q, yes).then((answer) => this.postList(answer))
+  getUserForum = (q: Q = {}) => this.get(`${MP}/forums`, q, yes).then((answer) => this.postList(answer))
+  getStickyList = (q: Q = {}) =>
+    this.get(`${MP}/forums?sticky=true`, q, yes).then((answer) => this.postList(answer))
+  getFollowForums = (q: Q = {}) =>
+    this.get(`${MP}/forums?custom=follow`, q, yes).then((answer) => this.postList(answer))
   /** Most viewed, commented, liked or favourited topics; any other kind asks nothing. */
   getcustomTopicList = (kind: string, q: Q = {}): Promise<PostRecord[]> => {
     if (!(kind in CUSTOM_TOPIC_META)) return Promise.resolve([])
@@ -111,10 +119,12 @@ export class Api extends ApiClient {
       posts,
     )
   }
-  getPagesList = (q: Q = {}) => this.get(`${MP}/pages`, q, no).then(this.postList)
-  getPageByID = (id: number | string) => this.get(`${MP}/pages/${segment(id)}`, {}, no).then(this.onePost)
-  getTwitterPosts = (q: Q = {}) => this.get(`${WP}/tweets`, q, no).then(this.postList)
-  getTwitterDetail = (id: number | string) => this.get(`${WP}/tweets/${segment(id)}`, {}, yes).then(this.onePost)
+  getPagesList = (q: Q = {}) => this.get(`${MP}/pages`, q, no).then((answer) => this.postList(answer))
+  getPageByID = (id: number | string) =>
+    this.get(`${MP}/pages/${segment(id)}`, {}, no).then((answer) => this.onePost(answer))
+  getTwitterPosts = (q: Q = {}) => this.get(`${WP}/tweets`, q, no).then((answer) => this.postList(answer))
+  getTwitterDetail = (id: number | string) =>
+    this.get(`${WP}/tweets/${segment(id)}`, {}, yes).then((answer) => this.onePost(answer))
 
   // Taxonomies
   getCategories = (q: Q = {}) => this.get(`${WP}/categories?orderby=id&order=asc`, q, no).then(categories)
@@ -150,10 +160,14 @@ export class Api extends ApiClient {
   markComment = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/comments/mark`, q, yes))
   deleteComment = (id: number | string) =>
     this.delete<ActionAnswer>(`${MP}/comments?comment_id=${segment(id)}`, {}, yes)
-  getFavPosts = this.guard((q: Q = {}) => this.get(`${MP}/comments/posts?type=fav`, q, yes).then(this.postList))
-  getLikePosts = this.guard((q: Q = {}) => this.get(`${MP}/comments/posts?type=like`, q, yes).then(this.postList))
+  getFavPosts = this.guard((q: Q = {}) =>
+    this.get(`${MP}/comments/posts?type=fav`, q, yes).then((answer) => this.postList(answer)),
+  )
+  getLikePosts = this.guard((q: Q = {}) =>
+    this.get(`${MP}/comments/posts?type=like`, q, yes).then((answer) => this.postList(answer)),
+  )
   getCommentsPosts = this.guard((q: Q = {}) =>
-    this.get(`${MP}/comments/posts?type=comment`, q, yes).then(this.postList),
+    this.get(`${MP}/comments/posts?type=comment`, q, yes).then((answer) => this.postList(answer)),
   )
   postVoteItems = (q: Q) => this.post<ActionAnswer>(`${MP}/vote`, q, yes)
   addBooks = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/posts?type=books`, q, yes))
@@ -178,11 +192,11 @@ export class Api extends ApiClient {
   reViewPostByUser = (q: Q) => this.post<ActionAnswer>(`${MP}/circle/posts`, q, yes)
   deletePostByUser = (id: number | string) =>
     this.delete<ActionAnswer>(`${MP}/circle/posts?id=${segment(id)}`, {}, yes)
-  getAuditList = (q: Q = {}) => this.get(`${MP}/circle/posts`, q, yes).then(this.postList)
+  getAuditList = (q: Q = {}) => this.get(`${MP}/circle/posts`, q, yes).then((answer) => this.postList(answer))
   reViewPostByAdmin = (q: Q) => this.put<ActionAnswer>(`${MP}/posts`, q, yes)
   deletePostByAdmin = (id: number | string) =>
     this.delete<ActionAnswer>(`${MP}/posts?post_id=${segment(id)}`, {}, yes)
-  getReview = (q: Q = {}) => this.get(`${MP}/review`, q, yes).then(this.postList)
+  getReview = (q: Q = {}) => this.get(`${MP}/review`, q, yes).then((answer) => this.postList(answer))
 
   // Circles
   getCircleList = (q: Q = {}) =>
@@ -241,6 +255,20 @@ export class Api extends ApiClient {
   getMessageNum = (q: Q) => this.get<UnreadCounts>(`${MP}/message/notice`, q, no)
   postMessages = (q: Q) => this.post<ActionAnswer>(`${MP}/message`, q, yes)
 
+  /**
+   * The address of the member's live event stream, a server's addition beside these operations;
+   * "" when nobody is signed in.
+   */
+  liveEventsUrl(q: { topicsAfter?: number; lastEventId?: string }): string {
+    const token = this.token()
+    if (!token) return ''
+    const query = new URLSearchParams()
+    if (q.topicsAfter !== undefined) query.set('topics_after', String(q.topicsAfter))
+    if (q.lastEventId) query.set('last_event_id', q.lastEventId)
+    const asked = query.toString()
+    return appendToken(`${this.getHost()}${MP}/events${asked ? `?${asked}` : ''}`, token)
+  }
+
   // Points, shop and orders
   getCredit = (q: Q = {}) => this.get<CreditEntry[]>(`${MP}/credit`, q, yes)
   updateCredit = this.guard((q: Q) => this.post<ActionAnswer>(`${MP}/credit`, q, yes))
@@ -265,6 +293,15 @@ export class Api extends ApiClient {
   videoAdsense = (q: Q = {}) => this.get<ActionAnswer<AdvertSlot>>(`${MP}/advert/wechat?type=video`, q, no)
   listAdsense = (_q: Q = {}): void => undefined
   detailAdsense = (_q: Q = {}): void => undefined
+
+  /** Post answers pass here first: a core site's bare ids get their names before the reader sees them. */
+  private postList(answer: unknown): Promise<PostRecord[]> {
+    return this.names.fill(answer).then(posts)
+  }
+
+  private onePost(answer: unknown): Promise<PostRecord> {
+    return this.names.fill(answer).then(post)
+  }
 
   /**
    * Comments from a site that orders them only by date and sends replies flat beside the comments

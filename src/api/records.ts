@@ -268,6 +268,8 @@ export interface InteractionRecord {
 }
 
 export interface ChatRecord {
+  /** The message's id, where the server sends one. */
+  id?: number
   user: { id: number; avatar: string; name?: string }
   date: string
   time: number
@@ -279,6 +281,8 @@ export interface UnreadCounts {
   comments: number
   likes: number
   system: number
+  /** Unread private messages, where the server counts them. */
+  private?: number
 }
 
 export interface CreditTask {

@@ -168,6 +168,7 @@ export const ShareLinkHosts = {
  */
 interface TestSettings {
   requestTimeout?: number
+  livePollInterval?: number
 }
 
 const testSettings: TestSettings =
@@ -178,4 +179,9 @@ const testSettings: TestSettings =
 export const Timings = {
   /** How long a request or an upload may take before it fails as timed out. */
   requestTimeout: testSettings.requestTimeout ?? 60000,
+  /**
+   * Against a server without the live event stream, how often a shown screen reads its list again
+   * (never faster: every member's phone does it).
+   */
+  livePollInterval: testSettings.livePollInterval ?? 30000,
 }

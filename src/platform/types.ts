@@ -255,8 +255,33 @@ export interface Http {
   upload(request: UploadRequest): Promise<HttpResponse<string>>
 }
 
+/** One event of a server's event stream. */
+export interface StreamEvent {
+  event: string
+  data: string
+  id?: string
+}
+
+export interface EventStreamHandlers {
+  /** The server took the stream. */
+  onOpen(): void
+  onEvent(event: StreamEvent): void
+  /**
+   * The stream is over: the server ended it (`status` 200), refused it (its status), or the network
+   * broke (`status` 0). The caller decides whether and when to open another.
+   */
+  onClose(status: number): void
+}
+
+/** A long-lived stream of Server-Sent Events from the server. */
+export interface EventStreams {
+  /** Opens a stream; the returned function closes it (no `onClose` follows). */
+  open(url: string, handlers: EventStreamHandlers): () => void
+}
+
 export interface Platform {
   http: Http
+  eventStreams: EventStreams
   storage: KeyValueStore
   secure: SecureStore
   ui: UI

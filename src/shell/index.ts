@@ -10,6 +10,7 @@ export { hasOverlay, onOverlaysChange, overlayOpened, useOverlay } from '@/platf
 export { formatTarget, parseTarget } from './stack'
 export { inNextTask } from './next-task'
 export { whenIdle } from './idle'
+export { liveUpdates, type LiveMode } from './live-updates'
 export type { Query, QueryValue, ScreenEntry } from './stack'
 
 /** The app's one screen stack. */

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { api, type DialogRecord } from '@/api'
 import { appUser } from '@/app-state'
-import { navigation, onShow } from '@/shell'
+import { liveUpdates, navigation, onShow } from '@/shell'
 import { installFakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import { useMessageCentre } from './use-message-centre'
@@ -34,6 +34,8 @@ async function openCentre() {
 describe('message centre', () => {
   beforeEach(() => {
     installFakePlatform({ _USER_OPENID: 'open-3' })
+    // The counts are the app's: what one case was told stays for the next.
+    liveUpdates.setCounts({ favs: 0, comments: 0, likes: 0, system: 0, private: 0 })
     appUser.value = { userId: 3, nickName: '我', avatarUrl: '' }
     vi.spyOn(api, 'getMessageNum').mockResolvedValue({ favs: 1, comments: 2, likes: 0, system: 4 })
   })
@@ -42,7 +44,7 @@ describe('message centre', () => {
     vi.spyOn(api, 'getMessage').mockResolvedValue([])
     await openCentre()
     expect(api.getMessageNum).toHaveBeenCalledWith({ openid: 'open-3' })
-    expect({ ...centre.counts }).toEqual({ favs: 1, comments: 2, likes: 0, system: 4 })
+    expect({ ...centre.counts }).toMatchObject({ favs: 1, comments: 2, likes: 0, system: 4 })
   })
 
   it('signed out: opens the sign-in screen, asks for no conversations, counts only with a stored open id', async () => {

@@ -1,19 +1,21 @@
-import { reactive, ref } from 'vue'
-import { api, type DialogRecord, type UnreadCounts } from '@/api'
+import { onScopeDispose, ref } from 'vue'
+import { api, type DialogRecord } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { usePagedList } from '@/composables/use-paged-list'
 import { openSignInWhenRejected } from './sign-in-rejected'
 import { appUser } from '@/app-state'
 import type { UserRecord } from '@/api/records'
 import { platform } from '@/platform'
-import { openSignIn } from '@/shell'
+import { liveUpdates, onHide, openSignIn } from '@/shell'
+import { useLivePolling } from '@/composables/use-live-polling'
 
 /**
  * The message centre's state: unread counts and the conversation list. Each showing asks for the
- * next page of conversations; a pull to refresh starts again from page 1.
+ * next page of conversations; a pull to refresh starts again from page 1. The counts are the app's
+ * own (the tab bar shows them too): the live stream keeps them current, and so does each reading.
  */
 export function useMessageCentre() {
-  const counts = reactive<UnreadCounts>({ favs: 0, comments: 0, likes: 0, system: 0 })
+  const counts = liveUpdates.counts
   const user = ref<UserRecord | ''>('')
   const conversations = usePagedList<DialogRecord>({
     fetch: (page) => api.getMessage<DialogRecord>({ type: 'private', page }),
@@ -32,25 +34,39 @@ export function useMessageCentre() {
     const openid = platform.storage.get<string>('_USER_OPENID')
     if (!openid) return
     try {
-      const answer = await api.getMessageNum({ openid })
-      counts.favs = Number(answer.favs) || 0
-      counts.comments = Number(answer.comments) || 0
-      counts.likes = Number(answer.likes) || 0
-      counts.system = Number(answer.system) || 0
+      liveUpdates.setCounts(await api.getMessageNum({ openid }))
     } catch (error) {
       console.warn('[messages] counts failed', failureMessage(error) || error)
     }
   }
 
+  // A conversation's last line and unread mark change with every message sent or read: a shown
+  // list reads itself again at once, a hidden one when it is shown.
+  let shown = false
+  let staleWhileHidden = false
+  const readAgain = () => {
+    if (!user.value) return
+    if (shown) void conversations.refresh()
+    else staleWhileHidden = true
+  }
+  const stops = [liveUpdates.onMessage(readAgain), liveUpdates.onReload(readAgain)]
+  onScopeDispose(() => stops.forEach((stop) => stop()))
+  onHide(() => (shown = false))
+
   function onShow() {
+    shown = true
     user.value = appUser.value
-    void whenSignedIn(conversations.loadMore)
+    if (staleWhileHidden && user.value) {
+      staleWhileHidden = false
+      void conversations.refresh()
+    } else void whenSignedIn(conversations.loadMore)
     void loadCounts()
   }
 
   async function refresh() {
     await Promise.all([whenSignedIn(conversations.refresh), loadCounts()])
   }
+  useLivePolling(() => void refresh())
 
   return {
     counts,

@@ -135,8 +135,12 @@ describe('installing update packages', () => {
         opener,
       },
     )
-    const bytesWritten = () =>
-      Uint8Array.from(written.flatMap((piece) => Array.from(atob(piece), (char) => char.charCodeAt(0))))
+    const bytesWritten = () => {
+      const pieces = written.map((piece) => Uint8Array.from(atob(piece), (char) => char.charCodeAt(0)))
+      const all = new Uint8Array(pieces.reduce((length, piece) => length + piece.length, 0))
+      pieces.reduce((at, piece) => (all.set(piece, at), at + piece.length), 0)
+      return all
+    }
     return { files, opener, updater, bytesWritten }
   }
   const apk = (bytes: Uint8Array, name = 'tamsel-3.1.0.apk') => new File([bytes as BlobPart], name)
@@ -160,8 +164,9 @@ describe('installing update packages', () => {
       expect.objectContaining({ path: PACKAGE_PATH, directory: Directory.Data, recursive: true }),
     )
     expect(files.appendFile.mock.calls.length).toBeGreaterThan(0)
-    expect(bytesWritten().length).toBe(bytes.length)
-    expect(bytesWritten().every((byte, i) => byte === bytes[i])).toBe(true)
+    const written = bytesWritten()
+    expect(written.length).toBe(bytes.length)
+    expect(written.every((byte, i) => byte === bytes[i])).toBe(true)
     expect(opener.open).toHaveBeenCalledWith({
       filePath: 'file:///data/user/0/com.tamsel.app/files/updates/tamsel-update.apk',
       contentType: 'application/vnd.android.package-archive',

@@ -3,6 +3,7 @@ import { createMemoryStore } from '../web/storage'
 import type {
   ConfirmOptions,
   ConfirmResult,
+  EventStreamHandlers,
   HttpRequest,
   HttpResponse,
   PickedFile,
@@ -26,6 +27,8 @@ export interface FakePlatform extends Platform {
   clipboardText: string
   requests: HttpRequest[]
   uploads: UploadRequest[]
+  /** Event streams the app opened, newest last; a test plays the server through their handlers. */
+  openedStreams: Array<{ url: string; handlers: EventStreamHandlers; closed: boolean }>
   /** Answers the next confirmation dialogs, in order; confirm when the queue is empty. */
   confirmAnswers: boolean[]
   /** Chooses the next action-sheet entries, in order; cancel (reject) when the queue is empty. */
@@ -55,6 +58,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
     clipboardText: '',
     requests: [],
     uploads: [],
+    openedStreams: [],
     confirmAnswers: [],
     sheetAnswers: [],
     promptAnswers: [],
@@ -67,6 +71,13 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
       statusCode: 200,
       data: JSON.stringify({ status: 200, url: 'https://example.test/a.png' }),
     }),
+    eventStreams: {
+      open(url, handlers) {
+        const stream = { url, handlers, closed: false }
+        fake.openedStreams.push(stream)
+        return () => void (stream.closed = true)
+      },
+    },
     http: {
       async request<T>(request: HttpRequest) {
         fake.requests.push(request)

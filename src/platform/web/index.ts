@@ -2,6 +2,7 @@ import { AdUnits, AppConfig } from '@/config'
 import type { Platform } from '../types'
 import { createAdvertising } from './ads'
 import { createHttp } from './http'
+import { createEventStreams } from './event-streams'
 import { createLocation } from './location'
 import { createMediaPicker } from './media'
 import { createRecorder } from './recorder'
@@ -25,6 +26,7 @@ export async function createDevicePlatform(): Promise<Platform> {
   const ui = createUI()
   const web: Platform = {
     http: createHttp(media),
+    eventStreams: createEventStreams(),
     storage: await createKeyValueStore(),
     secure: createSecureStore(),
     ui,
