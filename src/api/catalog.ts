@@ -3,6 +3,7 @@ import { ApiClient, appendToken, type RequestData } from './base'
 import { media } from './upload'
 import { segment, withPostType } from './paths'
 import { CoreNames } from './core-names'
+import { sameReader } from './readers'
 import { contractFirst, orderComments, threadComments } from './core-site'
 import {
   listOf,
@@ -296,11 +297,11 @@ export class Api extends ApiClient {
 
   /** Post answers pass here first: a core site's bare ids get their names before the reader sees them. */
   private postList(answer: unknown): Promise<PostRecord[]> {
-    return this.names.fill(answer).then(posts)
+    return this.names.fill(answer).then((filled) => posts(sameReader(answer, filled)))
   }
 
   private onePost(answer: unknown): Promise<PostRecord> {
-    return this.names.fill(answer).then(post)
+    return this.names.fill(answer).then((filled) => post(sameReader(answer, filled)))
   }
 
   /**

@@ -32,7 +32,7 @@ describe('live updates', () => {
     expect(fake.openedStreams).toHaveLength(1)
     expect(latest().url).toMatch(/\/wp-json\/mp\/v2\/events\?access_token=tok$/)
     latest().handlers.onOpen()
-    expect(live.mode.value).toBe('live')
+    expect(live.mode.value).toBe('streaming')
 
     const heard: Array<[number, ChatRecord]> = []
     live.onMessage((partner, message) => heard.push([partner, message]))

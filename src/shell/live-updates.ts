@@ -4,11 +4,11 @@ import { appUser } from '@/app-state'
 import { platform, type StreamEvent } from '@/platform'
 
 /**
- * "live": the server's event stream is open; "waiting": it broke and opens again soon; "polling":
+ * "streaming": the server's event stream is open; "waiting": it broke and opens again soon; "polling":
  * the server has no stream, so shown screens read their lists again now and then; "off": nobody
  * is signed in or the app is in the background.
  */
-export type LiveMode = 'off' | 'live' | 'waiting' | 'polling'
+export type LiveMode = 'off' | 'streaming' | 'waiting' | 'polling'
 
 /** Waits before opening a broken stream again, growing with each failure in a row. */
 const BACKOFF_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000]
@@ -68,7 +68,7 @@ export function createLiveUpdates() {
     close = platform.eventStreams.open(url, {
       onOpen: () => {
         failures = 0
-        mode.value = 'live'
+        mode.value = 'streaming'
       },
       onEvent,
       onClose,
