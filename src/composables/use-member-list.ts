@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { ProfileRecord } from '@/api'
 import { usePagedList } from '@/composables/use-paged-list'
 import { isOwnMember } from '@/app-state'
-import { navigation, onLoad, useScreen } from '@/shell'
+import { onLoad, useScreen } from '@/shell'
 
 export interface MemberListTitles {
   own: string
@@ -11,7 +11,6 @@ export interface MemberListTitles {
 
 /**
  * The follow and fan lists: pages of 20 are asked for, yet only a page under 10 ends the list.
- * A row opens that member's profile.
  */
 export function useMemberList(
   fetch: (id: string, page: number) => Promise<ProfileRecord[]>,
@@ -32,8 +31,5 @@ export function useMemberList(
     void list.loadMore()
   })
 
-  const openProfile = (member: ProfileRecord) =>
-    navigation.open('pages/user/user', { id: member.userId ?? member.id })
-
-  return { id, list, openProfile }
+  return { id, list }
 }

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { whenIdle, type WhenIdle } from './idle'
+import { whenIdle } from '@/platform/idle'
 import type { ScreenEntry } from './stack'
 
 /**
@@ -7,7 +7,7 @@ import type { ScreenEntry } from './stack'
  * long task on a slow phone; done in the tap that went back it would delay the screen coming back
  * into view, so it is done once the browser is idle.
  */
-export function createClosingScreens(idle: WhenIdle = whenIdle) {
+export function createClosingScreens(idle: (task: () => void) => void = whenIdle) {
   const closing = shallowReactive(new Set<ScreenEntry>())
 
   /**

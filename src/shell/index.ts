@@ -9,7 +9,7 @@ export * from './lifecycle'
 export { hasOverlay, onOverlaysChange, overlayOpened, useOverlay } from '@/platform/overlays'
 export { formatTarget, parseTarget } from './stack'
 export { inNextTask } from './next-task'
-export { whenIdle } from './idle'
+export { whenIdle } from '@/platform/idle'
 export { liveUpdates, type LiveMode } from './live-updates'
 export type { Query, QueryValue, ScreenEntry } from './stack'
 

@@ -1,4 +1,4 @@
-import { whenIdle, type WhenIdle } from './idle'
+import { whenIdle } from '@/platform/idle'
 
 /** Links added to the page in one idle slice. */
 const LINKS_PER_SLICE = 4
@@ -10,7 +10,10 @@ const LINKS_PER_SLICE = 4
  * phone, a long task for a screen of twenty files. `flush` adds at once what is still held back
  * (the screen is being opened).
  */
-export function loadInSlices<T>(load: () => T, idle: WhenIdle = whenIdle): { result: T; flush(): void } {
+export function loadInSlices<T>(
+  load: () => T,
+  idle: (task: () => void) => void = whenIdle,
+): { result: T; flush(): void } {
   const head = document.head
   const held: Node[] = []
   head.appendChild = <N extends Node>(node: N): N => {

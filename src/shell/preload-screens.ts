@@ -1,4 +1,4 @@
-import { whenIdle, whenNetworkQuiet } from './idle'
+import { whenIdle, whenNetworkQuiet } from '@/platform/idle'
 import { whenFirstScreenRendered } from './index'
 import { preloadScreen } from './pages'
 
@@ -34,7 +34,7 @@ function firstInteraction(): Promise<void> {
 export async function preloadLikelyScreens(screens = LIKELY_NEXT_SCREENS): Promise<void> {
   await whenFirstScreenRendered()
   await Promise.race([whenNetworkQuiet(SETTLED_AFTER_MS), firstInteraction()])
-  await new Promise<void>((idle) => whenIdle(idle))
+  await new Promise<void>((idle) => whenIdle(() => idle()))
   performance.mark(PRELOAD_MARK)
   await Promise.all(screens.map(preloadScreen))
 }

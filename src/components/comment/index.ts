@@ -1,4 +1,5 @@
 export { default as CommentItem } from './comment.vue'
+export { default as CommentAuthor } from './comment-author.vue'
 export { default as CommentLike } from './comment-like.vue'
 export * from './types'
 export * from './comment-actions'

@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { whenIdle, type IdleTime } from './when-idle'
+import { whenIdle, type IdleTime } from '@/platform/idle'
 
 /** How far beyond the visible part of the screen rows stay drawn, above and below, in screens. */
 const NEAR_SCREENS = 10
@@ -18,6 +18,8 @@ const DRAWS_PER_SLICE = 2
 const FOLDS_PER_SLICE = 4
 const FOLDS_PER_LONG_SLICE = 16
 const LONG_IDLE_MS = 12
+/** A row waits at most this long for idle time: a scrolled-to card must not stay empty for long. */
+const IDLE_AT_MOST_MS = 200
 
 type RowChange = (near: boolean, height: number) => void
 
@@ -92,7 +94,7 @@ export function createRowWindow(
     // Reads before writes: every fold measures its row before any row changes the layout.
     for (const [element, { height }] of folds) apply(element, false, height)
     for (const [element, { height }] of draws) apply(element, true, height)
-    if (waiting.size) cancelIdle = whenIdle(drainWaiting)
+    if (waiting.size) cancelIdle = whenIdle(drainWaiting, IDLE_AT_MOST_MS)
   }
 
   const report = (entries: IntersectionObserverEntry[]) => {
@@ -113,7 +115,7 @@ export function createRowWindow(
         waiting.set(entry.target, { near, height })
       }
     }
-    if (waiting.size && !cancelIdle) cancelIdle = whenIdle(drainWaiting)
+    if (waiting.size && !cancelIdle) cancelIdle = whenIdle(drainWaiting, IDLE_AT_MOST_MS)
   }
   // Made on the first row, once the screen's scrolling element is drawn: the margin is the screen's.
   const observerOf = () =>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { commentFixture, repliesFixture } from '@/components/comment/fixtures'
 import { events } from '@/platform/events'
@@ -107,6 +107,24 @@ describe('comment panel', () => {
     expect(fake.requests.some((r) => r.url.includes('type=comment'))).toBe(false)
     if (toast) expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error' })
     else expect(fake.confirms.at(-1)).toMatchObject({ content: '必须登录才能发表评论, 是否前往登陆' })
+  })
+
+  it('likes an entry from its like control and opens its author from the author line, leaving the panel', async () => {
+    pages = { '11': { 1: 1 } }
+    const wrapper = mount(CommentPanel)
+    openCommentPanel({ id: 11, user: member })
+    await flushPromises()
+    fake.onRequest = () => answer({ status: 200 })
+    const like = wrapper.find('.comment-panel__entry [aria-label="点赞"]')
+    expect([like.attributes('aria-pressed'), like.text()]).toEqual(['false', '0'])
+    await like.trigger('click')
+    await flushPromises()
+    expect(fake.requests.at(-1)?.data).toEqual({ id: 1100 })
+    expect([like.attributes('aria-pressed'), like.text()]).toEqual(['true', '1'])
+    const open = vi.spyOn(navigation, 'open').mockReturnValue(undefined)
+    await wrapper.find('.comment-author').trigger('click')
+    expect(stack.state.layers.has(COMMENT_LAYER)).toBe(false)
+    expect(open).toHaveBeenCalledWith('pages/user/user', { id: 1200 })
   })
 
   it.each([

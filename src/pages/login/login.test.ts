@@ -20,22 +20,34 @@ async function open(query: Record<string, string> = {}) {
   return mounted
 }
 
-async function fill(
-  wrapper: Awaited<ReturnType<typeof open>>['wrapper'],
-  placeholder: string,
-  value: string,
-  at = 0,
-) {
+type Screen = Awaited<ReturnType<typeof open>>['wrapper']
+
+async function fill(wrapper: Screen, placeholder: string, value: string, at = 0) {
   const inputs = wrapper.findAll(`input[placeholder="${placeholder}"]`)
   await inputs[at].setValue(value)
 }
 
-async function openAccountSheet(wrapper: Awaited<ReturnType<typeof open>>['wrapper']) {
+async function openAccountSheet(wrapper: Screen) {
   await wrapper.find('[data-test="open-account"]').trigger('click')
   await flushPromises()
 }
 
-async function followLink(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], text: string) {
+/** Sends an account and password from the account sheet, which is already open. */
+async function sendAccount(wrapper: Screen, login: string, password: string) {
+  await fill(wrapper, '请输入账号', login)
+  await fill(wrapper, '请输入密码', password)
+  await wrapper.find('[data-test="account-sheet"]').trigger('submit')
+  await flushPromises()
+}
+
+/** Accepts the agreement, opens the account sheet and signs in from it. */
+async function signInByAccount(wrapper: Screen, login = 'lin', password = '123456') {
+  await wrapper.find('[data-test="agreement"]').trigger('click')
+  await openAccountSheet(wrapper)
+  await sendAccount(wrapper, login, password)
+}
+
+async function followLink(wrapper: Screen, text: string) {
   const link = wrapper.findAll('a').find((a) => a.text() === text && a.isVisible())
   await link!.trigger('click')
   await flushPromises()
@@ -86,10 +98,7 @@ describe('sign-in screen', () => {
     expect(sheetLine.text()).toContain('我已阅读并同意')
     await sheetLine.trigger('click')
     expect(wrapper.find('[data-test="agreement"]').attributes('aria-checked')).toBe('true')
-    await fill(wrapper, '请输入账号', 'lin')
-    await fill(wrapper, '请输入密码', '123456')
-    await wrapper.find('[data-test="account-sheet"]').trigger('submit')
-    await flushPromises()
+    await sendAccount(wrapper, 'lin', '123456')
     expect(acountlogin).toHaveBeenCalledOnce()
     await sheetLine.trigger('click')
     expect(wrapper.find('[data-test="agreement"]').attributes('aria-checked')).toBe('false')
@@ -112,11 +121,7 @@ describe('sign-in screen', () => {
   ])('account sign-in with "%s" / "%s" is refused with %s', async (login, password, message) => {
     const acountlogin = vi.spyOn(api, 'acountlogin')
     const { wrapper } = await open()
-    await wrapper.find('[data-test="agreement"]').trigger('click')
-    await openAccountSheet(wrapper)
-    await fill(wrapper, '请输入账号', login)
-    await fill(wrapper, '请输入密码', password)
-    await wrapper.find('[data-test="account-sheet"]').trigger('submit')
+    await signInByAccount(wrapper, login, password)
     expect(lastToast(fake)).toMatchObject({ title: message, icon: 'error' })
     expect(acountlogin).not.toHaveBeenCalled()
   })
@@ -125,12 +130,7 @@ describe('sign-in screen', () => {
     const acountlogin = vi.spyOn(api, 'acountlogin').mockResolvedValue(signInAnswer)
     const back = vi.spyOn(navigation, 'back').mockReturnValue(true)
     const { wrapper } = await open({ canBack: 'true' })
-    await wrapper.find('[data-test="agreement"]').trigger('click')
-    await openAccountSheet(wrapper)
-    await fill(wrapper, '请输入账号', 'lin')
-    await fill(wrapper, '请输入密码', '123456')
-    await wrapper.find('[data-test="account-sheet"]').trigger('submit')
-    await flushPromises()
+    await signInByAccount(wrapper)
     expect(acountlogin).toHaveBeenCalledWith({ login: 'lin', password: '123456' })
     expect(fake.storage.get('account')).toEqual([
       { userLogin: 'lin', avatarUrl: '/a/lin.png', nickName: '小林' },
@@ -145,12 +145,7 @@ describe('sign-in screen', () => {
   it('shows the server message of a failed sign-in and keeps what was typed', async () => {
     vi.spyOn(api, 'acountlogin').mockRejectedValue({ code: 'bad', message: '密码错误' })
     const { wrapper } = await open()
-    await wrapper.find('[data-test="agreement"]').trigger('click')
-    await openAccountSheet(wrapper)
-    await fill(wrapper, '请输入账号', 'lin')
-    await fill(wrapper, '请输入密码', 'wrong-pass')
-    await wrapper.find('[data-test="account-sheet"]').trigger('submit')
-    await flushPromises()
+    await signInByAccount(wrapper, 'lin', 'wrong-pass')
     expect(lastToast(fake)).toMatchObject({ title: '密码错误', icon: 'error' })
     expect((wrapper.find('input[placeholder="请输入账号"]').element as HTMLInputElement).value).toBe('lin')
     expect(fake.storage.get('account')).toBeUndefined()
@@ -160,12 +155,7 @@ describe('sign-in screen', () => {
     let settle: (answer: typeof signInAnswer) => void = () => undefined
     vi.spyOn(api, 'acountlogin').mockReturnValue(new Promise((resolve) => (settle = resolve)))
     const { wrapper } = await open()
-    await wrapper.find('[data-test="agreement"]').trigger('click')
-    await openAccountSheet(wrapper)
-    await fill(wrapper, '请输入账号', 'lin')
-    await fill(wrapper, '请输入密码', '123456')
-    await wrapper.find('[data-test="account-sheet"]').trigger('submit')
-    await flushPromises()
+    await signInByAccount(wrapper)
     expect(fake.loading).toEqual(['正在登录'])
     expect(
       wrapper.find('[data-test="account-sheet"] button[type="submit"]').attributes('disabled'),
@@ -180,12 +170,7 @@ describe('sign-in screen', () => {
   it('adds no empty toast of its own to a failure without a message', async () => {
     vi.spyOn(api, 'acountlogin').mockRejectedValue({ code: 'http_error' })
     const { wrapper } = await open()
-    await wrapper.find('[data-test="agreement"]').trigger('click')
-    await openAccountSheet(wrapper)
-    await fill(wrapper, '请输入账号', 'lin')
-    await fill(wrapper, '请输入密码', '123456')
-    await wrapper.find('[data-test="account-sheet"]').trigger('submit')
-    await flushPromises()
+    await signInByAccount(wrapper)
     expect(fake.toasts.filter((t) => t.icon === 'error')).toEqual([])
   })
 

@@ -1,1 +1,0 @@
-export { default as MineList } from './mine-list.vue'
