@@ -7,6 +7,7 @@ import { compressedCopies } from './build/compressed-copies'
 import { phoneBuild } from './build/phone-build'
 import { iconFontSubset } from './build/icon-font-css'
 import { preloadFirstScreen } from './build/preload-first-screen'
+import { offlineFiles } from './build/offline-files'
 
 export default defineConfig({
   // The web edition's place on the community server; the phone build makes it relative.
@@ -19,6 +20,7 @@ export default defineConfig({
     // The home screen, and the key-value store the start-up reads the sign-in state from.
     preloadFirstScreen(['src/pages/home/home.vue', '@capacitor/preferences/dist/esm/web.js']),
     compressedCopies(),
+    offlineFiles(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -10,6 +10,24 @@ export interface KeyValueStore {
   keys(): string[]
 }
 
+/**
+ * Values kept on the device between runs, written and read a while after start: what a member last
+ * saw (IndexedDB; the key-value store stays for the few keys read synchronously at start).
+ */
+export interface KeptStore {
+  get<T>(key: string): Promise<T | undefined>
+  /** Changes one value in one transaction, so two writes at once never undo each other. */
+  update<T>(key: string, change: (value: T | undefined) => T): Promise<void>
+  remove(key: string): Promise<void>
+  keys(): Promise<string[]>
+}
+
+/** Whether the device has a network, and word when that changes. */
+export interface NetworkStatus {
+  readonly online: boolean
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 /** Secrets (saved passwords) kept outside the key-value store. */
 export interface SecureStore {
   readonly isSupported: boolean
@@ -256,6 +274,8 @@ export interface Http {
 export interface Platform {
   http: Http
   storage: KeyValueStore
+  kept: KeptStore
+  network: NetworkStatus
   secure: SecureStore
   ui: UI
   media: MediaPicker

@@ -1,5 +1,6 @@
 import { installPlatform } from '../index'
 import { createMemoryStore } from '../web/storage'
+import { createMemoryKeptStore } from '../web/kept-store'
 import type {
   ConfirmOptions,
   ConfirmResult,
@@ -40,11 +41,15 @@ export interface FakePlatform extends Platform {
   appStateListeners: Set<(active: boolean) => void>
   /** Sends the app to the background (false) or brings it back (true). */
   setAppActive(active: boolean): void
+  /** Takes the device off the network (false) or puts it back on (true). */
+  setOnline(online: boolean): void
 }
 
 /** Installs a fake of the whole platform layer for component tests and returns it. */
 export function installFakePlatform(initialStore: Record<string, unknown> = {}): FakePlatform {
   const files = new Map<string, Blob>()
+  const network = { online: true }
+  const networkListeners = new Set<(online: boolean) => void>()
   const fake: FakePlatform = {
     toasts: [],
     confirms: [],
@@ -62,6 +67,10 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
     miniPrograms: [],
     appStateListeners: new Set(),
     setAppActive: (active) => fake.appStateListeners.forEach((listener) => listener(active)),
+    setOnline(online) {
+      network.online = online
+      networkListeners.forEach((listener) => listener(online))
+    },
     onRequest: () => ({ statusCode: 200, data: {} }),
     onUpload: () => ({
       statusCode: 200,
@@ -78,6 +87,16 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
       },
     },
     storage: createMemoryStore(initialStore),
+    kept: createMemoryKeptStore(),
+    network: {
+      get online() {
+        return network.online
+      },
+      onChange(listener) {
+        networkListeners.add(listener)
+        return () => networkListeners.delete(listener)
+      },
+    },
     secure: (() => {
       const secrets = new Map<string, string>()
       return {

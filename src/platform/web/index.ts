@@ -16,6 +16,9 @@ import {
 } from './services'
 import { createSignInProviders } from './sign-in'
 import { createKeyValueStore } from './storage'
+import { createKeptStore } from './kept-store'
+import { createBrowserNetwork } from './network'
+import { keepAppFilesForOffline } from './offline-files'
 import { createUI } from './ui'
 import { createUpdater } from './updater'
 
@@ -26,6 +29,8 @@ export async function createDevicePlatform(): Promise<Platform> {
   const web: Platform = {
     http: createHttp(media),
     storage: await createKeyValueStore(),
+    kept: createKeptStore(),
+    network: createBrowserNetwork(),
     secure: createSecureStore(),
     ui,
     media,
@@ -38,7 +43,10 @@ export async function createDevicePlatform(): Promise<Platform> {
     location: createLocation((title, initial, placeholder) => ui.prompt(title, initial, placeholder)),
     recorder: createRecorder(media),
   }
-  if (!Capacitor.isNativePlatform()) return web
+  if (!Capacitor.isNativePlatform()) {
+    keepAppFilesForOffline()
+    return web
+  }
   const { withNativeServices } = await import('../native')
   return withNativeServices(web)
 }
