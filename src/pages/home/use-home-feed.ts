@@ -4,6 +4,7 @@ import type { CircleRecord, PostRecord, TagRecord } from '@/api'
 import { checkUpdate } from '@/api/app-update-check'
 import { failureMessage, wasSignedIn } from '@/api/expired-prompt'
 import { records, useRecordHolder, useSharedPosts } from '@/api/record-store'
+import { FROM_EARLIER_RUN, keptList, type KeptList } from '@/api/local-copy'
 import type { UpdateRecord } from '@/api/records'
 import { AppConfig } from '@/config'
 import { platform } from '@/platform'
@@ -62,6 +63,15 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   const userList = ref<AuthorRecord[]>([])
   const indexAd = shallowRef<AdvertSlot[]>([])
   const columns = useWaterfallColumns<PostRecord>()
+  const online = ref(platform.network.online)
+
+  // The newest topics are kept for the next start as they come unfiltered, not as a filter left them.
+  const keptTopics = keptList<PostRecord>('home.topics')
+  const isFiltered = () => state.screenIndex > 0 || state.screenformatIndex > 0
+  const topicsKept: KeptList<PostRecord> = {
+    read: keptTopics.read,
+    ask: () => (isFiltered() ? () => undefined : keptTopics.ask()),
+  }
 
   // The first page of the newest topics follows the last filter chosen; later pages follow the
   // sort order first, then the type (a sort other than newest is applied without the type).
@@ -81,6 +91,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   // The feed's posts are the shared records: a like on the post screen shows on its card.
   const follow = usePagedList<PostRecord>({
     shared: useSharedPosts(),
+    kept: keptList('home.follow'),
     fetch: paged(api.getFollowForums),
     expiredMessages: NOT_SIGNED_IN,
     onError(error, list) {
@@ -103,16 +114,23 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   })
   const topics = usePagedList<PostRecord>({
     shared: useSharedPosts(),
+    kept: topicsKept,
     fetch: (page) => (page === 1 ? firstTopics() : laterTopics(page)),
     onPage: waterfall ? columns.placePage : undefined,
   })
-  const articles = usePagedList<PostRecord>({ shared: useSharedPosts(), fetch: paged(api.getPostsList) })
-  const cates = usePagedList<CategoryRecord>({ fetch: paged(api.getCategories) })
+  const articles = usePagedList<PostRecord>({
+    shared: useSharedPosts(),
+    kept: keptList('home.articles'),
+    fetch: paged(api.getPostsList),
+  })
+  const cates = usePagedList<CategoryRecord>({ kept: keptList('home.cates'), fetch: paged(api.getCategories) })
   const tags = usePagedList<TagRecord>({
+    kept: keptList('home.tags'),
     fetch: paged(api.getTopicsTags, { hide_empty: true, numberpost: '3' }),
   })
   const video = usePagedList<PostRecord>({
     shared: useSharedPosts(),
+    kept: keptList('home.video'),
     fetch: (page) => api.getTopicList({ page, format: 'video' }),
   })
   const hotTopics = useRecordHolder()
@@ -142,32 +160,76 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     }, UPDATE_DELAY)
   }
 
+  const showHotTopics = (posts: PostRecord[], askedAt: number) => {
+    const shown = hotTopics.posts(posts, askedAt)
+    hotTopics.release(sticky.value)
+    sticky.value = shown
+  }
+  /** The showcase's blocks that are kept for the next start, each filled from its list's answer. */
+  const keptBlocks = {
+    banners: { kept: keptList<BannerRecord>('home.banners'), show: (v: BannerRecord[]) => (swiperList.value = v) },
+    circles: { kept: keptList<CircleRecord>('home.circles'), show: (v: CircleRecord[]) => (circleList.value = v) },
+    headlines: { kept: keptList<PostRecord>('home.headlines'), show: (v: PostRecord[]) => (stickyList.value = v) },
+    hot: {
+      kept: keptList<PostRecord>('home.hot'),
+      show: (v: PostRecord[]) => showHotTopics(v, FROM_EARLIER_RUN),
+    },
+    members: { kept: keptList<AuthorRecord>('home.members'), show: (v: AuthorRecord[]) => (userList.value = v) },
+  }
+  const keptBlockShown = {
+    banners: () => swiperList.value.length > 0,
+    circles: () => circleList.value.length > 0,
+    headlines: () => stickyList.value.length > 0,
+    hot: () => sticky.value.length > 0,
+    members: () => userList.value.length > 0,
+  }
+
+  /** Draws what was kept of the showcase last time, block by block, where nothing is shown yet. */
+  async function restoreShowcase() {
+    await Promise.all([
+      topics.restore(),
+      ...Object.entries(keptBlocks).map(async ([name, block]) => {
+        const kept = await block.kept.read()
+        if (kept?.length && !keptBlockShown[name as keyof typeof keptBlocks]())
+          block.show(kept as never)
+      }),
+    ])
+  }
+
   /** Each block keeps what it showed until its answer arrives, and keeps it when the answer fails. */
   function loadShowcase(first = false) {
     const fill = <T>(request: () => Promise<T>, use: (answer: T) => void, what: string) =>
       request().then(use, (error) => warn(what, error))
+    const list = <T>(answer: unknown) => (Array.isArray(answer) ? (answer as T[]) : [])
+    /** Shows a block's list and keeps it for the member who asked. */
+    const keeping = <T>(block: { kept: KeptList<T>; show: (items: T[]) => void }) => {
+      const keep = block.kept.ask()
+      return (items: T[]) => {
+        block.show(items)
+        keep(items)
+      }
+    }
     const askedAt = records.stamp()
-    void fill(api.getBanner, (answer) => (swiperList.value = bannersOf(answer)), 'banners')
+    void fill(api.getBanner, (answer) => keeping(keptBlocks.banners)(bannersOf(answer)), 'banners')
+    const showCircles = keeping(keptBlocks.circles)
     void fill(
       () => api.getCircleList({ custom: 'sticky', numberpost: '3' }),
-      (answer) => (circleList.value = Array.isArray(answer) ? answer : []),
+      (answer) => showCircles(list(answer)),
       'circles',
     )
-    void fill(
-      api.getStickyPosts,
-      (answer) => (stickyList.value = Array.isArray(answer) ? answer : []),
-      'headlines',
-    )
+    const showHeadlines = keeping(keptBlocks.headlines)
+    void fill(api.getStickyPosts, (answer) => showHeadlines(list(answer)), 'headlines')
+    const keepHot = keptBlocks.hot.kept.ask()
     void fill(
       api.getStickyList,
       (answer) => {
-        const shown = hotTopics.posts(Array.isArray(answer) ? answer : [], askedAt)
-        hotTopics.release(sticky.value)
-        sticky.value = shown
+        showHotTopics(list(answer), askedAt)
+        keepHot(sticky.value)
       },
       'hot topics',
     )
-    void fill(api.getUserList, (answer) => (userList.value = Array.isArray(answer) ? answer : []), 'members')
+    const showMembers = keeping(keptBlocks.members)
+    void fill(api.getUserList, (answer) => showMembers(list(answer)), 'members')
     void fill(
       api.indexAdsense,
       (answer) => (indexAd.value = answer?.status === 200 ? slotsOf(answer.data) : []),
@@ -188,6 +250,8 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     if (tab === TAB.showcase) loadShowcase()
     else {
       if (tab === TAB.follow) Object.assign(state, { isFollowempty: false, followNeedsSignIn: false })
+      // A tab opened for the first time shows what it showed last time while it is read.
+      void currentList.value?.restore()
       void currentList.value?.refresh()
     }
   }
@@ -280,12 +344,32 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     return true
   }
 
-  /** The start-up delay: nothing is asked for before it has passed. */
+  let firstLoadDone = false
+  /**
+   * The start-up delay: nothing is asked for before it has passed. What was kept of the showcase
+   * last time is drawn at once meanwhile.
+   */
   function start() {
     if (started.value) return
     started.value = true
-    setTimeout(() => loadShowcase(true), START_DELAY)
+    void restoreShowcase()
+    setTimeout(() => {
+      firstLoadDone = true
+      loadShowcase(true)
+    }, START_DELAY)
   }
+
+  /** What the shown tab draws is only what was kept, or its last read failed: it is read again. */
+  const shownTabIsStale = () => {
+    const list = currentList.value
+    return !!list && (list.showsKept.value || list.failed.value)
+  }
+  // Back on the network: the shown tab is read again by itself, where it has only kept pages.
+  const stopWatchingNetwork = platform.network.onChange((isOnline) => {
+    online.value = isOnline
+    if (isOnline && firstLoadDone && shownTabIsStale()) changeTab(state.current)
+  })
+  onScopeDispose(stopWatchingNetwork)
 
   return {
     state,
@@ -304,6 +388,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     video,
     columns,
     started,
+    online,
     waterfall,
     start,
     showAgain,

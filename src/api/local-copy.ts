@@ -1,0 +1,131 @@
+import { appUser, memberIdOf } from '@/app-state'
+import { platform } from '@/platform'
+import { events } from '@/platform/events'
+
+/** How many records the device keeps of what a member saw, over all kept pages. */
+export const KEPT_RECORDS = 200
+
+/** The stamp kept records are folded into the record store with: before any read of this run. */
+export const FROM_EARLIER_RUN = 0
+
+/** One kept page: the first page of a list, or a block's records, as last read. */
+export interface KeptPage {
+  savedAt: number
+  items: unknown[]
+}
+
+/** Everything kept for one member (or for readers signed out), by page name. */
+export interface KeptCopy {
+  pages: Record<string, KeptPage>
+}
+
+const MEMBER_PREFIX = 'member:'
+
+/** Where a member's pages are kept; those read signed out are the public ones. */
+export function ownerKey(memberId: number): string {
+  return memberId ? `${MEMBER_PREFIX}${memberId}` : 'public'
+}
+
+/**
+ * The copy with `name` replaced by `items`, held to `limit` records: the newest pages are kept
+ * first, an older page is cut to the room left and dropped when none is left.
+ */
+export function withPage(
+  copy: KeptCopy | undefined,
+  name: string,
+  items: readonly unknown[],
+  savedAt: number,
+  limit = KEPT_RECORDS,
+): KeptCopy {
+  const older = Object.entries(copy?.pages ?? {})
+    .filter(([other]) => other !== name)
+    .sort(([, a], [, b]) => b.savedAt - a.savedAt)
+  const pages: Record<string, KeptPage> = {}
+  let room = limit
+  for (const [pageName, page] of [[name, { savedAt, items: [...items] }] as const, ...older]) {
+    if (room <= 0) break
+    const kept = page.items.slice(0, room)
+    room -= kept.length
+    pages[pageName] = { savedAt: page.savedAt, items: kept }
+  }
+  return { pages }
+}
+
+/** Fields of a post that never go to the device: its body (a paid or gated one above all). */
+const POST_BODY_FIELDS = new Set(['content', 'prev_post', 'next_post'])
+
+/**
+ * A plain copy of records for the device. A post (a record with an excerpt, wherever it sits) keeps
+ * only what its card shows, never its body; lists carry none, and a post read in full keeps it out.
+ */
+export function keptForm<T>(items: readonly T[]): T[] {
+  return JSON.parse(
+    JSON.stringify(items, function (this: unknown, key, value: unknown) {
+      const isPost = typeof this === 'object' && this !== null && 'excerpt' in this
+      return isPost && POST_BODY_FIELDS.has(key) ? undefined : value
+    }),
+  ) as T[]
+}
+
+const signedInMember = () => memberIdOf(appUser.value)
+
+// A sign-in as another member (or a sign-out) starts a new run of writes: answers asked for the
+// former member are never kept for the next one.
+let run = 0
+let tidied: Promise<void> | undefined
+
+/** Removes every member's kept pages but those of `memberId` (the public ones stay). */
+async function forgetOthers(memberId: number): Promise<void> {
+  const own = ownerKey(memberId)
+  const owners = await platform.kept.keys()
+  await Promise.all(
+    owners.filter((key) => key.startsWith(MEMBER_PREFIX) && key !== own).map((key) => platform.kept.remove(key)),
+  )
+}
+
+/** Once per run of the app, before anything kept is read: pages of a member who left go. */
+function tidy(): Promise<void> {
+  return (tidied ??= forgetOthers(signedInMember()).catch((error) =>
+    console.warn('[kept] tidying failed', error),
+  ))
+}
+
+events.on('memberChanged', ({ memberId }) => {
+  run++
+  tidied = forgetOthers(memberId).catch((error) => console.warn('[kept] clearing failed', error))
+})
+
+/** A page of what the member saw, kept on the device between runs of the app. */
+export interface KeptList<T> {
+  /** What was kept of this page for the signed-in member, if anything. */
+  read(): Promise<T[] | undefined>
+  /** Called as the page is asked for; the answer is kept for the member who asked. */
+  ask(): (items: readonly T[]) => void
+}
+
+export function keptList<T>(name: string): KeptList<T> {
+  return {
+    async read() {
+      await tidy()
+      try {
+        const copy = await platform.kept.get<KeptCopy>(ownerKey(signedInMember()))
+        const items = copy?.pages[name]?.items
+        return Array.isArray(items) ? (items as T[]) : undefined
+      } catch (error) {
+        console.warn('[kept] reading failed', error)
+        return undefined
+      }
+    },
+    ask() {
+      const askedIn = run
+      const owner = ownerKey(signedInMember())
+      return (items) => {
+        if (askedIn !== run) return
+        const kept = keptForm(items)
+        platform.kept
+          .update<KeptCopy>(owner, (copy) => withPage(copy, name, kept, Date.now()))
+          .catch((error: unknown) => console.warn('[kept] keeping failed', error))
+      }
+    },
+  }
+}
