@@ -5,8 +5,7 @@ import { events } from '@/platform/events'
 /** The signed-in member as the last sign-in answer gave it, or "" when nobody is signed in. */
 export const appUser = ref<UserRecord | ''>('')
 
-export const memberIdOf = (user: UserRecord | '') =>
-  user ? Number(user.userId ?? user.id ?? 0) : 0
+export const memberIdOf = (user: UserRecord | '') => (user ? Number(user.userId ?? user.id ?? 0) : 0)
 
 /** Takes the signed-in member; a different one (or none) tells the screens that show member state. */
 export function setAppUser(user: UserRecord | ''): void {

@@ -79,7 +79,9 @@ async function forgetOthers(memberId: number): Promise<void> {
   const own = ownerKey(memberId)
   const owners = await platform.kept.keys()
   await Promise.all(
-    owners.filter((key) => key.startsWith(MEMBER_PREFIX) && key !== own).map((key) => platform.kept.remove(key)),
+    owners
+      .filter((key) => key.startsWith(MEMBER_PREFIX) && key !== own)
+      .map((key) => platform.kept.remove(key)),
   )
 }
 

@@ -123,7 +123,10 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     kept: keptList('home.articles'),
     fetch: paged(api.getPostsList),
   })
-  const cates = usePagedList<CategoryRecord>({ kept: keptList('home.cates'), fetch: paged(api.getCategories) })
+  const cates = usePagedList<CategoryRecord>({
+    kept: keptList('home.cates'),
+    fetch: paged(api.getCategories),
+  })
   const tags = usePagedList<TagRecord>({
     kept: keptList('home.tags'),
     fetch: paged(api.getTopicsTags, { hide_empty: true, numberpost: '3' }),
@@ -167,14 +170,26 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   }
   /** The showcase's blocks that are kept for the next start, each filled from its list's answer. */
   const keptBlocks = {
-    banners: { kept: keptList<BannerRecord>('home.banners'), show: (v: BannerRecord[]) => (swiperList.value = v) },
-    circles: { kept: keptList<CircleRecord>('home.circles'), show: (v: CircleRecord[]) => (circleList.value = v) },
-    headlines: { kept: keptList<PostRecord>('home.headlines'), show: (v: PostRecord[]) => (stickyList.value = v) },
+    banners: {
+      kept: keptList<BannerRecord>('home.banners'),
+      show: (v: BannerRecord[]) => (swiperList.value = v),
+    },
+    circles: {
+      kept: keptList<CircleRecord>('home.circles'),
+      show: (v: CircleRecord[]) => (circleList.value = v),
+    },
+    headlines: {
+      kept: keptList<PostRecord>('home.headlines'),
+      show: (v: PostRecord[]) => (stickyList.value = v),
+    },
     hot: {
       kept: keptList<PostRecord>('home.hot'),
       show: (v: PostRecord[]) => showHotTopics(v, FROM_EARLIER_RUN),
     },
-    members: { kept: keptList<AuthorRecord>('home.members'), show: (v: AuthorRecord[]) => (userList.value = v) },
+    members: {
+      kept: keptList<AuthorRecord>('home.members'),
+      show: (v: AuthorRecord[]) => (userList.value = v),
+    },
   }
   const keptBlockShown = {
     banners: () => swiperList.value.length > 0,
@@ -190,8 +205,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
       topics.restore(),
       ...Object.entries(keptBlocks).map(async ([name, block]) => {
         const kept = await block.kept.read()
-        if (kept?.length && !keptBlockShown[name as keyof typeof keptBlocks]())
-          block.show(kept as never)
+        if (kept?.length && !keptBlockShown[name as keyof typeof keptBlocks]()) block.show(kept as never)
       }),
     ])
   }
