@@ -72,29 +72,22 @@ const signedInMember = () => memberIdOf(appUser.value)
 // A sign-in as another member (or a sign-out) starts a new run of writes: answers asked for the
 // former member are never kept for the next one.
 let run = 0
-let tidied: Promise<void> | undefined
 
 /** Removes every member's kept pages but those of `memberId` (the public ones stay). */
 async function forgetOthers(memberId: number): Promise<void> {
-  const own = ownerKey(memberId)
-  const owners = await platform.kept.keys()
-  await Promise.all(
-    owners
-      .filter((key) => key.startsWith(MEMBER_PREFIX) && key !== own)
-      .map((key) => platform.kept.remove(key)),
-  )
-}
-
-/** Once per run of the app, before anything kept is read: pages of a member who left go. */
-function tidy(): Promise<void> {
-  return (tidied ??= forgetOthers(signedInMember()).catch((error) =>
-    console.warn('[kept] tidying failed', error),
-  ))
+  try {
+    const own = ownerKey(memberId)
+    const owners = await platform.kept.keys()
+    const others = owners.filter((key) => key.startsWith(MEMBER_PREFIX) && key !== own)
+    await Promise.all(others.map((key) => platform.kept.remove(key)))
+  } catch (error) {
+    console.warn('[kept] clearing failed', error)
+  }
 }
 
 events.on('memberChanged', ({ memberId }) => {
   run++
-  tidied = forgetOthers(memberId).catch((error) => console.warn('[kept] clearing failed', error))
+  void forgetOthers(memberId)
 })
 
 /** A page of what the member saw, kept on the device between runs of the app. */
@@ -108,7 +101,8 @@ export interface KeptList<T> {
 export function keptList<T>(name: string): KeptList<T> {
   return {
     async read() {
-      await tidy()
+      // Also at start: pages of a member whose sign-in ended while the app was closed go first.
+      await forgetOthers(signedInMember())
       try {
         const copy = await platform.kept.get<KeptCopy>(ownerKey(signedInMember()))
         const items = copy?.pages[name]?.items
