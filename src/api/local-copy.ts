@@ -98,14 +98,16 @@ export interface KeptList<T> {
   ask(): (items: readonly T[]) => void
 }
 
-export function keptList<T>(name: string): KeptList<T> {
+/** `name` may be worked out when the page is read or asked for (a conversation's partner). */
+export function keptList<T>(name: string | (() => string)): KeptList<T> {
+  const nameNow = typeof name === 'string' ? () => name : name
   return {
     async read() {
       // Also at start: pages of a member whose sign-in ended while the app was closed go first.
       await forgetOthers(signedInMember())
       try {
         const copy = await platform.kept.get<KeptCopy>(ownerKey(signedInMember()))
-        const items = copy?.pages[name]?.items
+        const items = copy?.pages[nameNow()]?.items
         return Array.isArray(items) ? (items as T[]) : undefined
       } catch (error) {
         console.warn('[kept] reading failed', error)
@@ -115,11 +117,12 @@ export function keptList<T>(name: string): KeptList<T> {
     ask() {
       const askedIn = run
       const owner = ownerKey(signedInMember())
+      const pageName = nameNow()
       return (items) => {
         if (askedIn !== run) return
         const kept = keptForm(items)
         platform.kept
-          .update<KeptCopy>(owner, (copy) => withPage(copy, name, kept, Date.now()))
+          .update<KeptCopy>(owner, (copy) => withPage(copy, pageName, kept, Date.now()))
           .catch((error: unknown) => console.warn('[kept] keeping failed', error))
       }
     },

@@ -15,6 +15,7 @@ import { useWaterfallColumns } from '@/composables/use-waterfall-columns'
 import { usePagedList, type PagedList } from '@/composables/use-paged-list'
 import { ServerMessages } from '@/api/server-messages'
 import { onMemberChange } from '@/composables/use-member-change'
+import { onBackOnline } from '@/composables/use-back-online'
 
 export const FEED_TABS = ['关注', '推荐', 'Tamsel文', '头条', '文集', '话题', '视频'] as const
 export const TAB = { follow: 0, showcase: 1, articles: 2, headlines: 3, collections: 4, topics: 5, video: 6 }
@@ -378,12 +379,11 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     const list = currentList.value
     return !!list && (list.showsKept.value || list.failed.value)
   }
+  onScopeDispose(platform.network.onChange((isOnline) => (online.value = isOnline)))
   // Back on the network: the shown tab is read again by itself, where it has only kept pages.
-  const stopWatchingNetwork = platform.network.onChange((isOnline) => {
-    online.value = isOnline
-    if (isOnline && firstLoadDone && shownTabIsStale()) changeTab(state.current)
+  onBackOnline(() => {
+    if (firstLoadDone && shownTabIsStale()) changeTab(state.current)
   })
-  onScopeDispose(stopWatchingNetwork)
 
   return {
     state,
