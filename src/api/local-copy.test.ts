@@ -134,6 +134,9 @@ describe('the local copy of each member', () => {
   })
 
   it('reading removes first the pages of members no longer signed in', async () => {
+    setAppUser(member(1))
+    setAppUser('')
+    await flushPromises()
     await fake.kept.update(ownerKey(7), () => ({ pages: { 'home.topics': page(1, 2) } }))
     expect(await keptList<number>('home.topics').read()).toBeUndefined()
     expect(await fake.kept.keys()).toEqual([])

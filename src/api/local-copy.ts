@@ -1,5 +1,5 @@
 import { appUser, memberIdOf } from '@/app-state'
-import { platform } from '@/platform'
+import { platform, type KeptStore } from '@/platform'
 import { events } from '@/platform/events'
 
 /** How many records the device keeps of what a member saw, over all kept pages. */
@@ -73,10 +73,9 @@ const signedInMember = () => memberIdOf(appUser.value)
 // former member are never kept for the next one.
 let run = 0
 
-/** Removes every member's kept pages but those of `memberId` (the public ones stay). */
-async function forgetOthers(memberId: number): Promise<void> {
+/** Removes every member's kept pages but those of `own` (the public ones stay). */
+async function forgetOthers(own: string): Promise<void> {
   try {
-    const own = ownerKey(memberId)
     const owners = await platform.kept.keys()
     const others = owners.filter((key) => key.startsWith(MEMBER_PREFIX) && key !== own)
     await Promise.all(others.map((key) => platform.kept.remove(key)))
@@ -85,9 +84,30 @@ async function forgetOthers(memberId: number): Promise<void> {
   }
 }
 
+/**
+ * The signed-in member's copy, read once (a start reads many pages of it at once) and kept up to
+ * date with each write. Before the first read, pages of a member whose sign-in ended while the app
+ * was closed go.
+ */
+let reading: { store: KeptStore; owner: string; copy: Promise<KeptCopy | undefined> } | undefined
+
+function copyOf(owner: string): Promise<KeptCopy | undefined> {
+  if (reading?.store !== platform.kept || reading.owner !== owner) {
+    const copy = forgetOthers(owner)
+      .then(() => platform.kept.get<KeptCopy>(owner))
+      .catch((error: unknown) => {
+        console.warn('[kept] reading failed', error)
+        return undefined
+      })
+    reading = { store: platform.kept, owner, copy }
+  }
+  return reading.copy
+}
+
 events.on('memberChanged', ({ memberId }) => {
   run++
-  void forgetOthers(memberId)
+  reading = undefined
+  void forgetOthers(ownerKey(memberId))
 })
 
 /** A page of what the member saw, kept on the device between runs of the app. */
@@ -103,16 +123,9 @@ export function keptList<T>(name: string | (() => string)): KeptList<T> {
   const nameNow = typeof name === 'string' ? () => name : name
   return {
     async read() {
-      // Also at start: pages of a member whose sign-in ended while the app was closed go first.
-      await forgetOthers(signedInMember())
-      try {
-        const copy = await platform.kept.get<KeptCopy>(ownerKey(signedInMember()))
-        const items = copy?.pages[nameNow()]?.items
-        return Array.isArray(items) ? (items as T[]) : undefined
-      } catch (error) {
-        console.warn('[kept] reading failed', error)
-        return undefined
-      }
+      const copy = await copyOf(ownerKey(signedInMember()))
+      const items = copy?.pages[nameNow()]?.items
+      return Array.isArray(items) ? (items as T[]) : undefined
     },
     ask() {
       const askedIn = run
@@ -121,8 +134,12 @@ export function keptList<T>(name: string | (() => string)): KeptList<T> {
       return (items) => {
         if (askedIn !== run) return
         const kept = keptForm(items)
+        const savedAt = Date.now()
+        const keep = (copy: KeptCopy | undefined) => withPage(copy, pageName, kept, savedAt)
+        if (reading?.store === platform.kept && reading.owner === owner)
+          reading.copy = reading.copy.then(keep)
         platform.kept
-          .update<KeptCopy>(owner, (copy) => withPage(copy, pageName, kept, Date.now()))
+          .update<KeptCopy>(owner, keep)
           .catch((error: unknown) => console.warn('[kept] keeping failed', error))
       }
     },
