@@ -107,6 +107,7 @@ async function clientFigures(): Promise<string> {
             `${kb(figures.firstScreenBytes)} in ${figures.firstScreenFiles} files`,
           ],
           ['first 10 cards (incl. the 1000 ms start-up delay)', `${Math.round(figures.tenCardsMs)} ms`],
+          ['returning member: first card, 400 ms / 400 kbps', `${Math.round(figures.returningMemberMs)} ms`],
           ...figures.taps.map(([name, longest]): [string, string] => [
             `longest task: ${name}`,
             `${Math.round(longest)} ms`,

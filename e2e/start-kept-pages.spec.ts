@@ -20,16 +20,15 @@ function keptOwners(page: Page): Promise<Record<string, string[]>> {
         const open = indexedDB.open('tamsel-kept')
         open.onerror = () => reject(open.error)
         open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('pages')) return resolve({})
-          const owners: Record<string, string[]> = {}
-          const cursor = db.transaction('pages').objectStore('pages').openCursor()
-          cursor.onerror = () => reject(cursor.error)
-          cursor.onsuccess = () => {
-            const at = cursor.result
-            if (!at) return resolve(owners)
-            owners[String(at.key)] = Object.keys((at.value as { pages: object }).pages)
-            at.continue()
+          const read = open.result.transaction('pages').objectStore('pages').get('copies')
+          read.onerror = () => reject(read.error)
+          read.onsuccess = () => {
+            const copies = (read.result ?? {}) as Record<string, { pages: object }>
+            resolve(
+              Object.fromEntries(
+                Object.entries(copies).map(([owner, copy]) => [owner, Object.keys(copy.pages)]),
+              ),
+            )
           }
         }
       }),

@@ -6,7 +6,15 @@ import { setAppUser } from '@/app-state'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import type { PostRecord, UserRecord } from './records'
 import { RecordHolder, records, useSharedPosts } from './record-store'
-import { keptForm, keptList, ownerKey, withPage, type KeptCopy } from './local-copy'
+import {
+  KEPT_KEY,
+  keptForm,
+  keptList,
+  ownerKey,
+  withPage,
+  type KeptCopies,
+  type KeptCopy,
+} from './local-copy'
 
 const member = (id: number) => ({ id, userId: id, nickName: `m${id}` }) as unknown as UserRecord
 const page = (savedAt: number, count: number, from = 0) => ({
@@ -87,12 +95,10 @@ describe('the local copy of each member', () => {
 
   const keptPages = async () =>
     Object.fromEntries(
-      await Promise.all(
-        (await fake.kept.keys()).map(async (key) => [
-          key,
-          Object.keys((await fake.kept.get<KeptCopy>(key))!.pages),
-        ]),
-      ),
+      Object.entries((await fake.kept.get<KeptCopies>(KEPT_KEY)) ?? {}).map(([owner, copy]) => [
+        owner,
+        Object.keys(copy.pages),
+      ]),
     )
 
   it('keeps what each member read under that member, and reads back only the signed-in member’s', async () => {
@@ -137,9 +143,9 @@ describe('the local copy of each member', () => {
     setAppUser(member(1))
     setAppUser('')
     await flushPromises()
-    await fake.kept.update(ownerKey(7), () => ({ pages: { 'home.topics': page(1, 2) } }))
+    await fake.kept.update(KEPT_KEY, () => ({ [ownerKey(7)]: { pages: { 'home.topics': page(1, 2) } } }))
     expect(await keptList<number>('home.topics').read()).toBeUndefined()
-    expect(await fake.kept.keys()).toEqual([])
+    expect(await keptPages()).toEqual({})
   })
 })
 

@@ -19,6 +19,12 @@ export interface KeptCopy {
   pages: Record<string, KeptPage>
 }
 
+/** The copies of all owners, kept as one value: clearing the others is one change with the writes. */
+export type KeptCopies = Record<string, KeptCopy>
+
+/** Where the copies are kept in the kept store. */
+export const KEPT_KEY = 'copies'
+
 const MEMBER_PREFIX = 'member:'
 
 /** Where a member's pages are kept; those read signed out are the public ones. */
@@ -73,16 +79,20 @@ const signedInMember = () => memberIdOf(appUser.value)
 // former member are never kept for the next one.
 let run = 0
 
-/** Removes every member's kept pages but those of `own` (the public ones stay). */
-async function forgetOthers(own: string): Promise<void> {
-  try {
-    const owners = await platform.kept.keys()
-    const others = owners.filter((key) => key.startsWith(MEMBER_PREFIX) && key !== own)
-    await Promise.all(others.map((key) => platform.kept.remove(key)))
-  } catch (error) {
-    console.warn('[kept] clearing failed', error)
-  }
-}
+const warn =
+  (what: string) =>
+  (error: unknown): undefined =>
+    void console.warn(`[kept] ${what} failed`, error)
+
+/** Keeps the public copy and `own`'s only: a member's pages go once another one is signed in. */
+const forgetOthers = (own: string) =>
+  platform.kept
+    .update<KeptCopies>(KEPT_KEY, (copies = {}) =>
+      Object.fromEntries(
+        Object.entries(copies).filter(([owner]) => owner === own || !owner.startsWith(MEMBER_PREFIX)),
+      ),
+    )
+    .catch(warn('clearing'))
 
 /**
  * The signed-in member's copy, read once (a start reads many pages of it at once) and kept up to
@@ -94,11 +104,8 @@ let reading: { store: KeptStore; owner: string; copy: Promise<KeptCopy | undefin
 function copyOf(owner: string): Promise<KeptCopy | undefined> {
   if (reading?.store !== platform.kept || reading.owner !== owner) {
     const copy = forgetOthers(owner)
-      .then(() => platform.kept.get<KeptCopy>(owner))
-      .catch((error: unknown) => {
-        console.warn('[kept] reading failed', error)
-        return undefined
-      })
+      .then(() => platform.kept.get<KeptCopies>(KEPT_KEY))
+      .then((copies) => copies?.[owner], warn('reading'))
     reading = { store: platform.kept, owner, copy }
   }
   return reading.copy
@@ -139,8 +146,8 @@ export function keptList<T>(name: string | (() => string)): KeptList<T> {
         if (reading?.store === platform.kept && reading.owner === owner)
           reading.copy = reading.copy.then(keep)
         platform.kept
-          .update<KeptCopy>(owner, keep)
-          .catch((error: unknown) => console.warn('[kept] keeping failed', error))
+          .update<KeptCopies>(KEPT_KEY, (copies) => ({ ...copies, [owner]: keep(copies?.[owner]) }))
+          .catch(warn('keeping'))
       }
     },
   }

@@ -18,8 +18,6 @@ export interface KeptStore {
   get<T>(key: string): Promise<T | undefined>
   /** Changes one value in one transaction, so two writes at once never undo each other. */
   update<T>(key: string, change: (value: T | undefined) => T): Promise<void>
-  remove(key: string): Promise<void>
-  keys(): Promise<string[]>
 }
 
 /** Whether the device has a network, and word when that changes. */
@@ -157,6 +155,11 @@ export interface System {
   exitApp(): void
   /** Hides the launch screen once the first screen has rendered. */
   launchScreenDone(): void
+  /**
+   * Keeps the app's own files on the device so it opens without a network (the web edition's
+   * service worker); called once the first screen is done, so it never competes with it.
+   */
+  keepAppFiles(): void
   /** The hardware back control; the handler returns true when it consumed the press. */
   onBackButton(handler: () => boolean): () => void
   /** The app going to the background (false) and coming back (true). */

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { api, type CircleRecord } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { keptList } from '@/api/local-copy'
-import { onBackOnline } from '@/composables/use-back-online'
+import { onBackOnline } from '@/composables/use-member-change'
 import { useGroupCircles } from './circle-paging'
 
 /** The groups of the circle tab and the circles of the chosen one; the first group is chosen on load. */

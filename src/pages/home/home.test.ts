@@ -88,6 +88,7 @@ describe('home start-up from the pages kept last time', () => {
     await keepLastTime()
     const calls = stubShowcase()
     const { wrapper } = mountScreen(Home, { route: 'pages/home/home' })
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(wrapper.findAll('.topic-card')).toHaveLength(3)
     expect(wrapper.find('.feed-notice').text()).toBe('上次浏览的内容')
@@ -107,6 +108,8 @@ describe('home start-up from the pages kept last time', () => {
     const calls = stubShowcase()
     calls.topics.mockRejectedValueOnce({ errMsg: 'request:fail' })
     const { wrapper } = await mountHome()
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.findAll('.topic-card')).toHaveLength(3)
     expect(wrapper.find('.feed-notice').text()).toBe('当前处于离线状态')
 

@@ -1,4 +1,4 @@
-import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
 import { api, type AdvertSlot, type AuthorRecord, type BannerRecord, type CategoryRecord } from '@/api'
 import type { CircleRecord, PostRecord, TagRecord } from '@/api'
 import { checkUpdate } from '@/api/app-update-check'
@@ -14,8 +14,7 @@ import { useFollowHandler } from '@/composables/use-follow-handler'
 import { useWaterfallColumns } from '@/composables/use-waterfall-columns'
 import { usePagedList, type PagedList } from '@/composables/use-paged-list'
 import { ServerMessages } from '@/api/server-messages'
-import { onMemberChange } from '@/composables/use-member-change'
-import { onBackOnline } from '@/composables/use-back-online'
+import { onBackOnline, onMemberChange } from '@/composables/use-member-change'
 
 export const FEED_TABS = ['关注', '推荐', 'Tamsel文', '头条', '文集', '话题', '视频'] as const
 export const TAB = { follow: 0, showcase: 1, articles: 2, headlines: 3, collections: 4, topics: 5, video: 6 }
@@ -169,82 +168,57 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     hotTopics.release(sticky.value)
     sticky.value = shown
   }
-  /** The showcase's blocks that are kept for the next start, each filled from its list's answer. */
-  const keptBlocks = {
-    banners: {
-      kept: keptList<BannerRecord>('home.banners'),
-      show: (v: BannerRecord[]) => (swiperList.value = v),
-    },
-    circles: {
-      kept: keptList<CircleRecord>('home.circles'),
-      show: (v: CircleRecord[]) => (circleList.value = v),
-    },
-    headlines: {
-      kept: keptList<PostRecord>('home.headlines'),
-      show: (v: PostRecord[]) => (stickyList.value = v),
-    },
-    hot: {
-      kept: keptList<PostRecord>('home.hot'),
-      show: (v: PostRecord[]) => showHotTopics(v, FROM_EARLIER_RUN),
-    },
-    members: {
-      kept: keptList<AuthorRecord>('home.members'),
-      show: (v: AuthorRecord[]) => (userList.value = v),
-    },
+  /**
+   * A showcase block kept for the next start: `restore` draws what was kept while the block shows
+   * nothing; `ask` gives what shows the block's answer and keeps it for the member who asked.
+   */
+  function keptBlock<T>(
+    name: string,
+    shown: Ref<T[]>,
+    show: (items: T[], askedAt: number) => void = (items) => (shown.value = items),
+  ) {
+    const kept = keptList<T>(name)
+    return {
+      async restore() {
+        const items = await kept.read()
+        if (items?.length && !shown.value.length) show(items, FROM_EARLIER_RUN)
+      },
+      ask(askedAt: number) {
+        const keep = kept.ask()
+        return (answer: unknown) => {
+          show(Array.isArray(answer) ? answer : [], askedAt)
+          keep(shown.value)
+        }
+      },
+    }
   }
-  const keptBlockShown = {
-    banners: () => swiperList.value.length > 0,
-    circles: () => circleList.value.length > 0,
-    headlines: () => stickyList.value.length > 0,
-    hot: () => sticky.value.length > 0,
-    members: () => userList.value.length > 0,
+  const blocks = {
+    banners: keptBlock('home.banners', swiperList),
+    circles: keptBlock('home.circles', circleList),
+    headlines: keptBlock('home.headlines', stickyList),
+    hot: keptBlock('home.hot', sticky, showHotTopics),
+    members: keptBlock('home.members', userList),
   }
 
   /** Draws what was kept of the showcase last time, block by block, where nothing is shown yet. */
-  async function restoreShowcase() {
-    await Promise.all([
-      topics.restore(),
-      ...Object.entries(keptBlocks).map(async ([name, block]) => {
-        const kept = await block.kept.read()
-        if (kept?.length && !keptBlockShown[name as keyof typeof keptBlocks]()) block.show(kept as never)
-      }),
-    ])
-  }
+  const restoreShowcase = () =>
+    Promise.all([topics.restore(), ...Object.values(blocks).map((b) => b.restore())])
 
   /** Each block keeps what it showed until its answer arrives, and keeps it when the answer fails. */
   function loadShowcase(first = false) {
     const fill = <T>(request: () => Promise<T>, use: (answer: T) => void, what: string) =>
       request().then(use, (error) => warn(what, error))
-    const list = <T>(answer: unknown) => (Array.isArray(answer) ? (answer as T[]) : [])
-    /** Shows a block's list and keeps it for the member who asked. */
-    const keeping = <T>(block: { kept: KeptList<T>; show: (items: T[]) => void }) => {
-      const keep = block.kept.ask()
-      return (items: T[]) => {
-        block.show(items)
-        keep(items)
-      }
-    }
     const askedAt = records.stamp()
-    void fill(api.getBanner, (answer) => keeping(keptBlocks.banners)(bannersOf(answer)), 'banners')
-    const showCircles = keeping(keptBlocks.circles)
-    void fill(
-      () => api.getCircleList({ custom: 'sticky', numberpost: '3' }),
-      (answer) => showCircles(list(answer)),
-      'circles',
-    )
-    const showHeadlines = keeping(keptBlocks.headlines)
-    void fill(api.getStickyPosts, (answer) => showHeadlines(list(answer)), 'headlines')
-    const keepHot = keptBlocks.hot.kept.ask()
-    void fill(
-      api.getStickyList,
-      (answer) => {
-        showHotTopics(list(answer), askedAt)
-        keepHot(sticky.value)
-      },
-      'hot topics',
-    )
-    const showMembers = keeping(keptBlocks.members)
-    void fill(api.getUserList, (answer) => showMembers(list(answer)), 'members')
+    const fillBlock = (
+      block: (typeof blocks)[keyof typeof blocks],
+      request: () => Promise<unknown>,
+      what: string,
+    ) => void fill(request, block.ask(askedAt), what)
+    fillBlock(blocks.banners, () => api.getBanner().then(bannersOf), 'banners')
+    fillBlock(blocks.circles, () => api.getCircleList({ custom: 'sticky', numberpost: '3' }), 'circles')
+    fillBlock(blocks.headlines, api.getStickyPosts, 'headlines')
+    fillBlock(blocks.hot, api.getStickyList, 'hot topics')
+    fillBlock(blocks.members, api.getUserList, 'members')
     void fill(
       api.indexAdsense,
       (answer) => (indexAd.value = answer?.status === 200 ? slotsOf(answer.data) : []),

@@ -1,8 +1,8 @@
 import { installPlatform } from '../index'
 import { createMemoryStore } from '../web/storage'
-import { createMemoryKeptStore } from '../web/kept-store'
 import type {
   ConfirmOptions,
+  KeptStore,
   ConfirmResult,
   HttpRequest,
   HttpResponse,
@@ -158,6 +158,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
       launchMiniProgram: async (appId, path) => void fake.miniPrograms.push({ appId, path }),
       exitApp: () => undefined,
       launchScreenDone: () => undefined,
+      keepAppFiles: () => undefined,
       onBackButton: () => () => undefined,
       onAppStateChange(listener) {
         fake.appStateListeners.add(listener)
@@ -196,4 +197,15 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
 /** A JSON answer for `onRequest`. */
 export function answer(data: unknown, statusCode = 200): HttpResponse {
   return { statusCode, data }
+}
+
+/** The kept pages in memory. */
+function createMemoryKeptStore(): KeptStore {
+  const values = new Map<string, unknown>()
+  return {
+    get: async <T>(key: string) => values.get(key) as T | undefined,
+    async update<T>(key: string, change: (value: T | undefined) => T) {
+      values.set(key, change(values.get(key) as T | undefined))
+    },
+  }
 }

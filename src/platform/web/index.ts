@@ -18,7 +18,6 @@ import { createSignInProviders } from './sign-in'
 import { createKeyValueStore } from './storage'
 import { createKeptStore } from './kept-store'
 import { createBrowserNetwork } from './network'
-import { keepAppFilesForOffline } from './offline-files'
 import { createUI } from './ui'
 import { createUpdater } from './updater'
 
@@ -43,10 +42,7 @@ export async function createDevicePlatform(): Promise<Platform> {
     location: createLocation((title, initial, placeholder) => ui.prompt(title, initial, placeholder)),
     recorder: createRecorder(media),
   }
-  if (!Capacitor.isNativePlatform()) {
-    keepAppFilesForOffline()
-    return web
-  }
+  if (!Capacitor.isNativePlatform()) return web
   const { withNativeServices } = await import('../native')
   return withNativeServices(web)
 }
