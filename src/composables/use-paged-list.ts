@@ -143,7 +143,7 @@ export function usePagedList<T>({
       if (started !== generation) return
       const arrived = Array.isArray(received) ? received : []
       take(share ? share(arrived) : arrived, asked, keep())
-      keepPage?.(items.value.slice(0, pageSize))
+      keepPage?.(items.value.slice(0, arrived.length))
     } catch (error) {
       if (started !== generation) return
       if (onError?.(error, list)) return
