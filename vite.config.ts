@@ -8,6 +8,7 @@ import { iconFontSubset } from './build/icon-font-css'
 import { firstScreen } from './build/first-screen'
 import { vantComponents } from './build/vant-components'
 import { launchScreen } from './build/launch-screen'
+import { offlineFiles } from './build/offline-files'
 
 /**
  * Every component here, Vant's included, is written with `setup`: the build leaves Vue's Options API
@@ -34,6 +35,7 @@ export default defineConfig({
     firstScreen(['src/pages/home/home.vue', '@capacitor/preferences/dist/esm/web.js']),
     launchScreen('assets/logo.svg'),
     compressedCopies(),
+    offlineFiles(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

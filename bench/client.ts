@@ -42,6 +42,8 @@ export interface ClientFigures {
   fastNetwork: PhoneStart
   slowNetwork: PhoneStart
   pictures: PictureFigures
+  /** A member's second start on the slow network: the first card, drawn from what was kept. */
+  returningMemberMs: number
   /** The longest task of each tap, in milliseconds (0: none over 50 ms). */
   taps: Array<[string, number]>
   feed: { domAt4: number; domAt20: number; heapAt10: number; heapAt20: number; fps: number }
@@ -153,6 +155,41 @@ async function phoneStart(browser: Browser, base: string, network: PhoneNetwork)
     firstCardMs: median('firstCardMs'),
     tenCardsMs: median('tenCardsMs'),
   }
+}
+
+/** Whether the app has kept its first page of topics in IndexedDB (it opened the database at start). */
+function keptTopics(): Promise<boolean> {
+  return new Promise((done) => {
+    const open = indexedDB.open('tamsel-kept')
+    open.onerror = () => done(false)
+    open.onsuccess = () => {
+      const read = open.result.transaction('pages').objectStore('pages').get('copies')
+      read.onsuccess = () =>
+        done(
+          Object.values(read.result ?? {}).some((copy) => 'home.topics' in (copy as { pages: object }).pages),
+        )
+      read.onerror = () => done(false)
+    }
+  })
+}
+
+/** A member reads home once, leaves, and starts the app again on the slow network. */
+async function returningMember(browser: Browser, server: ServerInfo): Promise<number> {
+  const context = await signedInContext(browser, server)
+  const first = await context.newPage()
+  await first.goto(HOME)
+  await first.locator('.topic-card').nth(3).waitFor()
+  // The service worker holds the app's files and the first page is kept, as after any visit.
+  await first.evaluate(async () => void (await navigator.serviceWorker.ready))
+  await first.waitForFunction(keptTopics, null, { polling: 250 })
+  await first.close()
+  const page = await slowPage(context)
+  await throttle(await context.newCDPSession(page), SLOW_PHONE_NETWORK)
+  await page.goto(HOME)
+  await page.locator('.topic-card').first().waitFor()
+  const firstCardMs = await page.evaluate(() => performance.now())
+  await context.close()
+  return firstCardMs
 }
 
 /** Lets what the tap set going settle: closed screens are taken down in idle time, then a breath. */
@@ -366,6 +403,7 @@ export async function measureClient(server: ServerInfo, waterfall?: ServerInfo):
       fastNetwork: await phoneStart(browser, server.url, FAST_PHONE_NETWORK),
       slowNetwork: await phoneStart(browser, server.url, SLOW_PHONE_NETWORK),
       pictures: await firstScreenPictures(browser, server.url),
+      returningMemberMs: await returningMember(browser, server),
       taps: await taps(browser, server),
       feed: await longFeed(browser, server),
       scrolls: await listScrolls(browser, [

@@ -116,6 +116,7 @@ async function clientFigures(): Promise<string> {
           ['150 ms / 1.6 Mbps, nothing cached: first paint', s(fast.firstPaintMs), ''],
           ['400 ms / 400 kbps, nothing cached: first card', s(slow.firstCardMs), '≤ 5 s'],
           ['400 ms / 400 kbps, nothing cached: first paint', s(slow.firstPaintMs), '≤ 1.5 s'],
+          ['returning member: first card, 400 ms / 400 kbps', s(figures.returningMemberMs), '≤ 1.5 s'],
           [
             'first screen pictures as sent',
             `${kb(figures.pictures.bytes)} in ${figures.pictures.requests} requests`,

@@ -5,7 +5,7 @@ import { events } from '@/platform/events'
 /** The signed-in member as the last sign-in answer gave it, or "" when nobody is signed in. */
 export const appUser = ref<UserRecord | ''>('')
 
-const memberIdOf = (user: UserRecord | '') => (user ? Number(user.userId ?? user.id ?? 0) : 0)
+export const memberIdOf = (user: UserRecord | '') => (user ? Number(user.userId ?? user.id ?? 0) : 0)
 
 /** The signed-in member's id, 0 when nobody is signed in. */
 export const appMemberId = (): number => memberIdOf(appUser.value)

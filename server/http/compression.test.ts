@@ -14,6 +14,7 @@ function builtClient(): string {
   const files: Record<string, string> = {
     'index.html': `<!doctype html><script type="module" src="/h5/assets/index-abc123.js"></script>${' '.repeat(600)}`,
     'assets/index-abc123.js': SCRIPT,
+    'sw.js': SCRIPT,
   }
   for (const [name, text] of Object.entries(files)) {
     writeFileSync(join(dir, name), text)
@@ -65,6 +66,15 @@ describe('files and answers on the wire', () => {
     const response = await fetchRaw(url, 'br')
     expect(response.statusCode).toBe(200)
     expect(response.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('serves the service worker as a script checked again on every start, its scope the web edition', async () => {
+    const response = await fetchRaw('/h5/sw.js', 'br')
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(/^(application|text)\/javascript/)
+    expect(response.headers['cache-control']).toBe('no-cache')
+    // Under /h5/ itself: its default scope is the web edition, with no header to widen it.
+    expect(response.headers['service-worker-allowed']).toBeUndefined()
   })
 
   it('compresses a large answer for a client that takes it and leaves small ones plain', async () => {

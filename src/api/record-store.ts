@@ -342,8 +342,11 @@ export function useRecordHolder(store: RecordStore = records): RecordHolder {
 
 /** How a paged list takes its items through the store: stamped when asked, let go when emptied. */
 export interface SharedList<T> {
-  /** Called as a page is asked for; the answer folds that page in. */
-  ask(): (items: T[]) => T[]
+  /**
+   * Called as a page is asked for; the answer folds that page in. `askedAt` dates records read
+   * before now (kept from an earlier run of the app).
+   */
+  ask(askedAt?: number): (items: T[]) => T[]
   release(items: readonly T[]): void
   releaseAll(): void
 }
@@ -352,8 +355,7 @@ export interface SharedList<T> {
 export function useSharedPosts(store: RecordStore = records): SharedList<PostRecord> {
   const holder = useRecordHolder(store)
   return {
-    ask() {
-      const askedAt = store.stamp()
+    ask(askedAt = store.stamp()) {
       return (posts) => holder.posts(posts, askedAt)
     },
     release: (posts) => holder.release(posts),

@@ -1,4 +1,5 @@
 import { getCurrentInstance, getCurrentScope, inject, onScopeDispose } from 'vue'
+import { platform } from '@/platform'
 import { events } from '@/platform/events'
 import { onShow, SCREEN_CONTEXT } from '@/shell'
 
@@ -25,4 +26,15 @@ export function onMemberChange(readAgain: (memberId: number) => void): void {
     stale = false
     readAgain(latest)
   })
+}
+
+/**
+ * Calls `readAgain` each time the device is back on the network, for as long as the calling scope
+ * lives (a screen whose last read failed, or that shows only kept pages, reads again by itself).
+ */
+export function onBackOnline(readAgain: () => void): void {
+  const stop = platform.network.onChange((online) => {
+    if (online) readAgain()
+  })
+  if (getCurrentScope()) onScopeDispose(stop)
 }

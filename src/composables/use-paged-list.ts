@@ -1,6 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { EXPIRED_MESSAGES, failureMessage, showExpiredPrompt } from '@/api/expired-prompt'
 import type { SharedList } from '@/api/record-store'
+import { FROM_EARLIER_RUN, type KeptList } from '@/api/local-copy'
 import { onMemberChange } from './use-member-change'
 
 export type LoadStatus = 'loading' | 'nomore'
@@ -36,6 +37,8 @@ export interface PagedListOptions<T> {
    * own (messages, points, orders): they go at once, and a signed-in member's own are read.
    */
   perMember?: 'state' | 'owned'
+  /** Keeps page 1 on the device for the next start (`restore` shows it before the network answers). */
+  kept?: KeptList<T>
 }
 
 export interface PagedList<T> {
@@ -50,6 +53,8 @@ export interface PagedList<T> {
   failed: Ref<boolean>
   /** A refresh is on its way while the earlier items stay on screen. */
   refreshing: Ref<boolean>
+  /** The items shown are those kept from last time; page 1 read afresh replaces them. */
+  showsKept: Ref<boolean>
   /** Asks for the next page unless the list has ended or a request is on its way. */
   loadMore: () => Promise<void>
   /**
@@ -70,6 +75,11 @@ export interface PagedList<T> {
   reload: () => Promise<void>
   /** Marks the list as ended. */
   end: () => void
+  /**
+   * Shows the page kept from last time while nothing else is shown or on its way; page 1 is still
+   * to be asked for. Answers whether it did.
+   */
+  restore: () => Promise<boolean>
 }
 
 /**
@@ -86,6 +96,7 @@ export function usePagedList<T>({
   askPastEnd = false,
   shared,
   perMember,
+  kept,
 }: PagedListOptions<T>): PagedList<T> {
   const items = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
@@ -94,10 +105,13 @@ export function usePagedList<T>({
   const isLoading = ref(true)
   const failed = ref(false)
   const refreshing = ref(false)
+  const showsKept = ref(false)
   let pending = false
   let retryWith: () => Promise<void> = () => Promise.resolve()
   // Answers to a list that was reset or refreshed since they were asked for are dropped.
   let generation = 0
+  let resets = 0
+  let pagesTaken = 0
   let readBefore = false
 
   /** Puts the page asked for in after the first `keep` items. */
@@ -113,11 +127,14 @@ export function usePagedList<T>({
     onPage?.(pageItems, keep === 0)
     page.value = asked + 1
     isLoading.value = false
+    showsKept.value = false
+    pagesTaken++
   }
 
   async function request(asked: number, keep: () => number, again: () => Promise<void>) {
     const started = generation
     const share = shared?.ask()
+    const keepPage = asked === 1 ? kept?.ask() : undefined
     readBefore = true
     pending = true
     failed.value = false
@@ -126,6 +143,7 @@ export function usePagedList<T>({
       if (started !== generation) return
       const arrived = Array.isArray(received) ? received : []
       take(share ? share(arrived) : arrived, asked, keep())
+      keepPage?.(items.value.slice(0, arrived.length))
     } catch (error) {
       if (started !== generation) return
       if (onError?.(error, list)) return
@@ -153,6 +171,7 @@ export function usePagedList<T>({
     isEmpty: computed(() => !isLoading.value && !failed.value && items.value.length === 0),
     failed,
     refreshing,
+    showsKept,
     async loadMore() {
       if ((isLastPage.value && !askPastEnd) || pending) return
       await request(page.value, () => (page.value === 1 ? 0 : items.value.length), list.loadMore)
@@ -173,11 +192,13 @@ export function usePagedList<T>({
     },
     reset() {
       generation++
+      resets++
       readBefore = false
       shared?.releaseAll()
       pending = false
       failed.value = false
       refreshing.value = false
+      showsKept.value = false
       items.value = []
       page.value = 1
       isLastPage.value = false
@@ -192,6 +213,19 @@ export function usePagedList<T>({
       isLastPage.value = true
       status.value = 'nomore'
       isLoading.value = false
+    },
+    async restore() {
+      const [resetsBefore, takenBefore] = [resets, pagesTaken]
+      const keptItems = await kept?.read()
+      const overtaken = resets !== resetsBefore || pagesTaken !== takenBefore || items.value.length > 0
+      if (!keptItems?.length || overtaken) return false
+      // Kept records are older than anything read in this run: they only fill what nothing else has.
+      const share = shared?.ask(FROM_EARLIER_RUN)
+      items.value = share ? share(keptItems) : keptItems
+      onPage?.(items.value, true)
+      isLoading.value = false
+      showsKept.value = true
+      return true
     },
   }
   if (perMember === 'state')

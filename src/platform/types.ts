@@ -10,6 +10,22 @@ export interface KeyValueStore {
   keys(): string[]
 }
 
+/**
+ * Values kept on the device between runs, written and read a while after start: what a member last
+ * saw (IndexedDB; the key-value store stays for the few keys read synchronously at start).
+ */
+export interface KeptStore {
+  get<T>(key: string): Promise<T | undefined>
+  /** Changes one value in one transaction, so two writes at once never undo each other. */
+  update<T>(key: string, change: (value: T | undefined) => T): Promise<void>
+}
+
+/** Whether the device has a network, and word when that changes. */
+export interface NetworkStatus {
+  readonly online: boolean
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 /** Secrets (saved passwords) kept outside the key-value store. */
 export interface SecureStore {
   readonly isSupported: boolean
@@ -141,6 +157,11 @@ export interface System {
   exitApp(): void
   /** Hides the launch screen once the first screen has rendered. */
   launchScreenDone(): void
+  /**
+   * Keeps the app's own files on the device so it opens without a network (the web edition's
+   * service worker); called once the first screen is done, so it never competes with it.
+   */
+  keepAppFiles(): void
   /** The hardware back control; the handler returns true when it consumed the press. */
   onBackButton(handler: () => boolean): () => void
   /** The app going to the background (false) and coming back (true). */
@@ -283,6 +304,8 @@ export interface Platform {
   http: Http
   eventStreams: EventStreams
   storage: KeyValueStore
+  kept: KeptStore
+  network: NetworkStatus
   secure: SecureStore
   ui: UI
   media: MediaPicker

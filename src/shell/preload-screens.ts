@@ -1,6 +1,7 @@
 import { whenIdle, whenNetworkQuiet } from '@/platform/idle'
 import { whenFirstScreenRendered } from './index'
 import { preloadScreen } from './pages'
+import { platform } from '@/platform'
 
 /** The screen a member most often opens from the first one: the post. */
 export const LIKELY_NEXT_SCREENS = ['pages/detail/detail']
@@ -36,5 +37,6 @@ export async function preloadLikelyScreens(screens = LIKELY_NEXT_SCREENS): Promi
   await Promise.race([whenNetworkQuiet(SETTLED_AFTER_MS), firstInteraction()])
   await new Promise<void>((idle) => whenIdle(() => idle()))
   performance.mark(PRELOAD_MARK)
+  platform.system.keepAppFiles()
   await Promise.all(screens.map(preloadScreen))
 }

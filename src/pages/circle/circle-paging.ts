@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { api, type CircleRecord, type ProfileRecord } from '@/api'
 import { failureMessage, showExpiredPrompt } from '@/api/expired-prompt'
 import { usePagedList } from '@/composables/use-paged-list'
+import { keptList } from '@/api/local-copy'
 import { ServerMessages } from '@/api/server-messages'
 
 /** Circle pages hold up to 20, yet a page shorter than 10 is the one that ends the list. */
@@ -20,14 +21,23 @@ export function pageQuery(page: number, extra: Query = {}): Query {
 export function useGroupCircles() {
   const parent = ref(0)
   const list = usePagedList<CircleRecord>({
+    kept: keptList(() => `circle.group.${parent.value}`),
     fetch: (page) => api.getCircleList(pageQuery(page, { parent: parent.value })),
     pageSize: CIRCLE_PAGE_END,
   })
   function chooseGroup(id: number): Promise<void> {
+    // The group shown from last time stays on screen until its circles are read afresh.
+    if (id === parent.value && list.showsKept.value) return list.refresh()
     parent.value = id
     return list.reload()
   }
-  return { ...list, parent, chooseGroup }
+  /** Shows a group's circles as last read, while nothing else is shown. */
+  function showKept(id: number): Promise<boolean> {
+    if (list.items.value.length) return Promise.resolve(false)
+    parent.value = id
+    return list.restore()
+  }
+  return { ...list, parent, chooseGroup, showKept }
 }
 
 /** Texts of the member's-circles list that mean the stored sign-in is no longer accepted. */

@@ -43,6 +43,23 @@ describe('circle tab', () => {
     return mounted
   }
 
+  it('opened again without a network shows the groups and circles read last time, and reads them once back online', async () => {
+    const fake = installFakePlatform()
+    ;(await open()).wrapper.unmount()
+    const read = vi.mocked(api.getCircleList).getMockImplementation()!
+    vi.mocked(api.getCircleList).mockRejectedValue({ errMsg: 'request:fail' })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fake.setOnline(false)
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.circle-tab__group').map((g) => g.text())).toEqual(['兴趣', '运动'])
+    expect(wrapper.findAll('.circle-tab__circle')).toHaveLength(20)
+
+    vi.mocked(api.getCircleList).mockClear().mockImplementation(read)
+    fake.setOnline(true)
+    await flushPromises()
+    expect(vi.mocked(api.getCircleList).mock.calls).toEqual([[{ parent: 0, per_page: 100 }], [{ parent: 1 }]])
+  })
+
   it('lists the groups with three empty entries and asks the next page when the column reaches its end', async () => {
     const { wrapper } = await open()
     expect(wrapper.findAll('.circle-tab__group').map((g) => g.text())).toEqual(['兴趣', '运动'])

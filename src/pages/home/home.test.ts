@@ -9,6 +9,7 @@ import { mountScreen } from '@/platform/testing/mount-screen'
 import { postFixture } from '@/components/topic-list/fixtures'
 import { events } from '@/platform/events'
 import { setAppUser } from '@/app-state'
+import { keptList } from '@/api/local-copy'
 import Home from './home.vue'
 import { bannerTarget } from './banner-link'
 
@@ -89,6 +90,49 @@ describe('home start-up', () => {
     await flushPromises()
     expect(fake.requests).toHaveLength(count)
     if (count) expect(fake.requests[0]).toMatchObject({ url: link, method: 'GET', data: { platform: 'web' } })
+  })
+})
+
+describe('home start-up from the pages kept last time', () => {
+  async function keepLastTime() {
+    keptList<PostRecord>('home.topics').ask()(page(101, 3))
+    keptList<PostRecord>('home.hot').ask()(page(201, 2))
+    await flushPromises()
+  }
+  it('draws the kept cards at once, marked as kept and with no footer, and asks nothing before the delay', async () => {
+    await keepLastTime()
+    const calls = stubShowcase()
+    const { wrapper } = mountScreen(Home, { route: 'pages/home/home' })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.findAll('.topic-card')).toHaveLength(3)
+    expect(wrapper.find('.feed-notice').text()).toBe('上次浏览的内容')
+    expect(wrapper.find('.load-more').exists()).toBe(false)
+    expect(calls.topics).not.toHaveBeenCalled()
+
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(calls.topics).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('.topic-card')).toHaveLength(10)
+    expect(wrapper.find('.feed-notice').exists()).toBe(false)
+  })
+
+  it('offline, keeps the kept feed with the offline line, and reads it again once the network is back', async () => {
+    await keepLastTime()
+    fake.setOnline(false)
+    const calls = stubShowcase()
+    calls.topics.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const { wrapper } = await mountHome()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.findAll('.topic-card')).toHaveLength(3)
+    expect(wrapper.find('.feed-notice').text()).toBe('当前处于离线状态')
+
+    fake.setOnline(true)
+    await flushPromises()
+    expect(calls.topics).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.topic-card')).toHaveLength(10)
+    expect(wrapper.find('.feed-notice').exists()).toBe(false)
   })
 })
 

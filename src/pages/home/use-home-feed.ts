@@ -1,9 +1,10 @@
-import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
 import { api, type AdvertSlot, type AuthorRecord, type BannerRecord, type CategoryRecord } from '@/api'
 import type { CircleRecord, PostRecord, TagRecord } from '@/api'
 import { checkUpdate } from '@/api/app-update-check'
 import { failureMessage, wasSignedIn } from '@/api/expired-prompt'
 import { records, useRecordHolder, useSharedPosts } from '@/api/record-store'
+import { FROM_EARLIER_RUN, keptList, type KeptList } from '@/api/local-copy'
 import type { UpdateRecord } from '@/api/records'
 import { AppConfig } from '@/config'
 import { platform } from '@/platform'
@@ -13,7 +14,7 @@ import { useFollowHandler } from '@/composables/use-follow-handler'
 import { useWaterfallColumns } from '@/composables/use-waterfall-columns'
 import { usePagedList, type PagedList } from '@/composables/use-paged-list'
 import { ServerMessages } from '@/api/server-messages'
-import { onMemberChange } from '@/composables/use-member-change'
+import { onBackOnline, onMemberChange } from '@/composables/use-member-change'
 
 export const FEED_TABS = ['关注', '推荐', 'Tamsel文', '头条', '文集', '话题', '视频'] as const
 export const TAB = { follow: 0, showcase: 1, articles: 2, headlines: 3, collections: 4, topics: 5, video: 6 }
@@ -62,6 +63,15 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   const userList = ref<AuthorRecord[]>([])
   const indexAd = shallowRef<AdvertSlot[]>([])
   const columns = useWaterfallColumns<PostRecord>()
+  const online = ref(platform.network.online)
+
+  // The newest topics are kept for the next start as they come unfiltered, not as a filter left them.
+  const keptTopics = keptList<PostRecord>('home.topics')
+  const isFiltered = () => state.screenIndex > 0 || state.screenformatIndex > 0
+  const topicsKept: KeptList<PostRecord> = {
+    read: keptTopics.read,
+    ask: () => (isFiltered() ? () => undefined : keptTopics.ask()),
+  }
 
   // The first page of the newest topics follows the last filter chosen; later pages follow the
   // sort order first, then the type (a sort other than newest is applied without the type).
@@ -81,6 +91,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   // The feed's posts are the shared records: a like on the post screen shows on its card.
   const follow = usePagedList<PostRecord>({
     shared: useSharedPosts(),
+    kept: keptList('home.follow'),
     fetch: paged(api.getFollowForums),
     expiredMessages: NOT_SIGNED_IN,
     onError(error, list) {
@@ -103,16 +114,26 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   })
   const topics = usePagedList<PostRecord>({
     shared: useSharedPosts(),
+    kept: topicsKept,
     fetch: (page) => (page === 1 ? firstTopics() : laterTopics(page)),
     onPage: waterfall ? columns.placePage : undefined,
   })
-  const articles = usePagedList<PostRecord>({ shared: useSharedPosts(), fetch: paged(api.getPostsList) })
-  const cates = usePagedList<CategoryRecord>({ fetch: paged(api.getCategories) })
+  const articles = usePagedList<PostRecord>({
+    shared: useSharedPosts(),
+    kept: keptList('home.articles'),
+    fetch: paged(api.getPostsList),
+  })
+  const cates = usePagedList<CategoryRecord>({
+    kept: keptList('home.cates'),
+    fetch: paged(api.getCategories),
+  })
   const tags = usePagedList<TagRecord>({
+    kept: keptList('home.tags'),
     fetch: paged(api.getTopicsTags, { hide_empty: true, numberpost: '3' }),
   })
   const video = usePagedList<PostRecord>({
     shared: useSharedPosts(),
+    kept: keptList('home.video'),
     fetch: (page) => api.getTopicList({ page, format: 'video' }),
   })
   const hotTopics = useRecordHolder()
@@ -142,6 +163,47 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     }, UPDATE_DELAY)
   }
 
+  const showHotTopics = (posts: PostRecord[], askedAt: number) => {
+    const shown = hotTopics.posts(posts, askedAt)
+    hotTopics.release(sticky.value)
+    sticky.value = shown
+  }
+  /**
+   * A showcase block kept for the next start: `restore` draws what was kept while the block shows
+   * nothing; `ask` gives what shows the block's answer and keeps it for the member who asked.
+   */
+  function keptBlock<T>(
+    name: string,
+    shown: Ref<T[]>,
+    show: (items: T[], askedAt: number) => void = (items) => (shown.value = items),
+  ) {
+    const kept = keptList<T>(name)
+    return {
+      async restore() {
+        const items = await kept.read()
+        if (items?.length && !shown.value.length) show(items, FROM_EARLIER_RUN)
+      },
+      ask(askedAt: number) {
+        const keep = kept.ask()
+        return (answer: unknown) => {
+          show(Array.isArray(answer) ? answer : [], askedAt)
+          keep(shown.value)
+        }
+      },
+    }
+  }
+  const blocks = {
+    banners: keptBlock('home.banners', swiperList),
+    circles: keptBlock('home.circles', circleList),
+    headlines: keptBlock('home.headlines', stickyList),
+    hot: keptBlock('home.hot', sticky, showHotTopics),
+    members: keptBlock('home.members', userList),
+  }
+
+  /** Draws what was kept of the showcase last time, block by block, where nothing is shown yet. */
+  const restoreShowcase = () =>
+    Promise.all([topics.restore(), ...Object.values(blocks).map((b) => b.restore())])
+
   /**
    * Each block keeps what it showed until its answer arrives, and keeps it when the answer fails.
    * The feed is asked for first: on a phone network with few connections to the site, what is
@@ -153,27 +215,16 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     const askedAt = records.stamp()
     firstTopics = () => api.getTopicList({})
     void (first ? topics.loadMore() : topics.refresh())
-    void fill(api.getBanner, (answer) => (swiperList.value = bannersOf(answer)), 'banners')
-    void fill(
-      () => api.getCircleList({ custom: 'sticky', numberpost: '3' }),
-      (answer) => (circleList.value = Array.isArray(answer) ? answer : []),
-      'circles',
-    )
-    void fill(
-      api.getStickyPosts,
-      (answer) => (stickyList.value = Array.isArray(answer) ? answer : []),
-      'headlines',
-    )
-    void fill(
-      api.getStickyList,
-      (answer) => {
-        const shown = hotTopics.posts(Array.isArray(answer) ? answer : [], askedAt)
-        hotTopics.release(sticky.value)
-        sticky.value = shown
-      },
-      'hot topics',
-    )
-    void fill(api.getUserList, (answer) => (userList.value = Array.isArray(answer) ? answer : []), 'members')
+    const fillBlock = (
+      block: (typeof blocks)[keyof typeof blocks],
+      request: () => Promise<unknown>,
+      what: string,
+    ) => void fill(request, block.ask(askedAt), what)
+    fillBlock(blocks.banners, () => api.getBanner().then(bannersOf), 'banners')
+    fillBlock(blocks.circles, () => api.getCircleList({ custom: 'sticky', numberpost: '3' }), 'circles')
+    fillBlock(blocks.headlines, api.getStickyPosts, 'headlines')
+    fillBlock(blocks.hot, api.getStickyList, 'hot topics')
+    fillBlock(blocks.members, api.getUserList, 'members')
     void fill(
       api.indexAdsense,
       (answer) => (indexAd.value = answer?.status === 200 ? slotsOf(answer.data) : []),
@@ -192,6 +243,8 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     if (tab === TAB.showcase) loadShowcase()
     else {
       if (tab === TAB.follow) Object.assign(state, { isFollowempty: false, followNeedsSignIn: false })
+      // A tab opened for the first time shows what it showed last time while it is read.
+      void currentList.value?.restore()
       void currentList.value?.refresh()
     }
   }
@@ -284,12 +337,31 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     return true
   }
 
-  /** The start-up delay: nothing is asked for before it has passed. */
+  let firstLoadDone = false
+  /**
+   * The start-up delay: nothing is asked for before it has passed. What was kept of the showcase
+   * last time is drawn at once meanwhile.
+   */
   function start() {
     if (started.value) return
     started.value = true
-    setTimeout(() => loadShowcase(true), START_DELAY)
+    void restoreShowcase()
+    setTimeout(() => {
+      firstLoadDone = true
+      loadShowcase(true)
+    }, START_DELAY)
   }
+
+  /** What the shown tab draws is only what was kept, or its last read failed: it is read again. */
+  const shownTabIsStale = () => {
+    const list = currentList.value
+    return !!list && (list.showsKept.value || list.failed.value)
+  }
+  onScopeDispose(platform.network.onChange((isOnline) => (online.value = isOnline)))
+  // Back on the network: the shown tab is read again by itself, where it has only kept pages.
+  onBackOnline(() => {
+    if (firstLoadDone && shownTabIsStale()) changeTab(state.current)
+  })
 
   return {
     state,
@@ -308,6 +380,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     video,
     columns,
     started,
+    online,
     waterfall,
     start,
     showAgain,

@@ -6,6 +6,8 @@ import { appUser } from '@/app-state'
 import { liveUpdates, navigation, onShow } from '@/shell'
 import { installFakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
+import { keptList } from '@/api/local-copy'
+import type { UnreadCounts } from '@/api/records'
 import { useMessageCentre } from './use-message-centre'
 
 const dialogs = (from: number, count: number): DialogRecord[] =>
@@ -45,6 +47,23 @@ describe('message centre', () => {
     await openCentre()
     expect(api.getMessageNum).toHaveBeenCalledWith({ openid: 'open-3' })
     expect({ ...centre.counts }).toMatchObject({ favs: 1, comments: 2, likes: 0, system: 4 })
+  })
+
+  it('shows the counts and conversations kept last time until the server answers, and keeps the new ones', async () => {
+    keptList<UnreadCounts>('messages.counts').ask()([{ favs: 7, comments: 0, likes: 3, system: 0 }])
+    keptList<DialogRecord>('messages.conversations').ask()(dialogs(1, 2))
+    vi.spyOn(api, 'getMessageNum').mockReturnValue(new Promise(() => undefined))
+    let answer!: (page: DialogRecord[]) => void
+    vi.spyOn(api, 'getMessage').mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await openCentre()
+    expect({ ...centre.counts }).toMatchObject({ favs: 7, comments: 0, likes: 3, system: 0 })
+    expect(centre.messageList.value.map((dialog) => dialog.user.id)).toEqual([1, 2])
+
+    answer(dialogs(5, 1))
+    await flushPromises()
+    expect(centre.messageList.value.map((dialog) => dialog.user.id)).toEqual([5])
+    const kept = await keptList<DialogRecord>('messages.conversations').read()
+    expect(kept?.map((dialog) => dialog.user.id)).toEqual([5])
   })
 
   it('signed out: opens the sign-in screen, asks for no conversations, counts only with a stored open id', async () => {

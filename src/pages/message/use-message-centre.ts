@@ -1,6 +1,7 @@
 import { onScopeDispose, ref } from 'vue'
-import { api, type DialogRecord } from '@/api'
+import { api, type DialogRecord, type UnreadCounts } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
+import { keptList } from '@/api/local-copy'
 import { usePagedList } from '@/composables/use-paged-list'
 import { openSignInWhenRejected } from './sign-in-rejected'
 import { appUser } from '@/app-state'
@@ -17,7 +18,11 @@ import { useLivePolling } from '@/composables/use-live-polling'
 export function useMessageCentre() {
   const counts = liveUpdates.counts
   const user = ref<UserRecord | ''>('')
+  // The counts and the first conversations last read show at once on the next start, and offline.
+  const keptCounts = keptList<UnreadCounts>('messages.counts')
+  let countsRead = false
   const conversations = usePagedList<DialogRecord>({
+    kept: keptList('messages.conversations'),
     fetch: (page) => api.getMessage<DialogRecord>({ type: 'private', page }),
     onError: openSignInWhenRejected,
     perMember: 'owned',
@@ -30,11 +35,21 @@ export function useMessageCentre() {
     return Promise.resolve()
   }
 
+  async function showKeptCounts() {
+    const [kept] = (await keptCounts.read()) ?? []
+    if (kept && !countsRead) liveUpdates.setCounts(kept)
+  }
+
   async function loadCounts() {
     const openid = platform.storage.get<string>('_USER_OPENID')
     if (!openid) return
+    if (!countsRead) void showKeptCounts()
+    const keep = keptCounts.ask()
     try {
-      liveUpdates.setCounts(await api.getMessageNum({ openid }))
+      const answer = await api.getMessageNum({ openid })
+      countsRead = true
+      liveUpdates.setCounts(answer)
+      keep([{ ...counts }])
     } catch (error) {
       console.warn('[messages] counts failed', failureMessage(error) || error)
     }
@@ -59,7 +74,10 @@ export function useMessageCentre() {
     if (staleWhileHidden && user.value) {
       staleWhileHidden = false
       void conversations.refresh()
-    } else void whenSignedIn(conversations.loadMore)
+    } else {
+      if (user.value) void conversations.restore()
+      void whenSignedIn(conversations.loadMore)
+    }
     void loadCounts()
   }
 

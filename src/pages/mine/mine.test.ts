@@ -5,6 +5,7 @@ import { appUser } from '@/app-state'
 import { navigation } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
+import { keptList } from '@/api/local-copy'
 import Mine from './mine.vue'
 
 const member = { userId: 3, nickName: '爱丽丝', avatarUrl: '/a.png', openId: 'o3' }
@@ -57,6 +58,22 @@ describe('mine tab', () => {
     vi.spyOn(api, 'getMineInfo').mockResolvedValue(summary())
     const { wrapper } = await openMine()
     expect(wrapper.findAll('.mine__shortcut').map((tile) => tile.text())).toEqual(labels)
+  })
+
+  it('without a network shows the summary kept last time, and keeps each summary read', async () => {
+    const kept = keptList<MineInfo>('mine.summary')
+    kept.ask()([summary('subscriber', '资深会员')])
+    vi.spyOn(api, 'checkUser').mockRejectedValue({ errMsg: 'request:fail' })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = await openMine()
+    expect(wrapper.find('[data-test="nickname"]').text()).toBe('爱丽丝')
+    expect(wrapper.text()).toContain('资深会员')
+
+    vi.spyOn(api, 'checkUser').mockResolvedValue({ status: 200, message: '' })
+    vi.spyOn(api, 'getMineInfo').mockResolvedValue({ ...summary(), credit: { credits: 600 } })
+    const { wrapper: again } = await openMine()
+    expect(again.find('[data-test="counter-积分"] strong').text()).toBe('600')
+    expect((await kept.read())?.[0]?.credit).toEqual({ credits: 600 })
   })
 
   it('shows placeholders before the summary, then the counters', async () => {

@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { api, type MineInfo } from '@/api'
 import { SIGN_IN_KEYS } from '@/api/auth-provider'
 import { failureMessage } from '@/api/expired-prompt'
+import { keptList } from '@/api/local-copy'
 import { platform } from '@/platform'
 import { navigation } from '@/shell'
 import { onMemberChange } from '@/composables/use-member-change'
@@ -16,6 +17,9 @@ export function useMineSummary() {
   const honour = ref<MineInfo['honour'] | ''>('')
   const boardId = ref<MineInfo['board_id']>('')
   const isAdmin = ref(false)
+  // The summary last read, shown at once on the next start (and without a network) until read anew.
+  const keptSummary = keptList<MineInfo>('mine.summary')
+  let shownFor = 0
 
   function fill(info: MineInfo) {
     user.value = info.user
@@ -29,6 +33,7 @@ export function useMineSummary() {
   }
 
   function clear() {
+    shownFor++
     user.value = ''
     account.value = ''
     social.value = ''
@@ -41,7 +46,15 @@ export function useMineSummary() {
   // The former member's figures never show: the tab reads the new member's when it is shown.
   onMemberChange(clear)
 
+  async function showKept() {
+    const before = shownFor
+    const [info] = (await keptSummary.read()) ?? []
+    if (info && !user.value && before === shownFor) fill(info)
+  }
+
   async function load() {
+    if (!user.value) void showKept()
+    const keep = keptSummary.ask()
     let checked
     try {
       checked = await api.checkUser()
@@ -59,7 +72,10 @@ export function useMineSummary() {
       return
     }
     try {
-      fill(await api.getMineInfo())
+      const info = await api.getMineInfo()
+      shownFor++
+      fill(info)
+      keep([info])
     } catch (error) {
       console.warn('[mine] getMineInfo failed', failureMessage(error) || error)
     }

@@ -11,6 +11,7 @@ import { nativePosition } from './location'
 import { createNativeUpdater, PACKAGE_PATH, type PackageInstaller } from './updater'
 import { createNativeSignIn } from './sign-in'
 import { followSystemTextSize } from './text-size'
+import { createNativeNetwork } from './network'
 
 describe('pictures from the camera and the photo library', () => {
   function setUp(sheetAnswer: number | 'cancel' = 0, picked = 2) {
@@ -275,5 +276,27 @@ describe('text at the phone’s text size', () => {
     await vi.waitFor(() => expect(setting.getPreferred).toHaveBeenCalled())
     await Promise.resolve()
     expect(setting.set).not.toHaveBeenCalled()
+  })
+})
+
+describe('the network as the phone reports it', () => {
+  it('takes the first status read, then each change, and tells listeners only of changes', async () => {
+    let report!: (status: { connected: boolean }) => void
+    const plugin = {
+      getStatus: vi.fn(async () => ({ connected: false, connectionType: 'none' })),
+      addListener: vi.fn(async (_event: string, listener: (status: { connected: boolean }) => void) => {
+        report = listener
+        return { remove: async () => undefined }
+      }),
+    }
+    const network = createNativeNetwork(plugin as never)
+    const heard: boolean[] = []
+    network.onChange((online) => heard.push(online))
+    expect(network.online).toBe(true)
+    await Promise.resolve()
+    expect(network.online).toBe(false)
+    report({ connected: false })
+    report({ connected: true })
+    expect([network.online, heard]).toEqual([true, [false, true]])
   })
 })

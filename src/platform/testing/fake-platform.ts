@@ -2,6 +2,7 @@ import { installPlatform } from '../index'
 import { createMemoryStore } from '../web/storage'
 import type {
   ConfirmOptions,
+  KeptStore,
   ConfirmResult,
   EventStreamHandlers,
   HttpRequest,
@@ -43,11 +44,15 @@ export interface FakePlatform extends Platform {
   appStateListeners: Set<(active: boolean) => void>
   /** Sends the app to the background (false) or brings it back (true). */
   setAppActive(active: boolean): void
+  /** Takes the device off the network (false) or puts it back on (true). */
+  setOnline(online: boolean): void
 }
 
 /** Installs a fake of the whole platform layer for component tests and returns it. */
 export function installFakePlatform(initialStore: Record<string, unknown> = {}): FakePlatform {
   const files = new Map<string, Blob>()
+  const network = { online: true }
+  const networkListeners = new Set<(online: boolean) => void>()
   const fake: FakePlatform = {
     toasts: [],
     confirms: [],
@@ -66,6 +71,10 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
     miniPrograms: [],
     appStateListeners: new Set(),
     setAppActive: (active) => fake.appStateListeners.forEach((listener) => listener(active)),
+    setOnline(online) {
+      network.online = online
+      networkListeners.forEach((listener) => listener(online))
+    },
     onRequest: () => ({ statusCode: 200, data: {} }),
     onUpload: () => ({
       statusCode: 200,
@@ -89,6 +98,16 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
       },
     },
     storage: createMemoryStore(initialStore),
+    kept: createMemoryKeptStore(),
+    network: {
+      get online() {
+        return network.online
+      },
+      onChange(listener) {
+        networkListeners.add(listener)
+        return () => networkListeners.delete(listener)
+      },
+    },
     secure: (() => {
       const secrets = new Map<string, string>()
       return {
@@ -151,6 +170,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
       launchMiniProgram: async (appId, path) => void fake.miniPrograms.push({ appId, path }),
       exitApp: () => undefined,
       launchScreenDone: () => undefined,
+      keepAppFiles: () => undefined,
       onBackButton: () => () => undefined,
       onAppStateChange(listener) {
         fake.appStateListeners.add(listener)
@@ -189,4 +209,15 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
 /** A JSON answer for `onRequest`. */
 export function answer(data: unknown, statusCode = 200): HttpResponse {
   return { statusCode, data }
+}
+
+/** The kept pages in memory. */
+function createMemoryKeptStore(): KeptStore {
+  const values = new Map<string, unknown>()
+  return {
+    get: async <T>(key: string) => values.get(key) as T | undefined,
+    async update<T>(key: string, change: (value: T | undefined) => T) {
+      values.set(key, change(values.get(key) as T | undefined))
+    },
+  }
 }

@@ -17,6 +17,8 @@ import {
 } from './services'
 import { createSignInProviders } from './sign-in'
 import { createKeyValueStore } from './storage'
+import { createKeptStore } from './kept-store'
+import { createBrowserNetwork } from './network'
 import { createUI } from './ui'
 import { createUpdater } from './updater'
 
@@ -28,6 +30,8 @@ export async function createDevicePlatform(): Promise<Platform> {
     http: createHttp(media),
     eventStreams: createEventStreams(),
     storage: await createKeyValueStore(),
+    kept: createKeptStore(),
+    network: createBrowserNetwork(),
     secure: createSecureStore(),
     ui,
     media,

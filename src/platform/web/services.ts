@@ -105,6 +105,11 @@ export function createSystem(device: DeviceDescription): System {
       if (isNative) void SplashScreen.hide()
       dismissLaunchScreen()
     },
+    keepAppFiles() {
+      // The phone apps carry their files; only the web edition (not the phone build) has a worker.
+      if (isNative || import.meta.env.MODE === 'phone') return
+      void import('./offline-files').then(({ keepAppFilesForOffline }) => keepAppFilesForOffline())
+    },
     onBackButton(handler) {
       if (!isNative) return () => undefined
       const registration = App.addListener('backButton', () => {

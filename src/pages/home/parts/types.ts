@@ -25,3 +25,10 @@ export interface FilterGroup {
 export interface HomeFilterSheetProps {
   groups: FilterGroup[]
 }
+
+export interface FeedNoticeProps {
+  /** The device has no network. */
+  offline: boolean
+  /** The shown tab draws only what was kept from last time. */
+  kept: boolean
+}
