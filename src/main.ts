@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
+import '@/styles/colours.css'
 import '@/styles/base.css'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
