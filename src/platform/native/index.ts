@@ -4,6 +4,7 @@ import { Filesystem } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
 import { TextZoom } from '@capacitor/text-zoom'
+import { StatusBar } from '@capacitor/status-bar'
 import { AppleSignIn } from '@/config'
 import type { Platform } from '../types'
 import { createLocation } from '../web/location'
@@ -12,6 +13,7 @@ import { nativePosition } from './location'
 import { createNativeUpdater } from './updater'
 import { createNativeSignIn } from './sign-in'
 import { followSystemTextSize } from './text-size'
+import { withStatusBarStyle } from './status-bar'
 
 /** Replaces the web services that the phone does better natively; the rest stay web APIs of the web view. */
 export function withNativeServices(web: Platform): Platform {
@@ -27,5 +29,6 @@ export function withNativeServices(web: Platform): Platform {
     ),
     updater: createNativeUpdater(web.updater, { platform, files: Filesystem, opener: FileOpener }),
     signIn: createNativeSignIn(platform, SignInWithApple, AppleSignIn),
+    appearance: withStatusBarStyle(web.appearance, StatusBar),
   }
 }

@@ -40,11 +40,17 @@ export interface FakePlatform extends Platform {
   appStateListeners: Set<(active: boolean) => void>
   /** Sends the app to the background (false) or brings it back (true). */
   setAppActive(active: boolean): void
+  /** Whether the phone is dark; `setSystemDark` switches it and tells the listeners. */
+  systemDark: boolean
+  setSystemDark(dark: boolean): void
+  /** The status bar styles asked for, in order (true: for dark screens). */
+  statusBars: boolean[]
 }
 
 /** Installs a fake of the whole platform layer for component tests and returns it. */
 export function installFakePlatform(initialStore: Record<string, unknown> = {}): FakePlatform {
   const files = new Map<string, Blob>()
+  const appearanceListeners = new Set<(dark: boolean) => void>()
   const fake: FakePlatform = {
     toasts: [],
     confirms: [],
@@ -62,6 +68,12 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
     miniPrograms: [],
     appStateListeners: new Set(),
     setAppActive: (active) => fake.appStateListeners.forEach((listener) => listener(active)),
+    systemDark: false,
+    setSystemDark(dark) {
+      fake.systemDark = dark
+      appearanceListeners.forEach((listener) => listener(dark))
+    },
+    statusBars: [],
     onRequest: () => ({ statusCode: 200, data: {} }),
     onUpload: () => ({
       statusCode: 200,
@@ -144,6 +156,14 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
         fake.appStateListeners.add(listener)
         return () => fake.appStateListeners.delete(listener)
       },
+    },
+    appearance: {
+      systemIsDark: () => fake.systemDark,
+      onSystemChange(listener) {
+        appearanceListeners.add(listener)
+        return () => appearanceListeners.delete(listener)
+      },
+      showStatusBarFor: (dark) => void fake.statusBars.push(dark),
     },
     ads: {
       rewardedSupported: false,
