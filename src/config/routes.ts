@@ -64,8 +64,8 @@ export const ROUTES: RouteEntry[] = [
   {
     path: 'pages/integral/integral',
     title: '积分奖励',
-    titleBackground: 'var(--tamsel-blue-8)',
-    background: 'var(--tamsel-blue-8)',
+    titleBackground: 'var(--tamsel-blue-9)',
+    background: 'var(--tamsel-blue-9)',
     titleColor: 'var(--tamsel-on-accent)',
   },
   { path: 'pages/message/systemmsg/systemmsg', title: '系统消息' },
