@@ -224,7 +224,9 @@ test.describe('contrast in the dark appearance', () => {
       await openApp(await screen.path(store))
       await screen.act?.(page)
       await settle(page)
-      expect(await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))).toBe(true)
+      expect(await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))).toBe(
+        true,
+      )
       expect(await darkContrastFindings(page)).toEqual([])
     })
   }

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { detailPath, postId } from './detail-helpers'
@@ -24,9 +25,13 @@ async function screenLuminance(page: Page): Promise<number> {
   })
 }
 
-const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))
+const isDark = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))
 
-test('the open screen turns dark and back as the phone switches its appearance', async ({ page, openApp }) => {
+test('the open screen turns dark and back as the phone switches its appearance', async ({
+  page,
+  openApp,
+}) => {
   await page.emulateMedia({ colorScheme: 'light' })
   await openApp()
   await expect(page.locator('.topic-card').first()).toBeVisible()
@@ -67,6 +72,33 @@ test('深色 chosen under 我的 holds against a light phone and after a restart
   await expect.poll(() => isDark(page)).toBe(false)
 })
 
+test.describe('the server’s own pages on a dark phone', () => {
+  test.use({ colorScheme: 'dark' })
+
+  async function expectDarkAndReadable(page: Page) {
+    expect(await screenLuminance(page)).toBeLessThan(0.05)
+    const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()
+    expect(
+      contrast.violations.flatMap((violation) => violation.nodes.map((node) => node.target.join(' '))),
+    ).toEqual([])
+  }
+
+  test('the password page', async ({ page, api, outbox }) => {
+    const email = 'linxia@tamsel.example'
+    await api.post('/wp-json/mp/v2/site/lostpass', { login: email })
+    await expect.poll(() => outbox.latestLink(email)).toContain('/account/password?key=')
+    await page.goto(outbox.latestLink(email)!)
+    await expect(page.getByRole('heading', { name: '设置新密码' })).toBeVisible()
+    await expectDarkAndReadable(page)
+  })
+
+  test('the agreement pages', async ({ page }) => {
+    await page.goto('/privacy')
+    await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible()
+    await expectDarkAndReadable(page)
+  })
+})
+
 interface Shot {
   name: string
   path: (store: Parameters<typeof postId>[0]) => string | Promise<string>
@@ -74,7 +106,11 @@ interface Shot {
 }
 
 const SHOTS: Shot[] = [
-  { name: 'home', path: () => 'pages/home/home', ready: (page) => expect(page.locator('.topic-card').first()).toBeVisible() },
+  {
+    name: 'home',
+    path: () => 'pages/home/home',
+    ready: (page) => expect(page.locator('.topic-card').first()).toBeVisible(),
+  },
   {
     name: 'post',
     path: async (store) => detailPath(await postId(store, TOPIC), 'forums'),
@@ -90,7 +126,11 @@ const SHOTS: Shot[] = [
     path: () => 'pages/posts/posts',
     ready: (page) => expect(page.locator('.ql-editor')).toBeVisible(),
   },
-  { name: 'mine', path: () => 'pages/mine/mine', ready: (page) => expect(page.getByText('外观')).toBeVisible() },
+  {
+    name: 'mine',
+    path: () => 'pages/mine/mine',
+    ready: (page) => expect(page.getByText('外观')).toBeVisible(),
+  },
   {
     name: 'sign-in',
     path: () => 'pages/login/login',

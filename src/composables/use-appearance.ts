@@ -30,7 +30,9 @@ export function startAppearance(): () => void {
   choice.value = isChoice(stored) ? stored : 'system'
   systemDark.value = platform.appearance.systemIsDark()
   const stopListening = platform.appearance.onSystemChange((isDark) => (systemDark.value = isDark))
-  const stopStatusBar = watch(dark, (isDark) => platform.appearance.showStatusBarFor(isDark), { immediate: true })
+  const stopStatusBar = watch(dark, (isDark) => platform.appearance.showStatusBarFor(isDark), {
+    immediate: true,
+  })
   return () => {
     stopListening()
     stopStatusBar()
