@@ -149,10 +149,16 @@ test.describe('the main screens in both appearances', () => {
         await shot.ready(page)
         await page.waitForLoadState('networkidle')
         expect(await isDark(page)).toBe(scheme === 'dark')
-        // Small files for the README: CSS pixels, not the phone's three device pixels each.
+        // A PNG to look at, and a small JPEG in CSS pixels that scripts/readme-screenshots.mjs puts in the README.
         await page.screenshot({
           path: testInfo.outputPath(`${shot.name}-${scheme}.png`),
+          animations: 'disabled',
+        })
+        await page.screenshot({
+          path: testInfo.outputPath(`${shot.name}-${scheme}.jpg`),
           scale: 'css',
+          type: 'jpeg',
+          quality: 75,
           animations: 'disabled',
         })
       }
