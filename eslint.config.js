@@ -76,6 +76,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,vue}'],
+    // The app's console shows failures only, never a member record or a token.
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', platformOnly],

@@ -7,11 +7,18 @@ import {
   type Page,
 } from '@playwright/test'
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { FAST_PHONE_NETWORK, SLOW_PHONE_NETWORK, throttle, type PhoneNetwork } from '../e2e/phone-networks'
 import type { ServerInfo } from './servers'
+import { firstScreenPictures, type PictureFigures } from './pictures'
 
 const CPU_SLOWDOWN = 4
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }
-const HOME = '/h5/#/pages/home/home'
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+}
+export const HOME = '/h5/#/pages/home/home'
 const screen = (route: string) => `section[data-route="${route}"]`
 const HOME_SCREEN = screen('pages/home/home')
 const POST_SCREEN = screen('pages/detail/detail')
@@ -20,10 +27,21 @@ const TAP_HOLD_MS = 80
 /** Where the app marks the end of its first screen's own loading (later code is warming up). */
 const PRELOAD_MARK = 'tamsel:preload-screens'
 
+/** Milliseconds from the start of the page's navigation, on a phone network with nothing cached. */
+export interface PhoneStart {
+  firstPaintMs: number
+  firstCardMs: number
+  tenCardsMs: number
+}
+
 export interface ClientFigures {
+  /** The first screen's scripts and styles as sent: bodies and headers, HTTP/1.1. */
   firstScreenBytes: number
   firstScreenFiles: number
   tenCardsMs: number
+  fastNetwork: PhoneStart
+  slowNetwork: PhoneStart
+  pictures: PictureFigures
   /** The longest task of each tap, in milliseconds (0: none over 50 ms). */
   taps: Array<[string, number]>
   feed: { domAt4: number; domAt20: number; heapAt10: number; heapAt20: number; fps: number }
@@ -60,7 +78,10 @@ async function firstScreen(browser: Browser, base: string) {
   page.on('requestfinished', (request) => {
     if (/\.(js|css)(\?|$)/.test(request.url()))
       files.push(
-        request.sizes().then((s) => ({ bytes: s.responseBodySize, startedAt: request.timing().startTime })),
+        request.sizes().then((s) => ({
+          bytes: s.responseHeadersSize + s.responseBodySize,
+          startedAt: request.timing().startTime,
+        })),
       )
   })
   await page.goto(HOME)
@@ -80,6 +101,57 @@ async function firstScreen(browser: Browser, base: string) {
     firstScreenBytes: firstScreen.reduce((sum, file) => sum + file.bytes, 0),
     firstScreenFiles: firstScreen.length,
     tenCardsMs,
+  }
+}
+
+/** Notes, from the page's first script on, when the first and the tenth topic card are drawn. */
+function watchCards() {
+  const seen: { first?: number; ten?: number } = {}
+  ;(window as unknown as { __cards: typeof seen }).__cards = seen
+  new MutationObserver((_, observer) => {
+    const count = document.querySelectorAll('.topic-card').length
+    if (count >= 1) seen.first ??= performance.now()
+    if (count >= 10) {
+      seen.ten = performance.now()
+      observer.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
+
+/** A first start on a phone network, nothing cached, CPU slowed as everywhere here. */
+async function startOnce(browser: Browser, base: string, network: PhoneNetwork): Promise<PhoneStart> {
+  const context = await browser.newContext({ ...PHONE, baseURL: base, locale: 'zh-CN' })
+  const page = await slowPage(context)
+  await throttle(await context.newCDPSession(page), network)
+  await page.addInitScript(watchCards)
+  await page.goto(HOME, { waitUntil: 'commit' })
+  await page.waitForFunction(
+    () => (window as unknown as { __cards: { ten?: number } }).__cards.ten !== undefined,
+    null,
+    { timeout: 60_000 },
+  )
+  const figures = await page.evaluate(() => {
+    const cards = (window as unknown as { __cards: { first: number; ten: number } }).__cards
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]
+    return { firstPaintMs: paint?.startTime ?? NaN, firstCardMs: cards.first, tenCardsMs: cards.ten }
+  })
+  await context.close()
+  return figures
+}
+
+/** How many first starts each phone network's figures are the median of. */
+const STARTS = 3
+
+/** Each figure the median of a few first starts, taken one after another. */
+async function phoneStart(browser: Browser, base: string, network: PhoneNetwork): Promise<PhoneStart> {
+  const starts: PhoneStart[] = []
+  for (let i = 0; i < STARTS; i++) starts.push(await startOnce(browser, base, network))
+  const median = (figure: keyof PhoneStart) =>
+    starts.map((start) => start[figure]).sort((a, b) => a - b)[Math.floor(STARTS / 2)]!
+  return {
+    firstPaintMs: median('firstPaintMs'),
+    firstCardMs: median('firstCardMs'),
+    tenCardsMs: median('tenCardsMs'),
   }
 }
 
@@ -291,6 +363,9 @@ export async function measureClient(server: ServerInfo, waterfall?: ServerInfo):
   try {
     return {
       ...(await firstScreen(browser, server.url)),
+      fastNetwork: await phoneStart(browser, server.url, FAST_PHONE_NETWORK),
+      slowNetwork: await phoneStart(browser, server.url, SLOW_PHONE_NETWORK),
+      pictures: await firstScreenPictures(browser, server.url),
       taps: await taps(browser, server),
       feed: await longFeed(browser, server),
       scrolls: await listScrolls(browser, [

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
+import { UNMET_WRITE_LIMITS } from '../server/http/write-limits'
 import { growCommunity } from './community'
 import { benchRoutes, routeHeaders, withToken } from './routes'
 
@@ -10,7 +11,14 @@ const ROUNDS = 200
 /** Milliseconds per request of each route, one request at a time, in a community of `topics` topics. */
 export async function costAt(topics: number): Promise<Map<string, number>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tamsel-growth-'))
-  const app = await buildServer({ dataDir, seed: 'demo', signInLimitPerMinute: 1000, answerLifetimeMs: 0 })
+  const app = await buildServer({
+    dataDir,
+    seed: 'demo',
+    signInLimitPerMinute: 1000,
+    writeLimits: UNMET_WRITE_LIMITS,
+    answerLifetimeMs: 0,
+    logLevel: 'silent',
+  })
   try {
     await growCommunity(app.tamsel.store, topics)
     const member = app.seedAccounts.find((account) => account.role === 'member')!

@@ -10,7 +10,12 @@ export interface BenchRoute {
   signedIn?: boolean
   /** Asks for a compressed answer, as every browser and web view does. */
   compressed?: boolean
+  /** The share of hello-world's rate the route is to reach. */
+  goal?: string
 }
+
+/** What a signed-in phone's reads are held to. */
+const SIGNED_IN_GOAL = '≥ 20 %'
 
 const MP = '/wp-json/mp/v2'
 
@@ -28,10 +33,20 @@ export function benchRoutes(server: ServerInfo): BenchRoute[] {
       path: `${MP}/forums?page=1`,
       signedIn: true,
       compressed: true,
+      goal: SIGNED_IN_GOAL,
     },
     { name: 'post list', method: 'GET', path: `${MP}/posts?page=1` },
     { name: 'detail', method: 'GET', path: `${MP}/forums/${post}` },
     { name: 'detail, compressed', method: 'GET', path: `${MP}/forums/${post}`, compressed: true },
+    // Every connection reads the same post: a busy one.
+    {
+      name: 'detail, signed in, compressed',
+      method: 'GET',
+      path: `${MP}/forums/${post}`,
+      signedIn: true,
+      compressed: true,
+      goal: SIGNED_IN_GOAL,
+    },
     { name: 'comments', method: 'GET', path: `${MP}/comments?id=${post}&page=1` },
     {
       name: 'circles',

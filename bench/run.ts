@@ -30,7 +30,7 @@ async function serverAgainstHelloWorld(): Promise<string> {
   await hello.stop()
   const tamsel = await startServer(['tamsel'])
   const rows: Array<Array<string | number>> = [
-    ['hello-world', Math.round(base.perSecond), '100 %', ms(base.p50), ms(base.p99), base.failed],
+    ['hello-world', Math.round(base.perSecond), '100 %', '', ms(base.p50), ms(base.p99), base.failed],
   ]
   for (const route of benchRoutes(tamsel.info)) {
     const result = await load(`${tamsel.info.url}${withToken(route, tamsel.info.token)}`, {
@@ -42,6 +42,7 @@ async function serverAgainstHelloWorld(): Promise<string> {
       route.name,
       Math.round(result.perSecond),
       `${((result.perSecond / base.perSecond) * 100).toFixed(1)} %`,
+      route.goal ?? '',
       ms(result.p50),
       ms(result.p99),
       result.failed,
@@ -49,7 +50,7 @@ async function serverAgainstHelloWorld(): Promise<string> {
   }
   await tamsel.stop()
   return `Server under load (${CONNECTIONS} connections, demo database)\n${table(
-    ['route', 'req/s', 'of hello-world', 'p50 ms', 'p99 ms', 'failed'],
+    ['route', 'req/s', 'of hello-world', 'goal', 'p50 ms', 'p99 ms', 'failed'],
     rows,
   )}`
 }
@@ -96,33 +97,54 @@ async function clientFigures(): Promise<string> {
   try {
     const figures = await measureClient(server.info, waterfall?.info)
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-    const { feed } = figures
+    const s = (millis: number) => `${(millis / 1000).toFixed(2)} s`
+    const { feed, fastNetwork: fast, slowNetwork: slow } = figures
     return [
-      `Client at phone size, CPU slowed 4× (${CLIENT_TOPICS} topics)`,
+      `Client at phone size, CPU slowed 4× (${CLIENT_TOPICS} topics; each network figure the median of 3 first starts)`,
       table(
-        ['measure', 'value'],
+        ['measure', 'value', 'goal'],
         [
           [
-            'first screen JS+CSS as sent',
-            `${kb(figures.firstScreenBytes)} in ${figures.firstScreenFiles} files`,
+            'first screen JS+CSS on the wire, headers included (HTTP/1.1)',
+            `${kb(figures.firstScreenBytes)} in ${figures.firstScreenFiles} requests`,
+            '≤ 100 KB in ≤ 12 requests',
           ],
-          ['first 10 cards (incl. the 1000 ms start-up delay)', `${Math.round(figures.tenCardsMs)} ms`],
-          ...figures.taps.map(([name, longest]): [string, string] => [
+          ['first 10 cards (incl. the 1000 ms start-up delay)', `${Math.round(figures.tenCardsMs)} ms`, ''],
+          ['150 ms / 1.6 Mbps, nothing cached: first card', s(fast.firstCardMs), '≤ 2.5 s'],
+          ['150 ms / 1.6 Mbps, nothing cached: first 10 cards', s(fast.tenCardsMs), '≤ 2.5 s'],
+          ['150 ms / 1.6 Mbps, nothing cached: first paint', s(fast.firstPaintMs), ''],
+          ['400 ms / 400 kbps, nothing cached: first card', s(slow.firstCardMs), '≤ 5 s'],
+          ['400 ms / 400 kbps, nothing cached: first paint', s(slow.firstPaintMs), '≤ 1.5 s'],
+          [
+            'first screen pictures as sent',
+            `${kb(figures.pictures.bytes)} in ${figures.pictures.requests} requests`,
+            '',
+          ],
+          [
+            'pictures sent over twice as wide as drawn',
+            `${figures.pictures.oversized} of ${figures.pictures.drawn}`,
+            'none',
+          ],
+          ...figures.taps.map(([name, longest]): [string, string, string] => [
             `longest task: ${name}`,
             `${Math.round(longest)} ms`,
+            '',
           ]),
           [
             'DOM nodes after 4 / 20 feed pages',
             `${feed.domAt4} / ${feed.domAt20} (×${(feed.domAt20 / feed.domAt4).toFixed(2)})`,
+            '',
           ],
           [
             'JS heap after 10 / 20 feed pages',
             `${kb(feed.heapAt10)} / ${kb(feed.heapAt20)} (×${(feed.heapAt20 / feed.heapAt10).toFixed(2)})`,
+            '',
           ],
-          ['scrolling back through 20 pages', `${feed.fps.toFixed(0)} frames/s`],
-          ...figures.scrolls.map(([name, fps]): [string, string] => [
+          ['scrolling back through 20 pages', `${feed.fps.toFixed(0)} frames/s`, ''],
+          ...figures.scrolls.map(([name, fps]): [string, string, string] => [
             `scrolling back: ${name}`,
             `${fps.toFixed(0)} frames/s`,
+            '',
           ]),
         ],
       ),

@@ -10,6 +10,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type ServerOptions } from '../server/app'
+import { UNMET_WRITE_LIMITS } from '../server/http/write-limits'
 import { workerCount } from '../server/workers'
 import { growCommunity } from './community'
 
@@ -36,6 +37,8 @@ function serverOptions(dataDir: string): ServerOptions {
     seed: 'demo',
     clientDir,
     signInLimitPerMinute: 1000,
+    writeLimits: UNMET_WRITE_LIMITS,
+    logLevel: 'silent',
   }
 }
 
@@ -57,6 +60,8 @@ async function forkWorkers(dataDir: string): Promise<{ port: number; close(): Pr
       if (++count === workers) resolve()
     })
   })
+  // As `runWorkers` has them: each worker takes its connections from the shared socket itself.
+  cluster.schedulingPolicy = cluster.SCHED_NONE
   for (let i = 0; i < workers; i++) cluster.fork({ BENCH_DATA_DIR: dataDir, BENCH_PORT: String(port) })
   await listening
   return { port, close: () => new Promise((resolve) => cluster.disconnect(() => resolve())) }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildServer, type TamselServer } from '../server/app'
+import { UNMET_WRITE_LIMITS } from '../server/http/write-limits'
 import { testServerDatabase } from '../server/testing/postgres-databases'
 import type { SeedAccount, SeedRole } from '../server/seed/builder'
 import type { OutboxEntry } from '../server/auth/outbox'
@@ -163,6 +164,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         seed,
         clientDir,
         signInLimitPerMinute: 1000,
+        writeLimits: UNMET_WRITE_LIMITS,
+        logLevel: 'silent',
         // Journeys change the database directly too; the server must not answer from before that.
         answerLifetimeMs: 0,
       })

@@ -158,3 +158,23 @@ export async function seenInFeedAndDetail(page: Page, post: FeedPost, text: stri
   await inHomeFeed(page, text)
   await openDetail(page, post, text)
 }
+
+/** Publishes a topic of pictures in 摄影 through the API as `token`'s member; answers its id. */
+export async function publishPictures(api: ApiHelper, token: string, title: string, images: string[]) {
+  const { body } = await api.post<{ status: number; data: { id: number } }>(
+    '/wp-json/mp/v2/posts?type=forums',
+    {
+      title,
+      content: title,
+      circle: '摄影',
+      category: '摄影',
+      type: 'forums',
+      format: 'standard',
+      images,
+      meta: {},
+    },
+    { token },
+  )
+  expect(body.status).toBe(200)
+  return body.data.id
+}

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import { postId } from './detail-helpers'
-import { screen, shot } from './publish-helpers'
+import { publishPictures, screen, shot } from './publish-helpers'
 
 const HOME = 'pages/home/home'
 const DETAIL = 'pages/detail/detail'
@@ -12,21 +12,10 @@ test('back with the picture viewer open closes only the viewer, on the home tab 
   api,
 }) => {
   const alice = await api.signIn('alice')
-  const { body } = await api.post<{ status: number; data: { id: number } }>(
-    '/wp-json/mp/v2/posts?type=forums',
-    {
-      title: '两张海边的照片',
-      content: '两张海边的照片',
-      circle: '摄影',
-      category: '摄影',
-      type: 'forums',
-      format: 'standard',
-      images: ['/uploads/seed/banner-1.jpg', '/uploads/seed/background.jpg'],
-      meta: {},
-    },
-    { token: alice.access_token },
-  )
-  expect(body.status).toBe(200)
+  const id = await publishPictures(api, alice.access_token, '两张海边的照片', [
+    '/uploads/seed/banner-1.jpg',
+    '/uploads/seed/background.jpg',
+  ])
 
   await openApp(HOME)
   const home = screen(page, HOME)
@@ -52,7 +41,7 @@ test('back with the picture viewer open closes only the viewer, on the home tab 
   await expect(home).toBeVisible()
 
   // Later journeys on this server find the feed as seeded.
-  await api.delete(`/wp-json/mp/v2/posts?post_id=${body.data.id}`, {}, { token: alice.access_token })
+  await api.delete(`/wp-json/mp/v2/posts?post_id=${id}`, {}, { token: alice.access_token })
 })
 
 test('the comment sheet is gone when the sign-in screen shows, and the sign-in screen takes taps', async ({

@@ -96,20 +96,32 @@ test.describe('app shell', () => {
     await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0)
   })
 
-  // A browser that takes Brotli gets the .br copies, one that takes only gzip the .gz ones: both fit.
-  for (const encoding of ['br', 'gzip']) {
-    test(`the first screen stays within 120 KB of script and style as sent with ${encoding}`, async ({
+  // A browser that takes Brotli (as phones do) gets the .br copies, one that takes only gzip the .gz
+  // ones: both fit, headers included as HTTP/1.1 sends them.
+  for (const [encoding, budgetKb] of [
+    ['br', 100],
+    ['gzip', 120],
+  ] as const) {
+    test(`the first screen takes at most 12 script and style requests and ${budgetKb} KB with ${encoding}`, async ({
       browser,
       baseURL,
     }) => {
       const context = await browser.newContext({ baseURL, extraHTTPHeaders: { 'accept-encoding': encoding } })
       const page = await context.newPage()
-      const measures: Promise<{ bytes: number; encoding: string; startedAt: number }>[] = []
+      const measures: Promise<{
+        url: string
+        body: number
+        bytes: number
+        encoding: string
+        startedAt: number
+      }>[] = []
       page.on('requestfinished', (request) => {
         if (!/\.(js|css)(\?|$)/.test(request.url())) return
         measures.push(
           Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => ({
-            bytes: sizes.responseBodySize,
+            url: request.url(),
+            body: sizes.responseBodySize,
+            bytes: sizes.responseHeadersSize + sizes.responseBodySize,
             encoding: response?.headers()['content-encoding'] ?? '',
             startedAt: request.timing().startTime,
           })),
@@ -128,8 +140,9 @@ test.describe('app shell', () => {
       const files = (await Promise.all(measures)).filter((file) => file.startedAt < warmUpAt)
       const total = files.reduce((sum, file) => sum + file.bytes, 0)
       expect(files.length).toBeGreaterThan(1)
-      expect(total).toBeLessThanOrEqual(120 * 1024)
-      expect(files.filter((file) => file.bytes > 1024 && file.encoding !== encoding)).toEqual([])
+      expect(files.length, files.map((file) => file.url).join('\n')).toBeLessThanOrEqual(12)
+      expect(total).toBeLessThanOrEqual(budgetKb * 1024)
+      expect(files.filter((file) => file.body > 1024 && file.encoding !== encoding)).toEqual([])
       await context.close()
     })
   }

@@ -1,17 +1,17 @@
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { openStore } from './db/open-store'
 import { TokenStore } from './auth/tokens'
 import { Outbox } from './auth/outbox'
 import { SettingsStore } from './services/settings-store'
 import type { AppContext, MediaStore } from './context'
-import { installErrorHandling } from './http/error-handler'
-import { installMemberReading } from './http/auth'
+import { answerFrameworkError, installErrorHandling } from './http/error-handler'
+import { HeldSessions, installMemberReading } from './http/auth'
 import { databaseRateLimitStore } from './http/rate-limit-store'
 import { AnswerCache, installAnswerKeeping, installAnswerServing } from './http/answer-cache'
 import { installSharedBuilds, SharedBuilds } from './http/shared-builds'
@@ -20,11 +20,17 @@ import { AJV_OPTIONS, schemaErrorFormatter } from './http/schemas'
 import { installMediaUrls } from './http/media-urls'
 import { installCors } from './http/cors'
 import { installInputNormalising } from './http/normalise-input'
+import { installPrivateAnswers } from './http/private-answers'
+import { WriteLimiter, type WriteLimitSettings } from './http/write-limits'
+import { installDraining } from './http/draining'
+import { installRequestLog, loggerOptions, type LogLevel, type LogStream } from './http/request-log'
 import { publicUrlOf } from './http/public-url'
-import { inertFileHeaders, installSecurityHeaders } from './http/security-headers'
+import { inertFileHeaders, inlineStyleDigests, installSecurityHeaders } from './http/security-headers'
+import { installPictureSizes } from './http/picture-serving'
 import { JSON_BODY_LIMIT, UPLOAD_LIMITS } from './http/upload-limits'
 import { storedFileType } from './services/stored-file-type'
 import { storeSecretOf } from './services/store-secret'
+import { ViewCounter } from './services/view-counter'
 import { seedDatabase, type SeedAccount, type SeedChoice } from './seed'
 import { registerRoutes } from './routes'
 
@@ -50,6 +56,8 @@ export interface ServerOptions {
   printOutbox?: boolean
   /** Sign-in and code requests allowed per address and minute. */
   signInLimitPerMinute?: number
+  /** Writes each member may make per kind and window (`WRITE_LIMITS` unless said). */
+  writeLimits?: WriteLimitSettings
   /**
    * The address members reach the site at: every absolute link, media address and mailed link is
    * built on it. Never taken from a request's Host header, which a stranger could set; unset, it is
@@ -63,7 +71,10 @@ export interface ServerOptions {
   answerLifetimeMs?: number
   /** Called for every route as it is registered (tests collect the whole route table with it). */
   onRoute?: (route: RouteOptions) => void
-  logger?: boolean
+  /** Fastify's logger: one JSON line per request and every failure with its stack (`info` unless said). */
+  logLevel?: LogLevel
+  /** Where log lines go instead of standard output. */
+  logStream?: LogStream
 }
 
 export type TamselServer = FastifyInstance & {
@@ -71,9 +82,19 @@ export type TamselServer = FastifyInstance & {
   seedAccounts: SeedAccount[]
 }
 
-/** Hashed build files never change under their name; everything else is checked again on each use. */
-function clientCacheControl(path: string): string {
-  return /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
+/**
+ * Hashed build files never change under their name: kept for good, with nothing to check them
+ * again by. Everything else is checked again on each use.
+ */
+function clientFileHeaders(reply: FastifyReply, path: string): void {
+  if (!/[\\/]assets[\\/]/.test(path)) {
+    reply.header('cache-control', 'no-cache')
+    return
+  }
+  reply.header('cache-control', 'public, max-age=31536000, immutable')
+  reply.removeHeader('etag')
+  reply.removeHeader('last-modified')
+  reply.removeHeader('accept-ranges')
 }
 
 export async function buildServer(options: ServerOptions): Promise<TamselServer> {
@@ -83,7 +104,10 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   const store = await openStore(dataDir, options.databaseUrl)
   const now = options.clock ?? Date.now
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logLevel ?? 'info', options.logStream),
+    // Fastify's own two lines per request give way to `installRequestLog`'s one.
+    logController: new LogController({ disableRequestLogging: true }),
+    frameworkErrors: answerFrameworkError,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: AJV_OPTIONS,
     schemaErrorFormatter,
@@ -93,21 +117,31 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
     tokens: new TokenStore(store),
     outbox: new Outbox(options.printOutbox ?? false),
     settings: new SettingsStore(store),
+    writes: new WriteLimiter(store, now, options.writeLimits),
     now,
     dataDir,
     uploadsDir,
     mediaStore: options.mediaStore ?? 'server',
     siteUrl: publicUrlOf(app, options.publicUrl),
     storeSecret: await storeSecretOf(store, join(dataDir, 'store-secret')),
+    views: new ViewCounter(store),
   }
-  const seedAccounts = await seedDatabase(context, options.seed ?? 'none')
+  // Whoever starts first on an empty database seeds it; the others then find it seeded.
+  const seedAccounts = await store.oneAtATime(() => seedDatabase(context, options.seed ?? 'none'))
   app.decorate('tamsel', context)
-  app.addHook('onClose', () => store.close())
+  // The readings counted since the last write go in before the database closes.
+  app.addHook('onClose', async () => {
+    await context.views.stop()
+    await store.close()
+  })
   if (options.onRoute) app.addHook('onRoute', options.onRoute)
 
+  installRequestLog(app)
   installErrorHandling(app)
+  installDraining(app)
   installInputNormalising(app)
-  installMemberReading(app)
+  installMemberReading(app, new HeldSessions(now, options.answerLifetimeMs))
+  installPrivateAnswers(app)
   const answerCache = new AnswerCache(now, options.answerLifetimeMs)
   installAnswerKeeping(app, answerCache)
   installSharedBuilds(app, new SharedBuilds(now, options.answerLifetimeMs))
@@ -120,23 +154,30 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   })
   installMediaUrls(app)
   await installCors(app)
-  await installSecurityHeaders(app, context.siteUrl)
+  const clientDir = resolve(options.clientDir ?? 'dist')
+  const clientPage = join(clientDir, 'index.html')
+  const hasClient = existsSync(clientPage)
+  await installSecurityHeaders(
+    app,
+    context.siteUrl,
+    hasClient ? inlineStyleDigests(readFileSync(clientPage, 'utf8')) : [],
+  )
   // Counted in the database, so a limit holds across every process serving the community.
   await app.register(fastifyRateLimit, { global: false, store: databaseRateLimitStore(store, now) })
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
 
-  const clientDir = resolve(options.clientDir ?? 'dist')
-  if (existsSync(join(clientDir, 'index.html'))) {
+  if (hasClient) {
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/h5/',
       decorateReply: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', clientCacheControl(path)),
+      setHeaders: clientFileHeaders,
     })
     app.get('/h5', (_request, reply) => reply.redirect('/h5/'))
   }
+  installPictureSizes(app, uploadsDir)
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',

@@ -2,6 +2,8 @@ import type { Store } from './db/store'
 import type { Outbox } from './auth/outbox'
 import type { TokenStore } from './auth/tokens'
 import type { SettingsStore } from './services/settings-store'
+import type { WriteLimiter } from './http/write-limits'
+import type { ViewCounter } from './services/view-counter'
 
 export type MediaStore = 'server' | 'qiniu' | 'aliyun' | 'tencent'
 
@@ -12,6 +14,8 @@ export interface AppContext {
   tokens: TokenStore
   outbox: Outbox
   settings: SettingsStore
+  /** Each member's writes per kind, counted across processes. */
+  writes: WriteLimiter
   now: () => number
   dataDir: string
   uploadsDir: string
@@ -20,6 +24,8 @@ export interface AppContext {
   siteUrl: () => string
   /** Key that signs the emulated cloud-store upload forms; random per data directory. */
   storeSecret: string
+  /** Readings of posts this process counted, written to the database in batches. */
+  views: ViewCounter
 }
 
 export interface MemberRow {

@@ -2,7 +2,9 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from './app'
 import type { MediaStore } from './context'
-import { stopOnSignal } from './stopping'
+import { drain } from './http/draining'
+import { logLevelSetting } from './http/request-log'
+import { DRAIN_MS, stopOnSignal } from './stopping'
 import { runWorkers, speaksForAll, workerCount } from './workers'
 
 const STORES: MediaStore[] = ['server', 'qiniu', 'aliyun', 'tencent']
@@ -30,6 +32,7 @@ function start() {
     // Links and media addresses in answers are built on this, never on the request's Host header;
     // unset, it is the address printed below.
     publicUrl: process.env.TAMSEL_PUBLIC_URL || undefined,
+    logLevel: logLevelSetting(process.env.TAMSEL_LOG_LEVEL),
   })
 }
 
@@ -50,10 +53,13 @@ await runWorkers(
     await server.close()
   },
   async () => {
+    // Told to stop while still starting, a process has no request to finish.
+    let stop = async () => 0
+    stopOnSignal(() => stop())
     const server = await start()
     announceDemoAccounts(server)
     await server.listen({ port, host: process.env.HOST ?? '0.0.0.0' })
-    stopOnSignal(() => server.close())
+    stop = () => drain(server, DRAIN_MS)
     if (speaksForAll())
       console.log(`Tamsel community server: ${server.tamsel.siteUrl()}/ (data in ${server.tamsel.dataDir})`)
   },

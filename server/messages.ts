@@ -9,6 +9,12 @@ export const Messages = {
   tokenRejected: 'Token 认证错误,未授权用户',
   deleted: '删除成功',
   reviewForAdministrators: '只有管理员可以审核',
+  // A member writing faster than anyone types, and how long until the next write is taken
+  commentsTooFast: (wait: string) => `评论太频繁，请稍后再试（${wait}后可以再发）`,
+  postsTooFast: (wait: string) => `发布太频繁，请稍后再试（${wait}后可以再发）`,
+  messagesTooFast: (wait: string) => `私信太频繁，请稍后再试（${wait}后可以再发）`,
+  complaintsTooFast: (wait: string) => `提交太频繁，请稍后再试（${wait}后可以再提交）`,
+  applicationsTooFast: (wait: string) => `申请太频繁，请稍后再试（${wait}后可以再申请）`,
 
   // auth
   signedIn: '登录成功',

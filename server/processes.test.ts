@@ -3,6 +3,7 @@ import { ServerProcesses, type Answer, type ProcessesPlan } from './testing/serv
 import { createTestDatabase, postgresAvailable, POSTGRES_MISSING } from './testing/postgres-databases'
 
 const SIGN_IN_LIMIT = 12
+const WRITE_LIMIT = 3
 
 interface Setting {
   name: string
@@ -17,7 +18,12 @@ const SETTINGS: Setting[] = [
     plan: async () => {
       const database = await createTestDatabase()
       return {
-        plan: { databaseUrl: database.url, processes: 2, signInLimit: SIGN_IN_LIMIT },
+        plan: {
+          databaseUrl: database.url,
+          processes: 2,
+          signInLimit: SIGN_IN_LIMIT,
+          writeLimit: WRITE_LIMIT,
+        },
         done: database.drop,
       }
     },
@@ -25,11 +31,23 @@ const SETTINGS: Setting[] = [
   {
     name: 'two cluster workers on one SQLite data directory',
     available: true,
-    plan: async () => ({ plan: { workers: 2, signInLimit: SIGN_IN_LIMIT }, done: async () => {} }),
+    plan: async () => ({
+      plan: { workers: 2, signInLimit: SIGN_IN_LIMIT, writeLimit: WRITE_LIMIT },
+      done: async () => {},
+    }),
   },
 ]
 
 if (!postgresAvailable()) console.warn(`Several processes are tried on SQLite only: ${POSTGRES_MISSING}`)
+
+/** Waits for a state the processes reach on their own timer (a batch written), checking it often. */
+async function until(reached: () => Promise<boolean>, withinMs = 15_000) {
+  const end = Date.now() + withinMs
+  while (!(await reached())) {
+    if (Date.now() > end) throw new Error('the state was not reached in time')
+    await new Promise((next) => setTimeout(next, 50))
+  }
+}
 
 const statuses = (answers: Answer[]) => answers.map((answer) => answer.body.status ?? answer.status)
 const countOf = (answers: Answer[], status: number) => statuses(answers).filter((s) => s === status).length
@@ -151,7 +169,11 @@ for (const setting of SETTINGS)
       const check = (n: number) => servers.call(n, 'GET', '/wp-json/mp/v2/user/check', undefined, token)
       expect(statuses([await check(0), await check(1)])).toEqual([200, 200])
       await servers.call(1, 'POST', '/wp-json/mp/v2/site/logout', { access_token: token })
-      expect(statuses([await check(0), await check(1)])).toEqual([401, 401])
+      // A process holds a member it read for a moment (ANSWER_LIFETIME_MS): the others' sign-outs show after it.
+      await until(
+        async () => statuses([await check(0), await check(1)]).every((status) => status === 401),
+        5000,
+      )
     })
 
     it.each([
@@ -165,10 +187,117 @@ for (const setting of SETTINGS)
       expect(sent!.n).toBe(1)
     })
 
+    const someComment = async () =>
+      (
+        await servers.store.one<{ id: number }>(
+          'SELECT id FROM comments WHERE post_id = ? ORDER BY id LIMIT 1',
+          await idOf('posts', 'title', '第一条动态'),
+        )
+      )?.id
+    const WRITES: Array<[string, string, string, () => Promise<object>, string]> = [
+      [
+        'comments',
+        'alice',
+        '/wp-json/mp/v2/comments?type=comment',
+        async () => ({ id: await idOf('posts', 'title', '第一条动态'), content: '好' }),
+        '评论太频繁，请稍后再试',
+      ],
+      [
+        'replies',
+        'bob',
+        '/wp-json/mp/v2/comments?type=comment',
+        async () => ({
+          id: await idOf('posts', 'title', '第一条动态'),
+          parent: (await someComment()) ?? 0,
+          content: '同意',
+        }),
+        '评论太频繁，请稍后再试',
+      ],
+      [
+        'topics',
+        'owner',
+        '/wp-json/mp/v2/posts?type=forums',
+        async () => ({ circle: '摄影', category: '摄影', content: '正文', title: '正文', images: [] }),
+        '发布太频繁，请稍后再试',
+      ],
+      [
+        'articles',
+        'admin',
+        '/wp-json/mp/v2/posts',
+        async () => ({ title: '文章', content: '<p>正文</p>' }),
+        '发布太频繁，请稍后再试',
+      ],
+      [
+        'private messages',
+        'alice',
+        '/wp-json/mp/v2/message',
+        async () => ({
+          receive: (await servers.store.one<{ id: number }>("SELECT id FROM members WHERE login = 'bob'"))!
+            .id,
+          content: '你好',
+        }),
+        '私信太频繁，请稍后再试',
+      ],
+      [
+        'complaints',
+        'bob',
+        '/wp-json/mp/v2/posts?type=books',
+        async () => ({ content: '投诉(1)涉及广告内容', meta: { contact: '', weixin: '', telphone: '' } }),
+        '提交太频繁，请稍后再试',
+      ],
+      [
+        'circle applications',
+        'alice',
+        '/wp-json/mp/v2/circle/creat',
+        async () => ({ name: '新圈子', parent: 1, cover: '', description: '介绍' }),
+        '申请太频繁，请稍后再试',
+      ],
+    ]
+
+    it.each(WRITES)('limit a member’s %s across every process', async (_kind, login, path, body, refusal) => {
+      const payload = await body()
+      const answers = await servers.together(WRITE_LIMIT + 3, (n) =>
+        servers.call(n, 'POST', path, payload, tokens[login]),
+      )
+      const refused = answers.filter((answer) => answer.status === 429)
+      expect(refused, JSON.stringify(answers)).toHaveLength(3)
+      for (const answer of refused)
+        expect(String(answer.body.message)).toMatch(new RegExp(`^${refusal}（\\d+ (秒|分钟)后`))
+    })
+
     it('count a rate limit across every process', async () => {
       const answers = await servers.together(SIGN_IN_LIMIT + 4, (n) =>
         servers.call(n, 'POST', '/wp-json/mp/v2/weixin/login', {}),
       )
       expect(answers.filter((answer) => answer.status === 429)).toHaveLength(4)
+    })
+
+    // Stops the processes, so it comes last.
+    it('count every reading of a busy post, in every process and through a stop', async () => {
+      const post = await idOf('posts', 'title', '置顶')
+      const stored = async () =>
+        Number(
+          (await servers.store.one<{ views: number }>('SELECT views FROM posts WHERE id = ?', post))!.views,
+        )
+      const read = (n: number) => servers.call(n, 'GET', `/wp-json/mp/v2/forums/${post}`)
+      const viewsOf = (answers: Answer[]) =>
+        answers.map((answer) => (answer.body.meta as { views: number }).views)
+      const before = await stored()
+      const READS = 40
+      const answers = await servers.together(READS, read)
+      expect(answers.every((answer) => answer.status === 200)).toBe(true)
+      // What a reader sees counts their own reading and never one that did not happen.
+      const seen = (shown: number[], most: number) =>
+        expect(
+          shown.every((views) => views > before && views <= most),
+          JSON.stringify(shown),
+        ).toBe(true)
+      seen(viewsOf(answers), before + READS)
+      await until(async () => (await stored()) === before + READS)
+      // Read again and stopped at once: what the timer has not written yet, the stop writes.
+      const LATE = 10
+      seen(viewsOf(await servers.together(LATE, read)), before + READS + LATE)
+      await servers.stopProcesses()
+      expect(await stored()).toBe(before + READS + LATE)
     })
   })

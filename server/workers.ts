@@ -1,5 +1,5 @@
 import cluster from 'node:cluster'
-import { DRAIN_MS, stopOnSignal } from './stopping'
+import { stopOnSignal } from './stopping'
 
 /** How many server processes `TAMSEL_WORKERS` asks for: a whole number from 1, 1 when unset. */
 export function workerCount(setting: string | undefined): number {
@@ -10,61 +10,64 @@ export function workerCount(setting: string | undefined): number {
   return count
 }
 
-/** A worker that dies this soon after starting is not started again: it would only die again. */
-const STEADY_AFTER_MS = 10_000
-
 /**
- * Runs the server in `count` processes on one port (Node's cluster hands each connection to one of
- * them). The first process prepares the database (migrations, the demo seed) once, before any worker
- * starts, so workers never race to create it; a worker that stops is replaced until the server is
- * told to stop. One process needs no preparing: it does that itself as it starts.
+ * Runs the server in `count` processes on one port. The first process prepares the database
+ * (migrations, the demo seed) once, before any worker starts, so workers never race to create it;
+ * a worker that stops after it listened is replaced until the server is told to stop (one that
+ * stops before would only stop again). `serve` answers the code its process exits with when told
+ * to stop; the first process exits with 1 when any worker did. One process needs no preparing: it
+ * does that itself as it starts.
+ *
+ * Each worker takes its connections from the shared listening socket itself: when the first
+ * process handed them out instead, a connection handed to a worker that had just died stayed open
+ * with no one to answer it. Now what a dead worker had taken is closed with it, and what it had not
+ * taken yet is taken by another.
  */
 export async function runWorkers(
   count: number,
   prepare: () => Promise<void>,
   serve: () => Promise<void>,
 ): Promise<void> {
-  if (count === 1) {
-    await serve()
-    return
-  }
-  if (cluster.isWorker) {
+  if (count === 1 || cluster.isWorker) {
     await serve()
     return
   }
   await prepare()
-  const startedAt = new Map<number, number>()
+  cluster.schedulingPolicy = cluster.SCHED_NONE
+  const running = new Set<number>()
+  const listened = new Set<number>()
   let stopping = false
+  let exitCode = 0
   let lastStopped = () => {}
   const allStopped = new Promise<void>((resolve) => (lastStopped = resolve))
-  const fork = () => {
-    const worker = cluster.fork()
-    startedAt.set(worker.id, Date.now())
-  }
+  const fork = () => running.add(cluster.fork().id)
+  cluster.on('listening', (worker) => listened.add(worker.id))
   cluster.on('exit', (worker, code, signal) => {
-    const lived = Date.now() - (startedAt.get(worker.id) ?? 0)
-    startedAt.delete(worker.id)
+    running.delete(worker.id)
+    const hadListened = listened.delete(worker.id)
     if (stopping) {
-      if (startedAt.size === 0) lastStopped()
+      if (code !== 0 || signal) exitCode = 1
+      if (running.size === 0) lastStopped()
       return
     }
-    if (lived < STEADY_AFTER_MS) {
+    if (!hadListened) {
       console.error(`[server] a worker stopped at start (${signal ?? code}); not starting it again`)
-      if (startedAt.size === 0) process.exit(1)
+      if (running.size === 0) process.exit(1)
       return
     }
     console.error(`[server] a worker stopped (${signal ?? code}); starting another`)
     fork()
   })
   for (let i = 0; i < count; i++) fork()
-  // Each worker finishes its own requests; the first process only waits for them (a little longer
-  // than they may take, so theirs is the word on what was given up).
+  // Each worker drains its own connections; the first process waits for them (a little longer than
+  // they may take, so theirs is the word on what was cut off).
   stopOnSignal(async () => {
     stopping = true
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM')
-    if (startedAt.size === 0) lastStopped()
+    if (running.size === 0) lastStopped()
     await allStopped
-  }, DRAIN_MS + 2_000)
+    return exitCode
+  })
 }
 
 /** Whether this process says what the whole server says once (the first worker, or the only process). */

@@ -38,13 +38,20 @@ export class TokenStore {
 
   /** The member whose live token this is, read with the token in one look-up; null when none. */
   async memberOf(token: string, now: number): Promise<MemberRow | null> {
+    return (await this.sessionOf(token, now))?.member ?? null
+  }
+
+  /** The member whose live token this is and when the token stops working; null when none. */
+  async sessionOf(token: string, now: number): Promise<{ member: MemberRow; expiresAt: number } | null> {
     if (!worthLookingUp(token)) return null
-    const member = await this.store.one<MemberRow>(
-      'SELECT m.* FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ? AND t.expires_at > ?',
+    const row = await this.store.one<MemberRow & { token_expires_at: number }>(
+      'SELECT m.*, t.expires_at AS token_expires_at FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token_hash = ? AND t.expires_at > ?',
       digest(token),
       now,
     )
-    return member ?? null
+    if (!row) return null
+    const { token_expires_at: expiresAt, ...member } = row
+    return { member, expiresAt: Number(expiresAt) }
   }
 
   /** When a live token stops working (epoch milliseconds), or null. */

@@ -110,4 +110,52 @@ describe.each([
       }
     },
   )
+
+  /** The file with one row of `table` changed by `change`. */
+  const withRowChanged = (table: string, change: (row: Record<string, unknown>) => void) => {
+    const at = lines.findIndex((line) => (JSON.parse(line) as { table?: string }).table === table)
+    const line = JSON.parse(lines[at]!) as { table: string; row: Record<string, unknown> }
+    change(line.row)
+    const changed = [...lines]
+    changed[at] = JSON.stringify(line)
+    return {
+      line: at + 1,
+      row: line.row,
+      read: () =>
+        (async function* () {
+          yield* changed
+        })(),
+    }
+  }
+
+  it.runIf(available)('takes texts cleaned as the server cleans what members send', async () => {
+    const file = withRowChanged('posts', (row) => (row.content = `前\u0000中\u0007后\uD800`))
+    const target = await emptyStore()
+    try {
+      await importCommunity(target.store, file.read)
+      const post = await target.store.one<{ content: string }>(
+        'SELECT content FROM posts WHERE id = ?',
+        file.row.id as number,
+      )
+      expect(post!.content).toBe('前中后\uFFFD')
+    } finally {
+      await target.done()
+    }
+  })
+
+  it.runIf(available)(
+    'refuses a row the database will not take, naming its table, line and column',
+    async () => {
+      const file = withRowChanged('members', (row) => (row.login = null))
+      const target = await emptyStore()
+      try {
+        await expect(importCommunity(target.store, file.read)).rejects.toThrow(
+          new RegExp(`^table members, row on line ${file.line} \\(id ${file.row.id}\\): .*members\\.login`),
+        )
+        expect(await target.store.all('SELECT id FROM members')).toEqual([])
+      } finally {
+        await target.done()
+      }
+    },
+  )
 })

@@ -1,6 +1,7 @@
 import { communityTables, type TableInfo } from './catalog'
 import { compactTextIndexes } from './search-text'
 import type { SqlParam, Store } from './store'
+import { normaliseText } from '../clean-text'
 
 /**
  * A whole community as one file of JSON lines, to move it between stores (the demo's SQLite file
@@ -64,7 +65,9 @@ export async function importCommunity(
       throw new Error('the target already holds a community; import into an empty database')
     for (const pass of [1, 2]) {
       let header: Header | undefined
+      let lineNumber = 0
       for await (const line of readLines()) {
+        lineNumber++
         if (line.trim() === '') continue
         if (!header) {
           header = readHeader(line, tables)
@@ -75,7 +78,9 @@ export async function importCommunity(
         if (!table || !header.tables.includes(name))
           throw new Error(`the file has rows of an unknown table ${name}`)
         if (pass === 2 && table.primaryKey.length === 0) continue
-        await writeRow(store, table, row)
+        await writeRow(store, table, row).catch((error: Error) => {
+          throw new Error(`table ${name}, row on line ${lineNumber}${rowKey(table, row)}: ${error.message}`)
+        })
         if (pass === 1) counts.set(name, (counts.get(name) ?? 0) + 1)
       }
       if (!header) throw new Error('the file is empty')
@@ -96,9 +101,23 @@ function readHeader(line: string, tables: Map<string, TableInfo>): Header {
   return header
 }
 
+/** " (id 12)": the row's primary key, for saying which row would not go in. */
+function rowKey(table: TableInfo, row: Record<string, SqlParam>): string {
+  if (table.primaryKey.length === 0) return ''
+  return ` (${table.primaryKey.map((column) => `${column} ${JSON.stringify(row[column] ?? null)}`).join(', ')})`
+}
+
+/**
+ * Texts go in cleaned as the server cleans what members send (no NUL or other control character,
+ * no broken surrogate): what a store took once, such as SQLite a NUL, every store takes.
+ */
+function cleanedValue(value: SqlParam): SqlParam {
+  return typeof value === 'string' ? normaliseText(value) : value
+}
+
 async function writeRow(store: Store, table: TableInfo, row: Record<string, SqlParam>): Promise<void> {
   const columns = Object.keys(row)
-  const values = columns.map((column) => row[column]!)
+  const values = columns.map((column) => cleanedValue(row[column]!))
   const others = columns.filter((column) => !table.primaryKey.includes(column))
   const conflict =
     table.primaryKey.length === 0

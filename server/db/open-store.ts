@@ -14,7 +14,7 @@ export async function openStore(dataDir: string, databaseUrl?: string): Promise<
     ? PostgresStore.connect(postgresAddress(databaseUrl))
     : new SqliteStore(openDatabase(dataDir))
   try {
-    await migrate(store)
+    await store.oneAtATime(() => migrate(store))
   } catch (error) {
     await store.close()
     throw error

@@ -9,6 +9,9 @@ const INT8 = 20
 const NUMERIC = 1700
 const BOOL = 16
 
+/** The advisory lock every server process on one database takes while it prepares the database. */
+const START_LOCK = 7_461_337_001
+
 /**
  * Values as the embedded store gives them: times and counts (BIGINT, COUNT, SUM) as JS numbers
  * rather than strings, and truth values as 1 and 0. Epoch milliseconds and counts stay far below
@@ -86,6 +89,27 @@ export class PostgresStore implements Store {
   async exec(script: string): Promise<void> {
     // Without parameters the script goes as one simple query, which may hold several statements.
     await this.queryable().run(script)
+  }
+
+  async oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    // A session lock on a connection of its own: held while `work` runs on the others.
+    const client = await this.pool.connect()
+    let broken: Error | undefined
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [START_LOCK])
+      try {
+        return await work()
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [START_LOCK]).catch((error: Error) => {
+          broken = error
+        })
+      }
+    } catch (error) {
+      throw storeError(error)
+    } finally {
+      // A connection that may still hold the lock is closed, which lets it go.
+      client.release(broken)
+    }
   }
 
   async close(): Promise<void> {

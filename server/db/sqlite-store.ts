@@ -65,6 +65,11 @@ export class SqliteStore implements Store {
     this.db.exec(script)
   }
 
+  /** One machine owns an SQLite file; its worker processes wait for the first to prepare it. */
+  async oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    return work()
+  }
+
   async close(): Promise<void> {
     while (this.open) await this.open
     this.db.close()

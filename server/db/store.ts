@@ -34,5 +34,11 @@ export interface Store extends Queryable {
    * transaction when there is one.
    */
   exec(script: string): Promise<void>
+  /**
+   * Runs `work` while no other process on this database runs its own: the start-up steps that
+   * create what every process then shares (the schema, the first seed), so any number of machines
+   * may start at once.
+   */
+  oneAtATime<T>(work: () => Promise<T>): Promise<T>
   close(): Promise<void>
 }

@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest, preValidationAsyncHookHandler } from 'fastify'
+import { createHash } from 'node:crypto'
 import type { MemberRow } from '../context'
+import type { TokenStore } from '../auth/tokens'
+import { clearOnWrites, WriteClearedCache } from './answer-cache'
 import { forbidden, unauthorized } from '../errors'
 import { Messages } from '../messages'
 
@@ -16,14 +19,39 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof token === 'string' ? token : ''
 }
 
+interface HeldSession {
+  member: MemberRow
+  expiresAt: number
+  storedAt: number
+}
+
+/**
+ * Members by their token, held for a moment so a reader's burst of requests looks them up once. Any
+ * write through this process lets go of them all (a sign-out, a new password, a changed member);
+ * another process's shows once the moment is over, as its writes do in the answer cache.
+ */
+export class HeldSessions extends WriteClearedCache<HeldSession> {
+  async memberOf(token: string, tokens: TokenStore, now: number): Promise<MemberRow | null> {
+    if (this.lifetimeMs === 0) return tokens.memberOf(token, now)
+    const key = createHash('sha256').update(token).digest('base64')
+    const held = this.fresh(key)
+    if (held && held.expiresAt > now) return held.member
+    const started = this.generation
+    const session = await tokens.sessionOf(token, now)
+    if (session && started === this.generation) this.put(key, { ...session, storedAt: this.now() })
+    return session?.member ?? null
+  }
+}
+
 /** Reads the requesting member once per request, before any route or permission looks at it. */
-export function installMemberReading(app: FastifyInstance): void {
+export function installMemberReading(app: FastifyInstance, sessions: HeldSessions): void {
   app.decorateRequest('member', null)
+  clearOnWrites(app, sessions)
   app.addHook('onRequest', async (request) => {
     const token = tokenOf(request)
     if (!token) return
     const { tokens, now } = request.server.tamsel
-    request.member = await tokens.memberOf(token, now())
+    request.member = await sessions.memberOf(token, tokens, now())
   })
 }
 

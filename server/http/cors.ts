@@ -26,8 +26,8 @@ const PREFLIGHT_HEADERS: Array<[string, string]> = [
  */
 export async function installCors(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('vary', 'Origin')
     if (!OPEN_TO_EVERY_ORIGIN.some((path) => path.test(request.url))) return
+    reply.header('vary', 'Origin')
     reply.header('access-control-allow-origin', '*')
     if (request.method !== 'OPTIONS' || !request.headers['access-control-request-method']) return
     for (const [name, value] of PREFLIGHT_HEADERS) reply.header(name, value)

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { ApiError, badRequest } from '../errors'
 import { Messages } from '../messages'
+import { normaliseField } from './normalise-input'
 import { megabytes, UPLOAD_LIMITS } from './upload-limits'
 
 export interface FormUpload {
@@ -42,7 +43,8 @@ export async function readForm(request: FastifyRequest, fileField: string): Prom
           upload.file = { data, filename: part.filename ?? '' }
       } else {
         if (part.valueTruncated) throw tooLarge(Messages.uploadFieldTooLong(part.fieldname))
-        if (typeof part.value === 'string') upload.fields[part.fieldname] = part.value
+        if (typeof part.value === 'string')
+          upload.fields[part.fieldname] = normaliseField(part.value, part.fieldname)
       }
     }
   } catch (error) {

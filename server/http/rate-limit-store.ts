@@ -40,7 +40,8 @@ export class DatabaseRateLimitStore implements FastifyRateLimitStore {
     return new DatabaseRateLimitStore(this.store, this.now, `${method} ${route.url ?? ''} `)
   }
 
-  private async count(key: string, timeWindow: number): Promise<{ current: number; ttl: number }> {
+  /** Counts one request under `key` in a window of `timeWindow` ms: the count so far and the ms left. */
+  async count(key: string, timeWindow: number): Promise<{ current: number; ttl: number }> {
     const now = this.now()
     const row = (await this.store.one<Hits>(
       `INSERT INTO rate_limits (key, hits, window_ends) VALUES (?, 1, ?)

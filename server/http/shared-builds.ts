@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { clearOnWrites, WriteClearedCache } from './answer-cache'
+import { compressOnceEach } from './answer-compression'
+import type { PostRecord, SharedPage } from '../records/posts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -7,9 +9,6 @@ declare module 'fastify' {
     sharedBuilds: SharedBuilds
   }
 }
-
-/** Posts whose counts are held before the kept builds are dropped to start afresh. */
-const MAX_COUNTED = 10_000
 
 interface Kept {
   value: unknown
@@ -22,26 +21,12 @@ interface Kept {
  * of a busy page then pay only for their own marks.
  */
 export class SharedBuilds extends WriteClearedCache<Kept> {
-  /**
-   * Reader counts this process took since its kept builds were read (a read counts without a
-   * write, so it empties nothing): `withCountedViews` shows them on kept records.
-   */
-  readonly views = new Map<number, number>()
-
   /** Builds under way, so readers who come while one is made wait for it rather than each making it. */
   private readonly building = new Map<string, Promise<unknown>>()
 
   override clear(): void {
     super.clear()
-    this.views.clear()
     this.building.clear()
-  }
-
-  /** A reading just counted; with nothing kept it still gives the post being read its new count. */
-  countView(postId: number, views: number): void {
-    // Everything kept was read before the oldest count here; starting afresh loses none of them.
-    if (this.views.size >= MAX_COUNTED) this.clear()
-    this.views.set(postId, views)
   }
 
   /** The build kept under `key` while it is fresh, or a new one (kept unless a write came meanwhile). */
@@ -69,4 +54,20 @@ export class SharedBuilds extends WriteClearedCache<Kept> {
 export function installSharedBuilds(app: FastifyInstance, builds: SharedBuilds): void {
   app.decorate('sharedBuilds', builds)
   clearOnWrites(app, builds)
+}
+
+/** The type of an answer sent as its JSON text. */
+export const JSON_ANSWER = 'application/json; charset=utf-8'
+
+/**
+ * A page's answer for one signed-in reader. When their records are the shared ones (no likes,
+ * votes, unlocks or follows of theirs on the page) it is the page's own bytes, compressed once for
+ * all such readers; otherwise each shared record's text is written once and only the reader's own
+ * records afresh.
+ */
+export function pageAnswer(page: SharedPage, records: PostRecord[]): Buffer | string {
+  if (records === page.records)
+    return (page.bytes ??= compressOnceEach(Buffer.from(JSON.stringify(page.records))))
+  const texts = (page.texts ??= page.records.map((record) => JSON.stringify(record)))
+  return `[${records.map((record, i) => (record === page.records[i] ? texts[i] : JSON.stringify(record))).join(',')}]`
 }

@@ -15,18 +15,6 @@ export function publishedPostById(store: Queryable, id: number): Promise<PostRow
   return store.one<PostRow>("SELECT * FROM posts WHERE id = ? AND status = 'publish'", id)
 }
 
-/**
- * One more reading, counted in the row itself so concurrent readers never lose one; answers the
- * count it reached, or undefined when the post is gone.
- */
-export async function countView(store: Queryable, id: number): Promise<number | undefined> {
-  const row = await store.one<{ views: number }>(
-    'UPDATE posts SET views = views + 1 WHERE id = ? RETURNING views',
-    id,
-  )
-  return row ? Number(row.views) : undefined
-}
-
 export async function setPostStatus(store: Queryable, id: number, status: string): Promise<void> {
   await store.run('UPDATE posts SET status = ? WHERE id = ?', status, id)
 }

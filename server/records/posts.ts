@@ -1,7 +1,9 @@
 import type { Queryable } from '../db/store'
-import { authorRecords, followedAmong, membersByIds, type AuthorRecord } from './members'
+import { authorRecords, membersByIds, type AuthorRecord } from './members'
 import { absoluteMedia } from './media'
+import { pictureSizes, type PictureSizes } from './picture-sizes'
 import { agoText } from './time'
+import type { ViewCounter } from '../services/view-counter'
 
 export interface PostRow {
   id: number
@@ -95,6 +97,8 @@ export interface PostRecord {
   color?: string
   prev_post?: NeighbourPost
   next_post?: NeighbourPost
+  /** Smaller sizes of the gallery, the cover and the author's avatar, for clients that draw them small. */
+  picture_sizes?: PictureSizes
 }
 
 export interface RecordContext {
@@ -170,42 +174,57 @@ async function taxonomiesOf(store: Queryable, ids: number[]): Promise<Taxonomies
   }
 }
 
-/** The viewer's own marks on these posts: reactions, vote choices and unlocked paywalls. */
+const shownAuthor = (post: PostRow) => (post.author_id && !post.anonymous ? post.author_id : null)
+
+/** The viewer's own marks on these posts: reactions, vote choices, unlocked paywalls and followed authors. */
 interface ViewerMarks {
   reactions: Set<string>
   choices: Map<number, number>
   unlocked: Set<number>
+  followed: Set<number>
 }
 
-async function viewerMarks(
-  store: Queryable,
-  viewerId: number | null,
-  posts: PostRow[],
-): Promise<ViewerMarks> {
-  const marks: ViewerMarks = { reactions: new Set(), choices: new Map(), unlocked: new Set() }
-  if (!viewerId) return marks
+/**
+ * Every mark of the viewer on a page, read in one statement: each kind of mark is one branch of
+ * it, and a branch the page cannot need (no vote, no paywall, no author shown) is left out.
+ */
+async function viewerMarks(store: Queryable, viewerId: number, posts: PostRow[]): Promise<ViewerMarks> {
+  const marks: ViewerMarks = {
+    reactions: new Set(),
+    choices: new Map(),
+    unlocked: new Set(),
+    followed: new Set(),
+  }
   const ids = idList(posts.map((post) => post.id))
-  for (const row of await store.all<{ post_id: number; kind: string }>(
-    'SELECT post_id, kind FROM reactions WHERE member_id = ? AND post_id IN ?',
-    viewerId,
-    ids,
-  ))
-    marks.reactions.add(`${row.post_id}:${row.kind}`)
+  const authors = idList(posts.map(shownAuthor).filter((id): id is number => id !== null))
+  const branches = ['SELECT post_id AS id, kind AS mark FROM reactions WHERE member_id = ? AND post_id IN ?']
+  const params: Array<number | number[]> = [viewerId, ids]
   if (posts.some((post) => post.vote_title !== null)) {
-    for (const row of await store.all<{ post_id: number; option_id: number }>(
-      'SELECT post_id, option_id FROM vote_choices WHERE member_id = ? AND post_id IN ?',
-      viewerId,
-      ids,
-    ))
-      marks.choices.set(row.post_id, row.option_id)
+    branches.push(
+      "SELECT post_id AS id, 'vote:' || CAST(option_id AS TEXT) AS mark FROM vote_choices WHERE member_id = ? AND post_id IN ?",
+    )
+    params.push(viewerId, ids)
   }
   if (posts.some((post) => post.paywall_credit > 0)) {
-    for (const row of await store.all<{ post_id: number }>(
-      'SELECT post_id FROM post_unlocks WHERE member_id = ? AND post_id IN ?',
-      viewerId,
-      ids,
-    ))
-      marks.unlocked.add(row.post_id)
+    branches.push(
+      "SELECT post_id AS id, 'unlocked' AS mark FROM post_unlocks WHERE member_id = ? AND post_id IN ?",
+    )
+    params.push(viewerId, ids)
+  }
+  if (authors.length) {
+    branches.push(
+      "SELECT followee_id AS id, 'follows' AS mark FROM follows WHERE follower_id = ? AND followee_id IN ?",
+    )
+    params.push(viewerId, authors)
+  }
+  for (const { id, mark } of await store.all<{ id: number; mark: string }>(
+    branches.join(' UNION ALL '),
+    ...params,
+  )) {
+    if (mark === 'unlocked') marks.unlocked.add(id)
+    else if (mark === 'follows') marks.followed.add(id)
+    else if (mark.startsWith('vote:')) marks.choices.set(id, Number(mark.slice(5)))
+    else marks.reactions.add(`${id}:${mark}`)
   }
   return marks
 }
@@ -291,9 +310,11 @@ export interface SharedPage {
   optionIds: Map<number, number[]>
   detail: boolean
   origin: string
+  /** Each record's JSON, written once for every reader whose copy of it is the shared one. */
+  texts?: string[]
+  /** The whole page's JSON when it is the shared one, compressed once for every such reader. */
+  bytes?: Buffer
 }
-
-const shownAuthor = (post: PostRow) => (post.author_id && !post.anonymous ? post.author_id : null)
 
 /**
  * Posts as lists give them to a signed-out reader; `detail` adds the body, the neighbours and the
@@ -385,6 +406,8 @@ export async function sharedPage(
     }
     const vote = voteRecord(post, options.get(post.id) ?? [])
     if (vote) record.vote = vote
+    const sizes = pictureSizes(origin, [...record.gallery, meta.thumbnail, record.author.avatar])
+    if (sizes) record.picture_sizes = sizes
     if (post.color) record.color = post.color
     if (post.paywall_credit > 0) record.subscribe = { is_subscribe: true, expenses: post.paywall_credit }
     if (detail) {
@@ -410,17 +433,12 @@ export async function pageFor(
 ): Promise<PostRecord[]> {
   if (!viewerId || page.posts.length === 0) return page.records
   const marks = await viewerMarks(store, viewerId, page.posts)
-  const followed = await followedAmong(
-    store,
-    viewerId,
-    page.posts.map(shownAuthor).filter((id): id is number => id !== null),
-  )
-  return page.posts.map((post, i) => {
+  const records = page.posts.map((post, i) => {
     const shared = page.records[i]!
     const islike = marks.reactions.has(`${post.id}:like`)
     const isfav = marks.reactions.has(`${post.id}:fav`)
     const author = shownAuthor(post)
-    const follows = author !== null && followed.has(author)
+    const follows = author !== null && marks.followed.has(author)
     const choice = marks.choices.get(post.id)
     const unlocked = post.paywall_credit > 0 && (viewerId === post.author_id || marks.unlocked.has(post.id))
     if (!islike && !isfav && !follows && choice === undefined && !unlocked) return shared
@@ -440,26 +458,32 @@ export async function pageFor(
     }
     return record
   })
+  return sameRecords(records, page.records)
+}
+
+/** `records` when one of them differs from `shared`, else `shared` itself: a reader with no marks of their own gets the shared answer. */
+function sameRecords(records: PostRecord[], shared: PostRecord[]): PostRecord[] {
+  return records.every((record, i) => record === shared[i]) ? shared : records
 }
 
 /**
  * Reader counts move with every read of a post, which empties no shared page: the records of a kept
- * one show each post's and neighbour's count as `counted` has it since (counts only grow).
+ * one show each post's and neighbour's count as the process's counter has it since.
  */
-export function withCountedViews(records: PostRecord[], counted: ReadonlyMap<number, number>): PostRecord[] {
-  if (counted.size === 0) return records
-  const now = (id: number, was: number) => Math.max(was, counted.get(id) ?? was)
-  return records.map((shared) => {
+export function withCountedViews(records: PostRecord[], counter: ViewCounter): PostRecord[] {
+  if (counter.idle) return records
+  const counted = records.map((shared) => {
     const { prev_post: prev, next_post: next } = shared
-    const viewsNow = now(shared.id, shared.meta.views)
-    const prevNow = prev && now(prev.id, prev.views)
-    const nextNow = next && now(next.id, next.views)
+    const viewsNow = counter.viewsOf(shared.id, shared.meta.views)
+    const prevNow = prev && counter.viewsOf(prev.id, prev.views)
+    const nextNow = next && counter.viewsOf(next.id, next.views)
     if (viewsNow === shared.meta.views && prevNow === prev?.views && nextNow === next?.views) return shared
     const record = { ...shared, meta: { ...shared.meta, views: viewsNow } }
     if (prev) record.prev_post = { ...prev, views: prevNow! }
     if (next) record.next_post = { ...next, views: nextNow! }
     return record
   })
+  return sameRecords(counted, records)
 }
 
 /** Posts as the context's viewer sees them, built for this call alone. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { readClientFields, Text } from '../http/schemas'
+import { keptByNoCache } from '../http/private-answers'
 import { badRequest } from '../errors'
 import { Messages } from '../messages'
 import type { MemberRow } from '../context'
@@ -33,6 +34,8 @@ export async function authRoutes(scope: FastifyInstance, limits: RouteLimits): P
   const guard = new SignInGuard(store)
   const limited = { rateLimit: { max: limits.signInLimitPerMinute, timeWindow: '1 minute' } }
   app.addHook('preValidation', readClientFields)
+  // Sign-in answers carry a fresh token; the others answer for one address or account.
+  app.addHook('onSend', keptByNoCache)
 
   async function signInAnswer(member: MemberRow, message: string = Messages.signedIn) {
     const issued = await ctx.tokens.issue(member.id, ctx.now())

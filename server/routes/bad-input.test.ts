@@ -204,8 +204,10 @@ describe('bad input', () => {
       const before = await snapshot()
       const failures: string[] = []
       const hasBody = !['GET', 'HEAD', 'OPTIONS'].includes(method)
-      const check = (status: number, body: string, what: string) => {
+      const check = (status: number, body: string, what: string, cacheControl?: unknown) => {
         if (status >= 500) failures.push(`${status} for ${what}`)
+        if (cacheControl !== undefined && cacheControl !== 'no-store')
+          failures.push(`cache-control ${String(cacheControl)} with a token for ${what}`)
         if (/\bat .+:\d+:\d+/.test(body)) failures.push(`stack trace for ${what}`)
         if (status >= 400 && path.startsWith('/wp-json') && method !== 'HEAD') {
           const answer = JSON.parse(body)
@@ -222,7 +224,8 @@ describe('bad input', () => {
             headers: hasBody ? { 'content-type': 'application/json; charset=UTF-8' } : {},
             payload: hasBody ? JSON.stringify(body) : undefined,
           })
-          check(response.statusCode, response.body, asText(value).slice(0, 40))
+          const cacheControl = withToken ? (response.headers['cache-control'] ?? null) : undefined
+          check(response.statusCode, response.body, asText(value).slice(0, 40), cacheControl)
         }
         if (!hasBody) continue
         for (const raw of MALFORMED_BODIES) {
@@ -248,5 +251,93 @@ describe('bad input', () => {
       if (!CHANGES_BY_DESIGN.has(`${method} ${path}`)) expect(await snapshot()).toBe(before)
     },
     CASE_TIMEOUT_MS,
+  )
+})
+
+/** A body nesting far deeper than any form: once it ran the input cleaning out of stack. */
+const DEEP_BODY = `{"login":${'['.repeat(5000)}${']'.repeat(5000)},"password":"x","content":${'{"a":'.repeat(100)}1${'}'.repeat(100)}}`
+
+const FILES_ON_DISK = new Set(['/uploads/*', '/h5/*'])
+
+describe('input cleaning', () => {
+  const bodyRoutes = routes.filter(([method]) => !['GET', 'HEAD', 'OPTIONS'].includes(method))
+  const readRoutes = routes.filter(([method, path]) => method === 'GET' && path !== '/healthz')
+
+  it.each(bodyRoutes)(
+    '%s %s refuses nesting deeper than 64 levels with 400, signed out or in',
+    async (method, path) => {
+      token = await server.signIn('alice')
+      for (const withToken of [false, true]) {
+        const response = await server.app.inject({
+          method,
+          url: plainUrl(path, '', withToken),
+          headers: { 'content-type': 'application/json; charset=UTF-8' },
+          payload: DEEP_BODY,
+        })
+        expect(response.statusCode, response.body).toBe(400)
+        expect(JSON.parse(response.body)).toMatchObject({ message: '请求数据的层次过深，不能超过 64 层' })
+      }
+    },
+    CASE_TIMEOUT_MS,
+  )
+
+  it('takes nesting up to 64 levels', async () => {
+    const nested = `${'['.repeat(63)}${']'.repeat(63)}`
+    const answer = await server.call('POST', '/wp-json/mp/v2/site/login', {
+      raw: `{"login":"alice","password":"x","extra":${nested}}`,
+    })
+    expect(answer.body).toMatchObject({ message: '用户名或密码错误' })
+  })
+
+  it.each(readRoutes)(
+    '%s %s answers a NUL in its path and query as it answers the same address without it',
+    async (_method, path) => {
+      token = await server.signIn('alice')
+      const urlWith = (value: string) => urlFor(path, '', value, true)
+      const withNul = await server.app.inject({ method: 'GET', url: urlWith('1\u0000a') })
+      const without = await server.app.inject({ method: 'GET', url: urlWith('1a') })
+      // Files read straight from disk refuse an address with a NUL outright.
+      const expected = FILES_ON_DISK.has(path) ? 403 : without.statusCode
+      expect(withNul.statusCode, withNul.body).toBe(expected)
+    },
+    CASE_TIMEOUT_MS,
+  )
+
+  it.each([
+    ['/store/qiniu/files/a%00b', 404],
+    ['/store/aliyun/files/a/%00', 404],
+    ['/wp-json/mp/v2/forums?search=%00%00', 200],
+    ['/wp-json/mp/v2/user/mine?access_token=%00', 401],
+  ])('answers %s with %i', async (url, status) => {
+    const response = await server.app.inject({ method: 'GET', url })
+    expect(response.statusCode, response.body).toBe(status)
+  })
+})
+
+describe('answers for one member', () => {
+  it.each([
+    ['a sign-in', 'POST', '/wp-json/mp/v2/site/login', 'alice', false],
+    ['a refused sign-in', 'POST', '/wp-json/mp/v2/site/login', 'nobody', false],
+    ['the member’s own record', 'GET', '/wp-json/mp/v2/user/mine', '', true],
+    ['a list with the member’s state', 'GET', '/wp-json/mp/v2/forums?page=1', '', true],
+    ['a refusal of a bad token', 'GET', '/wp-json/mp/v2/user/mine?access_token=nope', '', false],
+  ])('mark %s no-store', async (_name, method, url, login, withToken) => {
+    token = await server.signIn('alice')
+    const response = await server.app.inject({
+      method: method as Method,
+      url: withToken ? `${url}${url.includes('?') ? '&' : '?'}access_token=${token}` : url,
+      ...(login ? { payload: { login, password: login === 'alice' ? server.password('alice') : 'x' } } : {}),
+    })
+    expect(response.statusCode).toBeLessThan(500)
+    expect(response.headers['cache-control']).toBe('no-store')
+  })
+
+  it.each(['/wp-json/mp/v2/forums?page=1', '/wp-json/mp/v2/setting', '/healthz'])(
+    'leave the signed-out answer of %s as it was',
+    async (url) => {
+      const response = await server.app.inject({ method: 'GET', url })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['cache-control']).toBeUndefined()
+    },
   )
 })

@@ -30,6 +30,7 @@ import {
   decideApplication,
 } from '../services/circle-membership'
 import { MEDIA_BUILT } from '../http/media-urls'
+import { limitWrites } from '../http/write-limits'
 
 const Paged = Type.Object(pagedQuery())
 const ById = Type.Object({ id: Id() })
@@ -136,7 +137,11 @@ export async function circleRoutes(scope: FastifyInstance): Promise<void> {
   )
 
   // Applying for a new circle; one circle (owned or waiting) per member
-  const applicationRoute = { schema: { body: Application }, preValidation: requireMember() }
+  const applicationRoute = {
+    schema: { body: Application },
+    preValidation: requireMember(),
+    preHandler: limitWrites(() => 'circleApplication'),
+  }
   app.post('/wp-json/mp/v2/circle/creat', applicationRoute, async (request) => {
     const body = request.body
     return applyForCircle(app.tamsel, memberOf(request), {

@@ -15,6 +15,7 @@ import { postsCommentedBy, postsMarkedBy } from '../records/posts-repository'
 import { visiblePost } from '../services/post-visibility'
 import { addComment, deleteComment, toggleCommentLike, toggleReaction, vote } from '../services/discussion'
 import { MEDIA_BUILT } from '../http/media-urls'
+import { limitWrites } from '../http/write-limits'
 
 const MAX_COMMENT = 1000
 const KINDS = ['like', 'fav', 'comment'] as const
@@ -58,7 +59,13 @@ export async function commentRoutes(scope: FastifyInstance): Promise<void> {
 
   app.post(
     '/wp-json/mp/v2/comments',
-    { schema: { querystring: KindQuery, body: CommentBody }, preValidation: requireReactingMember },
+    {
+      schema: { querystring: KindQuery, body: CommentBody },
+      preValidation: requireReactingMember,
+      preHandler: limitWrites((request) =>
+        (request.query as Static<typeof KindQuery>).type === 'comment' ? 'comment' : null,
+      ),
+    },
     async (request) => {
       const { type } = request.query
       const member = memberOf(request)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { TestServer } from '../testing/test-server'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -112,6 +112,15 @@ describe('reading points', () => {
     server.advance(DAY)
     await server.get(`/wp-json/mp/v2/forums/${other.id}`, alice)
     expect(await credits()).toBe(start + 4)
+  })
+
+  it('writes nothing for a post read again the same day', async () => {
+    const id = await server.postId('选哪个')
+    await server.get(`/wp-json/mp/v2/forums/${id}`, alice)
+    const written = vi.spyOn(server.store, 'run')
+    await server.get(`/wp-json/mp/v2/forums/${id}`, alice)
+    expect(written).not.toHaveBeenCalled()
+    written.mockRestore()
   })
 
   it('pays for reading at most the daily limit of posts', async () => {

@@ -5,21 +5,10 @@ import { TestServer } from '../testing/test-server'
 import { multipart } from '../testing/multipart'
 import type { MediaStore } from '../context'
 import { MAX_MEDIA_BYTES } from '../services/media-files'
+import { storeFormFields, type StoreForm } from '../testing/store-forms'
 
 const PHOTO = readFileSync(fileURLToPath(new URL('../seed/files/photo-1.jpg', import.meta.url)))
 const VOICE = readFileSync(fileURLToPath(new URL('../seed/files/voice.mp3', import.meta.url)))
-
-interface Form {
-  upload_domain: string
-  domain: string
-  upload_path: string
-  signature: string
-  policy?: string
-  accesskey?: string
-  success_action_status?: string
-  algorithm?: string
-  token_time?: string
-}
 
 let server: TestServer
 afterEach(() => server.close())
@@ -90,7 +79,7 @@ describe('upload to the server', () => {
 describe('emulated cloud stores', () => {
   async function formFor(store: MediaStore) {
     const token = await start(store)
-    const option = await server.get<{ status: number; option: string; data: Form }>(
+    const option = await server.get<{ status: number; option: string; data: StoreForm }>(
       '/wp-json/mp/v2/media',
       token,
     )
@@ -115,95 +104,53 @@ describe('emulated cloud stores', () => {
     expect(served.rawPayload.equals(PHOTO)).toBe(true)
   })
 
-  it.each([
-    [
-      'aliyun',
-      (form: Form): Array<[string, string]> => [
-        ['name', '/local/dir/voice.mp3'],
-        ['key', `${form.upload_path}\${filename}`],
-        ['policy', form.policy!],
-        ['OSSAccessKeyId', form.accesskey!],
-        ['success_action_status', form.success_action_status!],
-        ['signature', form.signature],
-      ],
-    ],
-    [
-      'tencent',
-      (form: Form): Array<[string, string]> => [
-        ['key', `${form.upload_path}\${filename}`],
-        ['success_action_status', '200'],
-        ['policy', form.policy!],
-        ['q-sign-algorithm', form.algorithm!],
-        ['q-ak', form.accesskey!],
-        ['q-key-time', form.token_time!],
-        ['q-signature', form.signature],
-      ],
-    ],
-  ] as const)('takes a %s form upload with the status asked for', async (store, fieldsOf) => {
-    const form = await formFor(store)
-    const response = await upload(pathOf(form.upload_domain), fieldsOf(form), {
-      field: 'file',
-      name: 'voice.mp3',
-      data: VOICE,
-    })
-    expect(response.statusCode).toBe(200)
-    const served = await server.app.inject({ url: pathOf(`${form.domain}${form.upload_path}voice.mp3`) })
-    expect(served.statusCode).toBe(200)
-    expect(served.headers['content-type']).toBe('audio/mpeg')
-  })
+  it.each(['aliyun', 'tencent'] as const)(
+    'takes a %s form upload with the status asked for',
+    async (store) => {
+      const form = await formFor(store)
+      const fields = storeFormFields(store, form, `${form.upload_path}\${filename}`, '/local/dir/voice.mp3')
+      const response = await upload(pathOf(form.upload_domain), fields, {
+        field: 'file',
+        name: 'voice.mp3',
+        data: VOICE,
+      })
+      expect(response.statusCode).toBe(200)
+      const served = await server.app.inject({ url: pathOf(`${form.domain}${form.upload_path}voice.mp3`) })
+      expect(served.statusCode).toBe(200)
+      expect(served.headers['content-type']).toBe('audio/mpeg')
+    },
+  )
 
   it.each([
     [
       'qiniu',
       'a changed token',
-      (form: Form, fields: Map<string, string>) => fields.set('token', `${form.signature}x`),
+      (form: StoreForm, fields: Map<string, string>) => fields.set('token', `${form.signature}x`),
     ],
     [
       'qiniu',
       'a key outside the folder',
-      (_form: Form, fields: Map<string, string>) => fields.set('key', 'other/1.jpg'),
+      (_form: StoreForm, fields: Map<string, string>) => fields.set('key', 'other/1.jpg'),
     ],
     [
       'aliyun',
       'a changed signature',
-      (_form: Form, fields: Map<string, string>) => fields.set('signature', 'AAAA'),
+      (_form: StoreForm, fields: Map<string, string>) => fields.set('signature', 'AAAA'),
     ],
     [
       'aliyun',
       'a key outside the folder',
-      (_form: Form, fields: Map<string, string>) => fields.set('key', '../x.jpg'),
+      (_form: StoreForm, fields: Map<string, string>) => fields.set('key', '../x.jpg'),
     ],
     [
       'tencent',
       'another key time',
-      (_form: Form, fields: Map<string, string>) => fields.set('q-key-time', '1;9999999999'),
+      (_form: StoreForm, fields: Map<string, string>) => fields.set('q-key-time', '1;9999999999'),
     ],
   ] as const)('refuses a %s upload with %s', async (store, _name, tamper) => {
     const form = await formFor(store)
-    const fields = new Map<string, string>(
-      store === 'qiniu'
-        ? [
-            ['token', form.signature],
-            ['key', `${form.upload_path}1.a.jpg`],
-          ]
-        : store === 'aliyun'
-          ? [
-              ['key', `${form.upload_path}a.jpg`],
-              ['policy', form.policy!],
-              ['OSSAccessKeyId', form.accesskey!],
-              ['success_action_status', '200'],
-              ['signature', form.signature],
-            ]
-          : [
-              ['key', `${form.upload_path}a.jpg`],
-              ['success_action_status', '200'],
-              ['policy', form.policy!],
-              ['q-sign-algorithm', 'sha1'],
-              ['q-ak', form.accesskey!],
-              ['q-key-time', form.token_time!],
-              ['q-signature', form.signature],
-            ],
-    )
+    const key = store === 'qiniu' ? `${form.upload_path}1.a.jpg` : `${form.upload_path}a.jpg`
+    const fields = new Map(storeFormFields(store, form, key))
     tamper(form, fields)
     const response = await upload(pathOf(form.upload_domain), [...fields], {
       field: 'file',

@@ -2,11 +2,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { createReadStream } from 'node:fs'
+import { join } from 'node:path'
 import { memberOf, requireMember } from '../http/auth'
 import { originOf } from '../http/request-context'
 import { readForm } from '../http/multipart-form'
 import { OneOf, Text } from '../http/schemas'
 import { inertFileHeaders } from '../http/security-headers'
+import { askedWidth, sendPictureSize } from '../http/picture-serving'
+import { makePictureSizes } from '../services/picture-sizes'
 import { badRequest, notFound } from '../errors'
 import { Messages } from '../messages'
 import { cloudForm } from '../services/cloud-forms'
@@ -71,6 +74,7 @@ export async function mediaRoutes(scope: FastifyInstance): Promise<void> {
     const { file } = await readForm(request, 'media')
     if (!file) throw badRequest(Messages.uploadMissing('media'), 'rest_upload_missing')
     const saved = saveMemberUpload(ctx, member.id, file.data)
+    await makePictureSizes(join(ctx.uploadsDir, saved.path))
     return {
       status: 200,
       message: Messages.uploaded,
@@ -112,6 +116,8 @@ export async function mediaRoutes(scope: FastifyInstance): Promise<void> {
   app.get('/store/:store/files/*', { schema: { params: StoredFile } }, async (request, reply) => {
     const object = await cloudObject(ctx, request.params.store, request.params['*'])
     if (!object) throw notFound(Messages.fileNotFound)
+    const width = askedWidth(request.url)
+    if (width && (await sendPictureSize(request, reply, object.path, width))) return reply
     inertFileHeaders(reply, object.contentType)
     return reply.send(createReadStream(object.path))
   })

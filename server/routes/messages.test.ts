@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, type TamselServer } from '../app'
+import { UNMET_WRITE_LIMITS } from '../http/write-limits'
 
 const START = Date.UTC(2024, 0, 1, 8)
 
@@ -23,7 +24,14 @@ async function signIn(login: string) {
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tamsel-messages-'))
   clock = START
-  server = await buildServer({ dataDir, seed: 'test', clientDir: join(dataDir, 'none'), clock: () => clock })
+  server = await buildServer({
+    dataDir,
+    seed: 'test',
+    clientDir: join(dataDir, 'none'),
+    clock: () => clock,
+    writeLimits: UNMET_WRITE_LIMITS,
+    logLevel: 'silent',
+  })
 })
 
 afterEach(async () => {

@@ -10,6 +10,7 @@ import { agoText, dateText } from '../records/time'
 import { escapeHtml } from '../http/escape-html'
 import { memberByOpenId } from '../records/members-repository'
 import { conversationsOf, noticesOf, unreadCounts, type NoticeRow } from '../records/messages-repository'
+import { limitWrites } from '../http/write-limits'
 import { openNotice, readConversation, readInteractions, sendMessage } from '../services/messaging'
 
 const INTERACTION_TEXT = { comment: '', like: Messages.likedYourPost, fav: Messages.favouritedYourPost }
@@ -128,6 +129,7 @@ export async function messageRoutes(scope: FastifyInstance): Promise<void> {
     {
       ...membersOnly,
       schema: { body: Type.Object({ receive: Id(), content: MessageText, title: MessageText }) },
+      preHandler: limitWrites(() => 'message'),
     },
     async (request) => {
       const content = (request.body.content || request.body.title || '').trim()

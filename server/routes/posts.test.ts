@@ -156,7 +156,8 @@ describe('one post', () => {
     const second = await server.get<Post & { meta: { views: number } }>(`/wp-json/mp/v2/forums/${id}`)
     expect(first.body.content?.rendered).toBe('大家好')
     expect(second.body.meta.views).toBe(first.body.meta.views + 1)
-    // The count shown includes this reading.
+    // The count shown includes this reading, which is stored with the next batch.
+    await server.app.tamsel.views.write()
     const stored = await server.store.one<{ views: number }>('SELECT views FROM posts WHERE id = ?', id)
     expect(second.body.meta.views).toBe(Number(stored!.views))
   })

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type, type Static } from 'typebox'
 import { PublishBody, readBookEntry, readPostDraft } from '../http/post-draft'
@@ -19,8 +19,8 @@ import { badRequest, forbidden, notFound } from '../errors'
 import { Messages } from '../messages'
 import type { Queryable } from '../db/store'
 import { pageFor, postRecords, sharedPage, withCountedViews } from '../records/posts'
+import { JSON_ANSWER, pageAnswer } from '../http/shared-builds'
 import {
-  countView,
   deletePost,
   followedAuthorCount,
   postById,
@@ -33,6 +33,7 @@ import { publishPost } from '../services/publishing'
 import { addBook } from '../services/books'
 import { awardReading } from '../services/credit'
 import { MEDIA_BUILT } from '../http/media-urls'
+import { limitWrites } from '../http/write-limits'
 
 const ROUTE_TYPES: Record<string, string> = { posts: 'post', forums: 'forums', pages: 'page' }
 const MOST_META: Record<string, MostMeta> = { likes: 'likes', favs: 'favs', comments: 'comments' }
@@ -117,23 +118,29 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
   app.addHook('preValidation', readClientFields)
 
   const listRoute = { ...MEDIA_BUILT, schema: { querystring: ListQuery } }
-  const list = (type: string) => async (request: FastifyRequest<{ Querystring: ListQuery }>) => {
-    const query = request.query
-    const viewer = viewerOf(request)
-    if (query.custom === 'follow') {
-      if (!viewer) throw forbidden(Messages.followsNeedSignIn)
-      if ((await followedAuthorCount(store, viewer.id)) === 0)
-        throw badRequest(Messages.followsNone, 'rest_no_follow')
+  const list =
+    (type: string) => async (request: FastifyRequest<{ Querystring: ListQuery }>, reply: FastifyReply) => {
+      const query = request.query
+      const viewer = viewerOf(request)
+      if (query.custom === 'follow') {
+        if (!viewer) throw forbidden(Messages.followsNeedSignIn)
+        if ((await followedAuthorCount(store, viewer.id)) === 0)
+          throw badRequest(Messages.followsNone, 'rest_no_follow')
+      }
+      const paging = pagingOf(query)
+      const filter = await listFilter(store, type, query, viewer?.id ?? null)
+      const ctx = recordContext(request, viewer)
+      const build = async () => sharedPage(ctx, await findPosts(store, filter, paging))
+      // A random order is drawn anew for every reader.
+      const page = filter.random ? await build() : await app.sharedBuilds.get(listKey(filter, paging), build)
+      const records = pageOf(
+        withCountedViews(await pageFor(store, ctx.viewerId, page), app.tamsel.views),
+        paging,
+      )
+      // Signed-out answers are kept whole by the answer cache; a signed-in reader's is joined from the page's texts.
+      if (!ctx.viewerId) return records
+      return reply.type(JSON_ANSWER).send(pageAnswer(page, records))
     }
-    const paging = pagingOf(query)
-    const filter = await listFilter(store, type, query, viewer?.id ?? null)
-    const ctx = recordContext(request, viewer)
-    const build = async () => sharedPage(ctx, await findPosts(store, filter, paging))
-    // A random order is drawn anew for every reader.
-    const page = filter.random ? await build() : await app.sharedBuilds.get(listKey(filter, paging), build)
-    const records = await pageFor(store, ctx.viewerId, page)
-    return pageOf(withCountedViews(records, app.sharedBuilds.views), paging)
-  }
 
   app.get('/wp-json/mp/v2/posts', listRoute, list('post'))
   app.get('/wp-json/mp/v2/forums', listRoute, list('forums'))
@@ -151,12 +158,10 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
     })
     const post = page?.posts[0]
     if (!page || !post || !(await canSeePost(store, reader, post))) throw notFound(Messages.postNotFound)
-    const views = await countView(store, id)
-    if (views === undefined) throw notFound(Messages.postNotFound)
+    app.tamsel.views.count(id, post.views)
     if (reader && reader.id !== post.author_id) await awardReading(app.tamsel, reader.id, post.id)
-    app.sharedBuilds.countView(id, views)
     const records = await pageFor(store, ctx.viewerId, page)
-    return withCountedViews(records, app.sharedBuilds.views)[0]!
+    return withCountedViews(records, app.tamsel.views)[0]!
   }
   for (const [routeType, type] of Object.entries(ROUTE_TYPES)) {
     app.get(`/wp-json/mp/v2/${routeType}/:id`, detailRoute, detail(type))
@@ -166,7 +171,13 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
   // Publishing: an article to /posts, a topic to /posts?type=forums, feedback to /posts?type=books
   app.post(
     '/wp-json/mp/v2/posts',
-    { schema: { querystring: PublishQuery, body: PublishBody }, preValidation: requirePublisher },
+    {
+      schema: { querystring: PublishQuery, body: PublishBody },
+      preValidation: requirePublisher,
+      preHandler: limitWrites((request) =>
+        (request.query as Static<typeof PublishQuery>).type === 'books' ? 'complaint' : 'post',
+      ),
+    },
     async (request) => {
       const member = memberOf(request)
       if (request.query.type === 'books') return addBook(app.tamsel, member, readBookEntry(request.body))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { TestServer } from '../testing/test-server'
@@ -9,13 +10,22 @@ import { UPLOAD_LIMITS } from '../http/upload-limits'
 
 const PHOTO = readFileSync(fileURLToPath(new URL('../seed/files/photo-1.jpg', import.meta.url)))
 const JS_COVER = 'javascript:alert(document.cookie)'
+const LAUNCH_STYLE = '.launch{position:fixed;inset:0}'
 
 let server: TestServer
 let clientDir: string
 
 beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), 'tamsel-client-'))
-  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Tamsel</title>')
+  writeFileSync(
+    join(clientDir, 'index.html'),
+    `<!doctype html><title>Tamsel</title><style>${LAUNCH_STYLE}</style>`,
+  )
+  mkdirSync(join(clientDir, 'assets'))
+  writeFileSync(join(clientDir, 'assets', 'app.js'), 'export {}')
+  writeFileSync(join(clientDir, 'assets', 'app.css'), 'body{}')
+  mkdirSync(join(clientDir, 'static', 'images'), { recursive: true })
+  writeFileSync(join(clientDir, 'static', 'images', 'logo.png'), PHOTO)
   server = await TestServer.start({ clientDir })
 })
 afterAll(async () => {
@@ -234,19 +244,43 @@ describe('what got through before, and what it gets now', () => {
       },
     ],
     [
-      '5 the web edition, the API and uploads send the security headers',
+      '5 documents carry the page-level headers; scripts, styles, pictures and JSON only what they need',
       async () => {
-        for (const url of ['/h5/', '/wp-json/mp/v2/posts', '/uploads/nothing.png']) {
-          const { headers } = await server.app.inject({ method: 'GET', url })
-          expect(headers['x-content-type-options']).toBe('nosniff')
-          expect(headers['referrer-policy']).toBe('no-referrer')
-          expect(headers['content-security-policy']).toMatch(/frame-ancestors 'self'/)
+        const headersOf = async (url: string) => (await server.app.inject({ method: 'GET', url })).headers
+        for (const url of ['/h5/', '/h5/index.html', '/pages/privacy.html']) {
+          const headers = await headersOf(url)
+          expect([url, headers['x-content-type-options']]).toEqual([url, 'nosniff'])
+          expect([url, headers['referrer-policy']]).toEqual([url, 'no-referrer'])
+          expect([url, String(headers['content-security-policy'])]).toEqual([
+            url,
+            expect.stringMatching(/frame-ancestors 'self'/),
+          ])
         }
+        for (const url of [
+          '/h5/assets/app.js',
+          '/h5/assets/app.css',
+          '/h5/static/images/logo.png',
+          '/wp-json/mp/v2/posts',
+        ]) {
+          const headers = await headersOf(url)
+          expect([url, headers['x-content-type-options']]).toEqual([url, 'nosniff'])
+          const pageLevel = ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy']
+          expect([url, pageLevel.filter((name) => name in headers)]).toEqual([url, []])
+        }
+        const script = await headersOf('/h5/assets/app.js')
+        expect(script['cache-control']).toBe('public, max-age=31536000, immutable')
+        expect((await headersOf('/h5/')).etag).toBeTruthy()
         const { headers } = await server.app.inject({ method: 'GET', url: '/h5/' })
         const policy = String(headers['content-security-policy'])
+        expect(headers['x-frame-options']).toBe('SAMEORIGIN')
         expect(policy).toMatch(/script-src 'self'(;|$)/)
         expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/)
         expect(policy).toMatch(/object-src 'none'/)
+        // The page's own style block, and only it, by its digest.
+        const digest = createHash('sha256').update(LAUNCH_STYLE).digest('base64')
+        expect(policy).toContain(`style-src 'self' 'sha256-${digest}';`)
+        const upload = (await server.app.inject({ method: 'GET', url: '/uploads/nothing.png' })).headers
+        expect(upload['x-content-type-options']).toBe('nosniff')
       },
     ],
     [

@@ -4,6 +4,7 @@ import type { AppContext } from '../context'
 import { saveStoreObject, storeObjectAt } from '../records/store-objects-repository'
 import { aliyunSign, qiniuSign, STORE_ACCESS_KEY, tencentSign } from './cloud-forms'
 import { requireMedia, saveGenerated } from './media-files'
+import { makePictureSizes } from './picture-sizes'
 
 export const CLOUD_STORES = ['qiniu', 'aliyun', 'tencent'] as const
 export type CloudStore = (typeof CLOUD_STORES)[number]
@@ -128,6 +129,7 @@ export function checkTencentUpload(ctx: AppContext, upload: CloudUpload): Upload
 export async function keepCloudObject(ctx: AppContext, cloud: CloudStore, key: string, data: Buffer) {
   const kind = requireMedia(data)
   const file = saveGenerated(join(ctx.uploadsDir, 'stores'), cloud, data, kind)
+  await makePictureSizes(join(ctx.uploadsDir, 'stores', file))
   await saveStoreObject(ctx.store, {
     store: cloud,
     key,

@@ -50,9 +50,22 @@ export async function awardCredit(ctx: AppContext, memberId: number, action: str
 }
 
 /** Reading a post of someone else earns the reading points, once a day for each post. */
+/** Readings this process has recorded today, by database: a member reading a post again costs no write. */
+const recordedReads = new WeakMap<object, { day: string; readings: Set<string> }>()
+const MAX_RECORDED_READS = 100_000
+
 export async function awardReading(ctx: AppContext, memberId: number, postId: number): Promise<void> {
-  if (await recordRead(ctx.store, memberId, postId, dayKey(ctx.now())))
-    await awardCredit(ctx, memberId, 'read')
+  const day = dayKey(ctx.now())
+  let recorded = recordedReads.get(ctx.store)
+  if (!recorded || recorded.day !== day || recorded.readings.size >= MAX_RECORDED_READS) {
+    recorded = { day, readings: new Set() }
+    recordedReads.set(ctx.store, recorded)
+  }
+  const reading = `${memberId}:${postId}`
+  if (recorded.readings.has(reading)) return
+  const first = await recordRead(ctx.store, memberId, postId, day)
+  recorded.readings.add(reading)
+  if (first) await awardCredit(ctx, memberId, 'read')
 }
 
 interface Reason {

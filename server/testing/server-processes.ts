@@ -22,6 +22,8 @@ export interface ProcessesPlan {
   /** Separate processes, each with a port of its own (PostgreSQL only). */
   processes?: number
   signInLimit: number
+  /** Writes of each kind a member may make per window (unset: more than any test makes). */
+  writeLimit?: number
 }
 
 const START_TIMEOUT_MS = 90_000
@@ -66,6 +68,7 @@ export class ServerProcesses {
           TAMSEL_DATA: dataDir,
           TAMSEL_MEDIA_DIR: mediaDir,
           TAMSEL_TEST_SIGN_IN_LIMIT: String(plan.signInLimit),
+          ...(plan.writeLimit ? { TAMSEL_TEST_WRITE_LIMIT: String(plan.writeLimit) } : {}),
         },
         stdio: ['ignore', 'pipe', 'pipe'],
       })
@@ -160,6 +163,11 @@ export class ServerProcesses {
     const answer = await this.call(n, 'POST', '/wp-json/mp/v2/site/login', { login, password })
     if (answer.status !== 200) throw new Error(`sign-in of ${login} failed: ${JSON.stringify(answer.body)}`)
     return answer.body.access_token as string
+  }
+
+  /** Stops every process as a deploy does (SIGTERM), leaving the database open for checking what they wrote. */
+  stopProcesses(): Promise<void> {
+    return ServerProcesses.stopAll(this.children)
   }
 
   async stop(): Promise<void> {

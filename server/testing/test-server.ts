@@ -5,6 +5,7 @@ import { buildServer, type ServerOptions, type TamselServer } from '../app'
 import { testServerDatabase } from './postgres-databases'
 import type { Db } from '../db/database'
 import { SqliteStore } from '../db/sqlite-store'
+import { UNMET_WRITE_LIMITS } from '../http/write-limits'
 
 export interface Answer<T = Record<string, unknown>> {
   status: number
@@ -36,7 +37,9 @@ export class TestServer {
       seed: 'none',
       clock: () => this.clock.ms,
       signInLimitPerMinute: 1000,
+      writeLimits: UNMET_WRITE_LIMITS,
       answerLifetimeMs: 0,
+      logLevel: 'silent',
     })
   }
 
@@ -50,7 +53,9 @@ export class TestServer {
       seed: 'test',
       clock: () => clock.ms,
       signInLimitPerMinute: 1000,
+      writeLimits: UNMET_WRITE_LIMITS,
       answerLifetimeMs: 0,
+      logLevel: 'silent',
       ...options,
     })
     return new TestServer(app, dataDir, clock, database.drop, database.url)

@@ -33,7 +33,6 @@ describe('checkUpdate', () => {
   beforeEach(() => {
     fake = installFakePlatform()
     stack.start('')
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
   })
 
   it('gives "已经是最新版本了" for the installed version and opens nothing', async () => {

@@ -40,19 +40,14 @@ export async function checkUpdate(
   manual: 0 | 1 = 0,
 ): Promise<UpdateCheckResult | undefined> {
   const installed = await platform.updater.installedVersion()
-  console.log('当前版本', installed)
-  console.log('最新版本', record.version)
   if (!isNewerVersion(record.version, installed)) return { msg: '已经是最新版本了' }
   if (/\.wgt$/i.test(record.now_url) && record.silent === 1) {
-    console.log('静默更新')
     if (manual) return { msg: '已经是最新版本了' }
     silentUpdate(record)
     return { msg: '' }
   }
   const ignored = platform.storage.get<string>('update_ignore') ?? '0.0.0'
-  console.log('强制更新', record.force)
   if (!manual && ignored === record.version && record.force === 0) {
-    console.log('之前取消过这个版本，就不再提示了')
     return { msg: '' }
   }
   events.emit('updateAvailable', record)

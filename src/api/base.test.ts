@@ -195,11 +195,14 @@ describe('sign-in state', () => {
 
   it('guard fails the operation when the provider sign-in fails, without running it', async () => {
     const operation = vi.fn(async () => 'ran')
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await expect(api.guard(operation)()).rejects.toMatchObject({
       errMsg: expect.stringContaining('no provider'),
     })
     expect(operation).not.toHaveBeenCalled()
+    // The failure's words, never a record that might carry the member or a token.
+    expect(warn).toHaveBeenCalledWith('登录失败', expect.stringContaining('no provider'))
+    warn.mockRestore()
   })
 
   it('guard runs the operation at once for a signed-in member', async () => {
@@ -224,7 +227,6 @@ describe('upload', () => {
     fake = installFakePlatform({ user: member, token: 'tok', expired_in: Date.now() + 60_000 })
     api = new Api()
     stack.start('')
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   })
 

@@ -259,14 +259,13 @@ export class ApiClient {
   guard<A extends unknown[], R>(operation: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
     return async (...args: A) => {
       if (this.getUser()) return operation(...args)
-      let user: UserRecord
       try {
-        user = await this.getProfiles()
+        await this.getProfiles()
       } catch (error) {
-        console.log('登录失败', error)
+        // The failure's own words only: what a sign-in hands back may carry the member and a token.
+        console.warn('登录失败', (error as { errMsg?: string } | null)?.errMsg ?? '')
         throw error
       }
-      console.log('登录成功', user)
       return operation(...args)
     }
   }
@@ -307,7 +306,6 @@ export class ApiClient {
           })
       }
     }
-    console.log('[upload]', filePath)
     let response
     try {
       response = await platform.http.upload({
@@ -340,10 +338,7 @@ export class ApiClient {
       console.warn('[upload] answer is not JSON')
       throw badAnswer()
     }
-    if (answer.status === 200) {
-      console.log('上传成功')
-      return answer as T
-    }
+    if (answer.status === 200) return answer as T
     console.warn('[upload]', answer.message)
     throw withoutForeignMessage(answer)
   }

@@ -139,6 +139,58 @@ describe('normalisePost', () => {
       (p) => expect('custom' in p.meta).toBe(false),
     ],
     ['a vote without options', { id: 9, vote: { title: 'x' } }, (p) => expect(p.vote).toBeUndefined()],
+    [
+      "WordPress core's picture sizes, by name and out of order",
+      {
+        ...wpPost,
+        _embedded: {
+          'wp:featuredmedia': [
+            {
+              source_url: 'https://a/big.jpg',
+              media_details: {
+                width: 1600,
+                sizes: {
+                  full: { source_url: 'https://a/big.jpg', width: 1600, height: 1000 },
+                  medium: { source_url: 'https://a/big-300x188.jpg', width: 300, height: 188 },
+                  medium_large: { source_url: 'https://a/big-768x480.jpg', width: '768' },
+                  broken: { width: 50 },
+                },
+              },
+            },
+          ],
+        },
+      },
+      (p) =>
+        expect(p.picture_sizes).toEqual({
+          'https://a/big.jpg': [
+            { source_url: 'https://a/big-300x188.jpg', width: 300 },
+            { source_url: 'https://a/big-768x480.jpg', width: 768 },
+            { source_url: 'https://a/big.jpg', width: 1600 },
+          ],
+        }),
+    ],
+    [
+      "the reference server's picture sizes, bad entries left out",
+      {
+        id: 9,
+        picture_sizes: {
+          'https://a/1.jpg': [
+            { source_url: 'https://a/1.jpg?w=720', width: 720 },
+            { source_url: 'https://a/1.jpg?w=360', width: 360 },
+            { source_url: '', width: 100 },
+          ],
+          'https://a/2.jpg': 'none',
+        },
+      },
+      (p) =>
+        expect(p.picture_sizes).toEqual({
+          'https://a/1.jpg': [
+            { source_url: 'https://a/1.jpg?w=360', width: 360 },
+            { source_url: 'https://a/1.jpg?w=720', width: 720 },
+          ],
+        }),
+    ],
+    ['no picture sizes at all', wpPost, (p) => expect(p.picture_sizes).toBeUndefined()],
   ] as Array<[string, Record<string, unknown>, (p: ReturnType<typeof normalisePost>) => void]>)(
     'reads a post with %s',
     (_case, raw, check) => check(normalisePost(raw)),

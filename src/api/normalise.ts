@@ -15,6 +15,8 @@ import type {
   MineInfo,
   NamedRef,
   NeighbourPost,
+  PictureSize,
+  PictureSizes,
   PostMeta,
   PostRecord,
   ProfileRecord,
@@ -218,6 +220,36 @@ function gallery(value: unknown): string[] {
     .filter(Boolean)
 }
 
+/** Sizes given as a list or as WordPress's named record (`{medium: {source_url, width}, …}`), narrow first. */
+function sizeList(value: unknown): PictureSize[] {
+  const entries = Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : []
+  return records(entries)
+    .map((size) => ({ source_url: text(size.source_url), width: count(size.width) }))
+    .filter((size) => size.source_url && size.width > 0)
+    .sort((a, b) => a.width - b.width)
+}
+
+/**
+ * The smaller sizes of a post's pictures: the reference server's `picture_sizes`, and the
+ * `media_details.sizes` of WordPress core's embedded featured pictures.
+ */
+function pictureSizes(value: unknown, featuredMedia: Raw[]): PictureSizes | undefined {
+  const sizes: PictureSizes = {}
+  if (isRecord(value)) {
+    for (const [address, list] of Object.entries(value)) {
+      const read = sizeList(list)
+      if (read.length) sizes[address] = read
+    }
+  }
+  for (const picture of featuredMedia) {
+    const address = text(picture.source_url)
+    const details = isRecord(picture.media_details) ? picture.media_details : {}
+    const read = sizeList(details.sizes)
+    if (address && read.length) sizes[address] = read
+  }
+  return Object.keys(sizes).length ? sizes : undefined
+}
+
 function vote(value: unknown): VoteRecord | undefined {
   if (!isRecord(value) || !Array.isArray(value.options)) return undefined
   const options = records(value.options).map((option) => ({
@@ -287,6 +319,7 @@ export function normalisePost(raw: Raw): PostRecord {
     color: optionalText(raw.color),
     sticky: flag(raw.sticky),
     status: optionalText(raw.status),
+    picture_sizes: pictureSizes(raw.picture_sizes, embedded.featuredMedia),
   }
 }
 

@@ -108,6 +108,15 @@ export interface PostMeta {
   NetDisk?: NetDiskLink[]
 }
 
+/** One smaller size of a picture (WordPress's `media_details.sizes` entry, the reference server's too). */
+export interface PictureSize {
+  source_url: string
+  width: number
+}
+
+/** The smaller sizes of a record's pictures, by the picture's address, each list from narrow to wide. */
+export type PictureSizes = Record<string, PictureSize[]>
+
 export type PostFormat = 'standard' | 'video' | 'audio' | 'quote' | 'gallery' | string
 
 export interface PostRecord {
@@ -143,6 +152,7 @@ export interface PostRecord {
   color?: string
   sticky?: boolean
   status?: string
+  picture_sizes?: PictureSizes
 }
 
 export interface CircleRecord {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { answer, installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { Api } from './catalog'
 import { aliyunFields, qiniuFields, tencentFields, videoCoverUrl } from './upload'
@@ -74,7 +74,6 @@ describe('uploadMedia', () => {
       mediaoption: 'aliyun',
     })
     api = new Api()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
   })
 
   it.each([

@@ -104,7 +104,6 @@ async function directUpload(
 ) {
   const response = await postForm(form, filePath, fields, onProgress)
   requireOk(response)
-  console.log('[upload] stored', response.statusCode)
   return { url: `${form.domain}${form.upload_path}${localFileName(filePath)}` }
 }
 

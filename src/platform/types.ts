@@ -121,6 +121,8 @@ export interface SystemInfo {
   model: string
   windowWidth: number
   windowHeight: number
+  /** Device pixels per CSS pixel: how many picture pixels a drawn pixel can show. */
+  pixelRatio: number
   statusBarHeight: number
   safeAreaBottom: number
 }

@@ -21,10 +21,11 @@ describe('article list', () => {
     ['gallery', true, '3喜欢 · 2评论 · 7浏览'],
     ['audio', false, ''],
     ['quote', false, ''],
-  ])('a %s post is drawn: %s', (format, drawn, text) => {
+  ])('a %s post is drawn: %s', async (format, drawn, text) => {
     const wrapper = mount(ArticleList, {
       props: { posts: [postFixture(1, { format, gallery: ['/1', '/2', '/3', '/4'] })] },
     })
+    await nextTick()
     expect(wrapper.find('[data-post-id="1"]').exists()).toBe(drawn)
     if (drawn) expect(wrapper.text()).toContain(text)
     if (format === 'gallery') expect(wrapper.findAll('.article-list__gallery-img')).toHaveLength(3)

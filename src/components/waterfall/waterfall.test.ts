@@ -21,6 +21,7 @@ describe('waterfall item', () => {
     'reports its whole-pixel height and column once the picture fires %s',
     async (event) => {
       const wrapper = mount(Waterfall, { props: { params: postFixture(1), tag: 'right' } })
+      await flushPromises()
       vi.spyOn(wrapper.element, 'getBoundingClientRect').mockReturnValue({ height: 231.8 } as DOMRect)
       await wrapper.find('img').trigger(event)
       expect(wrapper.emitted('height')).toEqual([[231, 'right']])

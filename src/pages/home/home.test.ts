@@ -60,6 +60,21 @@ describe('home start-up', () => {
     expect(fake.requests).toHaveLength(0)
   })
 
+  it('asks for the feed before the other blocks, at start and when the tab is read again', async () => {
+    const calls = stubShowcase()
+    const { topics, ...others } = calls
+    const askedFeedFirst = () =>
+      Object.values(others).every(
+        (spy) => spy.mock.invocationCallOrder.at(-1)! > topics.mock.invocationCallOrder.at(-1)!,
+      )
+    const { wrapper } = await mountHome()
+    expect(askedFeedFirst()).toBe(true)
+    await wrapper.findAll('.home__tab')[1].trigger('click')
+    await flushPromises()
+    expect(topics).toHaveBeenCalledTimes(2)
+    expect(askedFeedFirst()).toBe(true)
+  })
+
   it.each([
     ['', 0],
     ['https://update.test/info', 1],

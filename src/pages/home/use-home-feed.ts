@@ -142,11 +142,17 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     }, UPDATE_DELAY)
   }
 
-  /** Each block keeps what it showed until its answer arrives, and keeps it when the answer fails. */
+  /**
+   * Each block keeps what it showed until its answer arrives, and keeps it when the answer fails.
+   * The feed is asked for first: on a phone network with few connections to the site, what is
+   * asked first is answered first, and the feed is what the member came for.
+   */
   function loadShowcase(first = false) {
     const fill = <T>(request: () => Promise<T>, use: (answer: T) => void, what: string) =>
       request().then(use, (error) => warn(what, error))
     const askedAt = records.stamp()
+    firstTopics = () => api.getTopicList({})
+    void (first ? topics.loadMore() : topics.refresh())
     void fill(api.getBanner, (answer) => (swiperList.value = bannersOf(answer)), 'banners')
     void fill(
       () => api.getCircleList({ custom: 'sticky', numberpost: '3' }),
@@ -173,8 +179,6 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
       (answer) => (indexAd.value = answer?.status === 200 ? slotsOf(answer.data) : []),
       'advert',
     )
-    firstTopics = () => api.getTopicList({})
-    void (first ? topics.loadMore() : topics.refresh())
     if (first && AppConfig.updataLink) checkForUpdate()
   }
 

@@ -140,6 +140,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
         model: 'test',
         windowWidth: 375,
         windowHeight: 812,
+        pixelRatio: 3,
         statusBarHeight: 0,
         safeAreaBottom: 0,
       }),

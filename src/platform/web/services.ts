@@ -7,6 +7,7 @@ import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Device } from '@capacitor/device'
 import type { Clipboard, SharePanel, System, SystemInfo } from '../types'
+import { dismissLaunchScreen } from './launch-screen'
 
 export function createClipboard(): Clipboard {
   return {
@@ -69,6 +70,7 @@ export function createSystem(device: DeviceDescription): System {
       ...device,
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
+      pixelRatio: window.devicePixelRatio || 1,
       statusBarHeight: cssInset('safe-area-inset-top'),
       safeAreaBottom: cssInset('safe-area-inset-bottom'),
     }),
@@ -101,6 +103,7 @@ export function createSystem(device: DeviceDescription): System {
     },
     launchScreenDone() {
       if (isNative) void SplashScreen.hide()
+      dismissLaunchScreen()
     },
     onBackButton(handler) {
       if (!isNative) return () => undefined

@@ -1,4 +1,4 @@
-import { allowMultipleToast, showToast, showLoadingToast } from 'vant'
+import { allowMultipleToast, showToast, showLoadingToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import { overlayAsked, type AskedOverlay } from '../overlays'
 import type { ToastOptions, UI } from '../types'

@@ -1,0 +1,1 @@
+export { default as SizedPicture } from './sized-picture.vue'
