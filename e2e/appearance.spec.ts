@@ -72,6 +72,22 @@ test('深色 chosen under 我的 holds against a light phone and after a restart
   await expect.poll(() => isDark(page)).toBe(false)
 })
 
+test('the launch screen is dark on a dark phone, before any script or style sheet has come', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await page.route(/\.(js|css)$/, (route) => route.abort())
+  await page.goto('/h5/#/pages/home/home')
+  const launch = page.locator('#launch')
+  await expect(launch).toHaveText('Tamsel')
+  const colours = await launch.evaluate((element) => {
+    const style = getComputedStyle(element)
+    return { background: style.backgroundColor, text: style.color }
+  })
+  // Light grey on near black: 12.9:1.
+  expect(colours).toEqual({ background: 'rgb(28, 28, 30)', text: 'rgb(226, 226, 226)' })
+})
+
 test.describe('the server’s own pages on a dark phone', () => {
   test.use({ colorScheme: 'dark' })
 
