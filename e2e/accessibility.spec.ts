@@ -109,6 +109,14 @@ async function signInFor(screen: Screen, signInViaApi: (who: string) => Promise<
   if (screen.signedIn) await signInViaApi(screen.signedIn === true ? 'doudou' : screen.signedIn)
 }
 
+/** Text under 4.5:1 in the dark appearance, where no colour is left out. */
+async function darkContrastFindings(page: Page): Promise<string[]> {
+  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze()
+  return contrast.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${node.target.join(' ')}: ${node.any[0]?.message ?? violation.id}`),
+  )
+}
+
 /** Critical and serious findings, each as "rule: the elements it found". */
 async function seriousFindings(page: Page): Promise<string[]> {
   // One run at a time: axe refuses a second run on a page while one is going.
@@ -166,6 +174,62 @@ test.describe('accessibility audit at phone size', () => {
     await expect(sheet.getByRole('button', { name: '关闭账号登录' })).toBeVisible()
     expect(await seriousFindings(page)).toEqual([])
   })
+})
+
+/** Sheets and the video feed, opened from the screen beneath them. */
+const OVERLAYS: Screen[] = [
+  {
+    name: 'the account sign-in sheet',
+    path: () => 'pages/login/login',
+    act: async (page) => {
+      await page.getByRole('button', { name: '账号登录' }).click()
+      await expect(page.getByRole('dialog', { name: '账号登录' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the comment sheet',
+    path: async (store) => detailPath(await postId(store, TOPIC), 'forums'),
+    signedIn: true,
+    act: async (page) => {
+      await page.getByRole('button', { name: /写评论/ }).click()
+      await expect(page.getByRole('dialog', { name: '写评论' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the appearance sheet',
+    path: () => 'pages/mine/mine',
+    signedIn: true,
+    act: async (page) => {
+      await page.getByRole('button', { name: /外观/ }).click()
+      await expect(page.getByRole('button', { name: '深色' })).toBeVisible()
+    },
+  },
+  {
+    name: 'the video feed',
+    path: () => 'pages/home/home',
+    signedIn: true,
+    act: async (page) => {
+      await page.getByRole('tab', { name: '视频' }).click()
+      await page.locator('.topic-card').first().getByRole('button', { name: '播放视频' }).click()
+      await expect(page.locator('section[data-route="pages/videodetail/videodetail"]')).toBeVisible()
+    },
+  },
+]
+
+test.describe('contrast in the dark appearance', () => {
+  test.use({ colorScheme: 'dark' })
+  for (const screen of [...SCREENS, ...OVERLAYS]) {
+    test(`${screen.name} reads at 4.5:1`, async ({ page, openApp, signInViaApi, store }) => {
+      await signInFor(screen, signInViaApi)
+      await openApp(await screen.path(store))
+      await screen.act?.(page)
+      await settle(page)
+      expect(await page.evaluate(() => document.documentElement.classList.contains('van-theme-dark'))).toBe(
+        true,
+      )
+      expect(await darkContrastFindings(page)).toEqual([])
+    })
+  }
 })
 
 test.describe('landmarks and tabs', () => {

@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
+import '@/styles/colours.css'
 import '@/styles/base.css'
 import App from './App.vue'
 import { installPlatform, platform } from '@/platform'
@@ -11,10 +12,12 @@ import { records } from '@/api/record-store'
 import { appMemberId, setAppUser } from '@/app-state'
 import { hideLaunchScreenWhenReady } from '@/launch-screen'
 import { loadIconFont } from '@/icon-font'
+import { startAppearance } from '@/composables/use-appearance'
 
 async function start() {
   loadIconFont()
   installPlatform(await createDevicePlatform())
+  startAppearance()
   hideLaunchScreenWhenReady(whenFirstScreenRendered(), () => platform.system.launchScreenDone())
   // The member of the stored sign-in state, when a usable token is stored with them.
   setAppUser(api.token() ? api.getUser() : '')

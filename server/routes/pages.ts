@@ -61,7 +61,7 @@ function render(page: WebPage, site: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${escapeHtml(page.title)}</title>
-<style>body{font:16px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;margin:0;padding:20px;color:#333}h1{font-size:20px}p{text-indent:2em}</style>
+<style>body{font:16px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;margin:0;padding:20px;color:#333}h1{font-size:20px}p{text-indent:2em}:root{color-scheme:light dark}@media (prefers-color-scheme:dark){body{background:#1c1c1e;color:#e2e2e2}}</style>
 </head><body><h1>${escapeHtml(page.title)}</h1>
 ${body}
 </body></html>`

@@ -24,6 +24,16 @@ button{width:100%;height:46px;margin-top:28px;border:0;border-radius:23px;backgr
 .error{margin:16px 0 0;padding:10px 14px;border-radius:10px;background:#fff0f0;color:#e64340;font-size:14px}
 .done{margin:0;padding:16px;border-radius:12px;background:#fff;line-height:1.8}
 .done strong{display:block;font-size:18px;color:#7289ff;margin-bottom:4px}
+:root{color-scheme:light dark}
+@media (prefers-color-scheme:dark){
+body{background:#111113;color:#e2e2e2}
+.site,.lead{color:#a4a4a4}
+input{border-color:#3d3d40;background:#1c1c1e}
+button{background:#4a5ed9}
+.error{background:#3a2020;color:#ff8a80}
+.done{background:#1c1c1e}
+.done strong{color:#9fb0ff}
+}
 `
 
 function page(siteName: string, body: string): string {

@@ -64,9 +64,9 @@ export const ROUTES: RouteEntry[] = [
   {
     path: 'pages/integral/integral',
     title: '积分奖励',
-    titleBackground: '#7289ff',
-    background: '#7289ff',
-    titleColor: '#ffffff',
+    titleBackground: 'var(--tamsel-blue-9)',
+    background: 'var(--tamsel-blue-9)',
+    titleColor: 'var(--tamsel-on-accent)',
   },
   { path: 'pages/message/systemmsg/systemmsg', title: '系统消息' },
   { path: 'pages/message/notice/notice', title: '系统消息' },
@@ -123,9 +123,9 @@ export const NOT_FOUND_ROUTE = 'pages/not-found/not-found'
 const NOT_FOUND: RouteEntry = { path: NOT_FOUND_ROUTE, title: '页面不存在' }
 
 export const WINDOW_DEFAULTS = {
-  titleColor: '#000000',
-  titleBackground: '#fff',
-  background: '#F8F8F8',
+  titleColor: 'var(--tamsel-bar-text)',
+  titleBackground: 'var(--tamsel-surface)',
+  background: 'var(--tamsel-background)',
 }
 
 const byPath = new Map([...ROUTES, NOT_FOUND].map((route) => [route.path, route]))

@@ -168,6 +168,16 @@ export interface System {
   onAppStateChange(listener: (active: boolean) => void): () => void
 }
 
+/** The phone's light or dark appearance. */
+export interface Appearance {
+  /** Whether the phone is set to its dark appearance now. */
+  systemIsDark(): boolean
+  /** Calls back each time the phone switches between light and dark. */
+  onSystemChange(listener: (dark: boolean) => void): () => void
+  /** Sets the status bar's text light over dark screens and dark over light ones. */
+  showStatusBarFor(dark: boolean): void
+}
+
 export type RewardedCloseListener = (result: { isEnded: boolean }) => void
 
 export interface RewardedVideoAd {
@@ -312,6 +322,7 @@ export interface Platform {
   clipboard: Clipboard
   share: SharePanel
   system: System
+  appearance: Appearance
   ads: Advertising
   signIn: SignInProviders
   updater: Updater

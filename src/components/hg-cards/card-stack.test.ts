@@ -13,7 +13,7 @@ describe('card stack', () => {
     expect(stack.state.frames).toHaveLength(4)
     expect(stack.state.frames.map((f) => [f.zIndex, f.rotate, f.color])).toEqual([
       [4, 0, '#f00'],
-      [3, 1, '#FFFFFF'],
+      [3, 1, 'var(--tamsel-surface)'],
       [2, 2, '#00f'],
       [1, 3, '#0f0'],
     ])

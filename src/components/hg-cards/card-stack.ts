@@ -18,7 +18,7 @@ const SWIPE_OPACITY = 0.5
 /** Swipe state of a stack of up to four cards over a list of posts. */
 export function createCardStack(colors: string[]) {
   const count = colors.length
-  const colorOf = (i: number) => colors[i] || '#FFFFFF'
+  const colorOf = (i: number) => colors[i] || 'var(--tamsel-surface)'
   const frameAt = (i: number, post: number): CardFrame => ({
     x: 0,
     y: 0,

@@ -1,10 +1,10 @@
 // Soft tints around the app's blue-violet, for posts that carry no picture.
 const TINTS = [
-  'linear-gradient(150deg, #eef1ff, #dfe5ff)',
-  'linear-gradient(150deg, #fdf0f4, #f7dde7)',
-  'linear-gradient(150deg, #eefaf5, #d9f1e7)',
-  'linear-gradient(150deg, #fff6ea, #fbe6cc)',
-  'linear-gradient(150deg, #f4efff, #e4dafb)',
+  'var(--tamsel-cover-tint-1)',
+  'var(--tamsel-cover-tint-2)',
+  'var(--tamsel-cover-tint-3)',
+  'var(--tamsel-cover-tint-4)',
+  'var(--tamsel-cover-tint-5)',
 ]
 
 export function textCoverTint(seed: number): string {

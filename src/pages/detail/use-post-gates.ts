@@ -45,8 +45,8 @@ export function usePostGates(
       title: '温馨提示',
       content: `确认使用 ${expenses} 积分阅读本篇文章?`,
       confirmText: '确认',
-      confirmColor: '#D0104C',
-      cancelColor: '#D0104C',
+      confirmColor: 'var(--tamsel-gate-button)',
+      cancelColor: 'var(--tamsel-gate-button)',
     })
     if (!confirm) {
       platform.ui.toast({ title: '取消成功', icon: 'success' })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { api, type MineInfo } from '@/api'
 import { appUser } from '@/app-state'
@@ -6,6 +6,7 @@ import { navigation } from '@/shell'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake-platform'
 import { mountScreen } from '@/platform/testing/mount-screen'
 import { keptList } from '@/api/local-copy'
+import { startAppearance } from '@/composables/use-appearance'
 import Mine from './mine.vue'
 
 const member = { userId: 3, nickName: '爱丽丝', avatarUrl: '/a.png', openId: 'o3' }
@@ -189,5 +190,21 @@ describe('mine tab', () => {
     }
     expect(appUser.value).toBe('')
     expect(relaunch).toHaveBeenCalledWith('pages/login/login')
+  })
+
+  it.each([
+    [[2], '深色', 'dark'],
+    [[1], '浅色', 'light'],
+    [[], '跟随系统', undefined],
+  ])('the appearance sheet answered %j shows %s and stores %s', async (answers, shown, stored) => {
+    onTestFinished(startAppearance())
+    vi.spyOn(api, 'getMineInfo').mockResolvedValue(summary())
+    const { wrapper } = await openMine()
+    fake.sheetAnswers.push(...answers)
+    await wrapper.find('[data-test="display-menu"] button').trigger('click')
+    await flushPromises()
+    expect(fake.sheets.at(-1)).toEqual(['跟随系统', '浅色', '深色'])
+    expect(wrapper.find('[data-test="display-menu"]').text()).toContain(shown)
+    expect(fake.storage.get('appearance')).toBe(stored)
   })
 })

@@ -5,6 +5,7 @@ import { FileOpener } from '@capacitor-community/file-opener'
 import { SignInWithApple } from '@capacitor-community/apple-sign-in'
 import { TextZoom } from '@capacitor/text-zoom'
 import { Network } from '@capacitor/network'
+import { StatusBar } from '@capacitor/status-bar'
 import { AppleSignIn } from '@/config'
 import type { Platform } from '../types'
 import { createLocation } from '../web/location'
@@ -14,6 +15,7 @@ import { createNativeUpdater } from './updater'
 import { createNativeSignIn } from './sign-in'
 import { followSystemTextSize } from './text-size'
 import { createNativeNetwork } from './network'
+import { withStatusBarStyle } from './status-bar'
 
 /** Replaces the web services that the phone does better natively; the rest stay web APIs of the web view. */
 export function withNativeServices(web: Platform): Platform {
@@ -30,5 +32,6 @@ export function withNativeServices(web: Platform): Platform {
     updater: createNativeUpdater(web.updater, { platform, files: Filesystem, opener: FileOpener }),
     signIn: createNativeSignIn(platform, SignInWithApple, AppleSignIn),
     network: createNativeNetwork(Network),
+    appearance: withStatusBarStyle(web.appearance, StatusBar),
   }
 }

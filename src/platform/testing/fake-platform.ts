@@ -46,6 +46,11 @@ export interface FakePlatform extends Platform {
   setAppActive(active: boolean): void
   /** Takes the device off the network (false) or puts it back on (true). */
   setOnline(online: boolean): void
+  /** Whether the phone is dark; `setSystemDark` switches it and tells the listeners. */
+  systemDark: boolean
+  setSystemDark(dark: boolean): void
+  /** The status bar styles asked for, in order (true: for dark screens). */
+  statusBars: boolean[]
 }
 
 /** Installs a fake of the whole platform layer for component tests and returns it. */
@@ -53,6 +58,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
   const files = new Map<string, Blob>()
   const network = { online: true }
   const networkListeners = new Set<(online: boolean) => void>()
+  const appearanceListeners = new Set<(dark: boolean) => void>()
   const fake: FakePlatform = {
     toasts: [],
     confirms: [],
@@ -75,6 +81,12 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
       network.online = online
       networkListeners.forEach((listener) => listener(online))
     },
+    systemDark: false,
+    setSystemDark(dark) {
+      fake.systemDark = dark
+      appearanceListeners.forEach((listener) => listener(dark))
+    },
+    statusBars: [],
     onRequest: () => ({ statusCode: 200, data: {} }),
     onUpload: () => ({
       statusCode: 200,
@@ -176,6 +188,14 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
         fake.appStateListeners.add(listener)
         return () => fake.appStateListeners.delete(listener)
       },
+    },
+    appearance: {
+      systemIsDark: () => fake.systemDark,
+      onSystemChange(listener) {
+        appearanceListeners.add(listener)
+        return () => appearanceListeners.delete(listener)
+      },
+      showStatusBarFor: (dark) => void fake.statusBars.push(dark),
     },
     ads: {
       rewardedSupported: false,

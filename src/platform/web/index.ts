@@ -1,6 +1,7 @@
 import { AdUnits, AppConfig } from '@/config'
 import type { Platform } from '../types'
 import { createAdvertising } from './ads'
+import { createAppearance } from './appearance'
 import { createHttp } from './http'
 import { createEventStreams } from './event-streams'
 import { createLocation } from './location'
@@ -38,6 +39,7 @@ export async function createDevicePlatform(): Promise<Platform> {
     clipboard: createClipboard(),
     share: createSharePanel(),
     system: createSystem(await describeDevice()),
+    appearance: createAppearance(window.matchMedia('(prefers-color-scheme: dark)')),
     ads: createAdvertising(AdUnits.houseVideo),
     signIn: createSignInProviders(),
     updater: createUpdater(() => installedAppVersion(AppConfig.version)),

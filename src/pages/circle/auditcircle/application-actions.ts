@@ -5,9 +5,9 @@ import { platform } from '@/platform'
 type AuditStatus = NonNullable<CircleRecord['status']>
 
 export const AUDIT_STATES: Record<AuditStatus, { label: string; color: string }> = {
-  hold: { label: '待审', color: '#55557f' },
-  approve: { label: '通过', color: '#55aa7f' },
-  unapprove: { label: '驳回', color: '#aa0000' },
+  hold: { label: '待审', color: 'var(--tamsel-audit-hold)' },
+  approve: { label: '通过', color: 'var(--tamsel-audit-approve)' },
+  unapprove: { label: '驳回', color: 'var(--tamsel-audit-reject)' },
 }
 
 /** The selector's entries in order: "通过" is value "1", "驳回" value "2". */
