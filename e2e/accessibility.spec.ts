@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { networkQuiet } from './network-quiet'
 import { detailPath, postId } from './detail-helpers'
 import type { Store } from '../server/db/store'
 
@@ -135,7 +136,7 @@ async function settle(page: Page): Promise<void> {
   if (await page.locator('section[data-route="pages/home/home"][role="main"]').count()) {
     await expect(page.locator('.topic-card, .waterfall-card').first()).toBeVisible()
   }
-  await page.waitForLoadState('networkidle')
+  await networkQuiet(page)
   await page.waitForTimeout(300)
 }
 

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { networkQuiet } from './network-quiet'
 import { detailPath, postId } from './detail-helpers'
 
 test.use({ seed: 'demo' })
@@ -163,7 +164,7 @@ test.describe('the main screens in both appearances', () => {
       for (const shot of SHOTS) {
         await openApp(await shot.path(store))
         await shot.ready(page)
-        await page.waitForLoadState('networkidle')
+        await networkQuiet(page)
         expect(await isDark(page)).toBe(scheme === 'dark')
         // A PNG to look at, and a small JPEG in CSS pixels that scripts/readme-screenshots.mjs puts in the README.
         await page.screenshot({

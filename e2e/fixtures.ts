@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { followRequests } from './network-quiet'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -192,6 +193,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   page: async ({ page, csp }, use) => {
+    followRequests(page)
     // The web edition runs under the server's Content-Security-Policy: a journey that trips it fails.
     page.on('console', (message) => {
       if (CSP_VIOLATION.test(message.text())) csp.seen.push(message.text())

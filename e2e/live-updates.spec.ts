@@ -49,7 +49,7 @@ test('a message sent to an open chat appears by itself, and the messages tab cou
   // Back to home, which the chat was opened over.
   await page.goBack()
   await expect(page.locator('section[data-route="pages/home/home"]')).toBeVisible()
-  const badge = page.locator('[data-tab="message"] .van-badge')
+  const badge = page.locator('[data-tab="message"] .tab-bar__badge')
   const before = Number((await badge.count()) ? await badge.innerText() : 0)
   await toAlice('晚上见')
   await expect(badge).toHaveText(String(before + 1), { timeout: 5_000 })

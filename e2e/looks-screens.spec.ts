@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { networkQuiet } from './network-quiet'
 import { detailPath, detailScreen, postId } from './detail-helpers'
 import { screen } from './publish-helpers'
 
@@ -35,7 +36,7 @@ test('the home feed shows the demo banners with their titles and a voice card wi
   const home = screen(page, 'pages/home/home')
   await expect(home.locator('.home__banner-img').first()).toBeVisible()
   await expect(home.locator('.topic-card').first()).toBeVisible()
-  await page.waitForLoadState('networkidle')
+  await networkQuiet(page)
   await picture(page, info, 'home')
   // The newest topics come last on the home screen; scroll until the voice topic is drawn.
   const voiceCard = home.locator('.topic-card', { hasText: '早安打卡！今天也要好好吃饭。' })

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { networkQuiet } from './network-quiet'
 
 const shown = (route: string) => `section[data-route="${route}"]:visible`
 
@@ -130,7 +131,7 @@ test.describe('app shell', () => {
       await page.goto('/h5/#/pages/home/home')
       await expect(page.locator('.topic-card').first()).toBeVisible()
       const cardsShownAt = Date.now()
-      await page.waitForLoadState('networkidle')
+      await networkQuiet(page)
       // The post screen's code, fetched in idle time once the first screen is done, is not part of it.
       const warmUpAt = await page.evaluate(() => {
         const mark = performance.getEntriesByName('tamsel:preload-screens')[0]

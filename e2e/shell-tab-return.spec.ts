@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { networkQuiet } from './network-quiet'
 
 test.use({ seed: 'demo' })
 
@@ -14,7 +15,7 @@ test('a round trip through another tab with the bottom bar keeps home as it was,
   // The icon font came with the first screen: arriving later, it would lay every card out again.
   expect(await page.evaluate(() => document.fonts.check('1em vant-icon'))).toBe(true)
   // The start-up requests are done once the feed has shown and the delay has passed.
-  await page.waitForLoadState('networkidle')
+  await networkQuiet(page)
   await home.evaluate((element) => element.setAttribute('data-probe', 'kept'))
   await page.mouse.wheel(0, 500)
   const scrolled = () => home.evaluate((element) => element.scrollTop)

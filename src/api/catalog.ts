@@ -2,7 +2,8 @@ import { Services } from '@/config'
 import { ApiClient, appendToken, type RequestData } from './base'
 import { media } from './upload'
 import { segment, withPostType } from './paths'
-import { CoreNames } from './core-names'
+import type { CoreNames } from './core-names'
+import { needsNames } from './core-ids'
 import { sameReader } from './readers'
 import { contractFirst, orderComments, threadComments } from './core-site'
 import {
@@ -79,7 +80,7 @@ const signIn = oneOf(normaliseSignIn)
 
 /** Every named server operation. Screens call these and never build URLs themselves. */
 export class Api extends ApiClient {
-  private readonly names = new CoreNames((path) => this.get(path, {}, no))
+  private names?: Promise<CoreNames>
 
   // Posts, topics and pages
   getPostsList = (q: Q = {}) => this.get(`${MP}/posts`, q, yes).then((answer) => this.postList(answer))
@@ -297,11 +298,20 @@ export class Api extends ApiClient {
 
   /** Post answers pass here first: a core site's bare ids get their names before the reader sees them. */
   private postList(answer: unknown): Promise<PostRecord[]> {
-    return this.names.fill(answer).then((filled) => posts(sameReader(answer, filled)))
+    return this.withNames(answer).then((filled) => posts(sameReader(answer, filled)))
   }
 
   private onePost(answer: unknown): Promise<PostRecord> {
-    return this.names.fill(answer).then((filled) => post(sameReader(answer, filled)))
+    return this.withNames(answer).then((filled) => post(sameReader(answer, filled)))
+  }
+
+  /** A core site's bare ids named; the code for it is fetched only for such a site. */
+  private async withNames(answer: unknown): Promise<unknown> {
+    if (!needsNames(answer)) return answer
+    this.names ??= import('./core-names').then(
+      ({ CoreNames }) => new CoreNames((path) => this.get(path, {}, no)),
+    )
+    return (await this.names).fill(answer)
   }
 
   /**

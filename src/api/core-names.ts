@@ -2,26 +2,9 @@
 // them. The names behind those ids are read from core's own lists, once per id for the session,
 // and laid beside each record as `_embedded` would have them, so the record reader treats both alike.
 
-type Raw = Record<string, unknown>
-const KINDS = ['users', 'categories', 'tags', 'media'] as const
-type Kind = (typeof KINDS)[number]
+import { isRecord, KINDS, namedIds, type Kind, type Raw } from './core-ids'
+
 export type ReadList = (path: string) => Promise<unknown>
-
-const isRecord = (value: unknown): value is Raw =>
-  !!value && typeof value === 'object' && !Array.isArray(value)
-const ids = (value: unknown): number[] =>
-  (Array.isArray(value) ? value : [value]).filter((id): id is number => typeof id === 'number' && id > 0)
-
-/** The ids a record names without saying what they are. */
-function namedIds(raw: Raw): Record<Kind, number[]> {
-  if (isRecord(raw._embedded)) return { users: [], categories: [], tags: [], media: [] }
-  return {
-    users: ids(raw.author),
-    categories: ids(raw.categories),
-    tags: ids(raw.tags),
-    media: ids(raw.featured_media),
-  }
-}
 
 export class CoreNames {
   /** What each id turned out to be; null when the site could not say. */

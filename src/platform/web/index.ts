@@ -1,9 +1,8 @@
 import { AdUnits, AppConfig } from '@/config'
-import type { Platform } from '../types'
+import type { EventStreams, Platform } from '../types'
 import { createAdvertising } from './ads'
 import { createAppearance } from './appearance'
 import { createHttp } from './http'
-import { createEventStreams } from './event-streams'
 import { createLocation } from './location'
 import { createMediaPicker } from './media'
 import { createRecorder } from './recorder'
@@ -23,13 +22,39 @@ import { createBrowserNetwork } from './network'
 import { createUI } from './ui'
 import { createUpdater } from './updater'
 
+/** The event stream reader is fetched when a member's app first opens a stream, not with the first screen. */
+function eventStreamsOnFirstUse(): EventStreams {
+  let loaded: Promise<EventStreams> | undefined
+  return {
+    open(url, handlers) {
+      let close: (() => void) | undefined
+      let closed = false
+      loaded ??= import('./event-streams').then((module) => module.createEventStreams())
+      loaded.then(
+        (streams) => {
+          if (!closed) close = streams.open(url, handlers)
+        },
+        () => {
+          // Offline, the reader's file may not come: the next stream asks for it again.
+          loaded = undefined
+          if (!closed) handlers.onClose(0)
+        },
+      )
+      return () => {
+        closed = true
+        close?.()
+      }
+    },
+  }
+}
+
 /** Builds the services of the running device: the web's, with the phone's own where the app runs on one. */
 export async function createDevicePlatform(): Promise<Platform> {
   const media = createMediaPicker()
   const ui = createUI()
   const web: Platform = {
     http: createHttp(media),
-    eventStreams: createEventStreams(),
+    eventStreams: eventStreamsOnFirstUse(),
     storage: await createKeyValueStore(),
     kept: createKeptStore(),
     network: createBrowserNetwork(),
