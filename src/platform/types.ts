@@ -66,6 +66,8 @@ export interface ActionSheetOptions {
 }
 
 export interface UI {
+  /** Fetches the code of dialogs, sheets and the viewer ahead of their first use; never fails. */
+  prepare(): Promise<void>
   toast(options: ToastOptions): void
   hideToast(): void
   showLoading(title: string, mask?: boolean): void

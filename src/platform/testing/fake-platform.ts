@@ -118,6 +118,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
       }
     })(),
     ui: {
+      prepare: async () => undefined,
       toast: (options) => void fake.toasts.push(options),
       hideToast: () => undefined,
       showLoading: (title) => void fake.loading.push(title),
