@@ -1,0 +1,1 @@
+export { default as MediaTile } from './media-tile.vue'
