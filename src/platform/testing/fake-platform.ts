@@ -142,6 +142,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
         throw new Error('chooseVideo:fail cancel')
       },
       fileFor: (path) => files.get(path),
+      shrinkPicture: async (file) => file,
       register(blob, name) {
         const path = `fake://files/${files.size}/${name}`
         files.set(path, blob)
