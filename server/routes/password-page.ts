@@ -8,6 +8,8 @@ import { siteName } from '../services/site-settings'
 import { escapeHtml } from '../http/escape-html'
 
 const MIN_PASSWORD = 6
+/** Where a member who opened the mail in a browser goes on: the web edition's sign-in screen. */
+const WEB_SIGN_IN = '/h5/#/pages/login/login'
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -24,6 +26,7 @@ button{width:100%;height:46px;margin-top:28px;border:0;border-radius:23px;backgr
 .error{margin:16px 0 0;padding:10px 14px;border-radius:10px;background:#fff0f0;color:#e64340;font-size:14px}
 .done{margin:0;padding:16px;border-radius:12px;background:#fff;line-height:1.8}
 .done strong{display:block;font-size:18px;color:#7289ff;margin-bottom:4px}
+.back{display:block;min-height:44px;margin-top:24px;line-height:44px;text-align:center;color:#5566d9;font-size:14px}
 `
 
 function page(siteName: string, body: string): string {
@@ -36,6 +39,7 @@ function page(siteName: string, body: string): string {
 <img class="logo" src="/h5/static/images/logo.png" alt="">
 <p class="site">${escapeHtml(siteName)}</p>
 ${body}
+<a class="back" href="${WEB_SIGN_IN}">返回网页版登录</a>
 </main></body></html>`
 }
 
