@@ -13,53 +13,53 @@ const OVERLAY_CODE = /\/assets\/ui-overlays-[\w-]+\.js$/
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 test.describe('like and 收藏 with the network gone', () => {
-  test('fetched ahead in idle time, the dialog says the network failed', async ({
-    page,
-    openApp,
-    signInViaApi,
-    store,
-    context,
-  }) => {
-    await signInViaApi('alice')
-    const fetchedAhead = page.waitForResponse((response) =>
-      OVERLAY_CODE.test(new URL(response.url()).pathname),
-    )
-    await openApp(detailPath(await postId(store, '第一条动态'), 'forums'))
-    const bar = screen(page, DETAIL).getByRole('navigation', { name: '互动' })
-    await expect(bar.getByRole('button', { name: /点赞/ })).toBeVisible()
-    await fetchedAhead
-    await context.setOffline(true)
+  for (const { dialogCode, told } of [
+    {
+      dialogCode: 'fetched ahead in idle time' as const,
+      told: async (page: Page) => {
+        const dialog = page.locator('.van-dialog').filter({ hasText: OFFLINE, visible: true })
+        await expect(dialog).toBeVisible()
+        await expect(dialog).toContainText('温馨提示')
+        await dialog.getByRole('button').click()
+        await expect(dialog).toBeHidden()
+      },
+    },
+    {
+      dialogCode: 'never arrived' as const,
+      told: async (page: Page) => {
+        await expect(toast(page, OFFLINE)).toBeVisible()
+        await expect(toast(page, OFFLINE)).toBeHidden()
+      },
+    },
+  ]) {
+    test(`the dialog code ${dialogCode}: the member is told the network failed`, async ({
+      page,
+      openApp,
+      signInViaApi,
+      store,
+      context,
+    }) => {
+      await signInViaApi('alice')
+      const isDialogCode = (url: string) => OVERLAY_CODE.test(new URL(url).pathname)
+      const fetchedAhead =
+        dialogCode === 'never arrived'
+          ? page.route(
+              (url) => isDialogCode(url.href),
+              (route) => route.abort('internetdisconnected'),
+            )
+          : page.waitForResponse((response) => isDialogCode(response.url()))
+      await openApp(detailPath(await postId(store, '第一条动态'), 'forums'))
+      const bar = screen(page, DETAIL).getByRole('navigation', { name: '互动' })
+      await expect(bar.getByRole('button', { name: /点赞/ })).toBeVisible()
+      await fetchedAhead
+      await context.setOffline(true)
 
-    for (const control of [/点赞/, /收藏/]) {
-      await bar.getByRole('button', { name: control }).click()
-      const dialog = page.locator('.van-dialog').filter({ hasText: OFFLINE, visible: true })
-      await expect(dialog).toBeVisible()
-      await expect(dialog).toContainText('温馨提示')
-      await dialog.getByRole('button').click()
-      await expect(dialog).toBeHidden()
-    }
-  })
-
-  test('when the dialog code never arrived, a toast says the network failed', async ({
-    page,
-    openApp,
-    signInViaApi,
-    store,
-    context,
-  }) => {
-    await signInViaApi('alice')
-    await page.route(OVERLAY_CODE, (route) => route.abort('internetdisconnected'))
-    await openApp(detailPath(await postId(store, '第一条动态'), 'forums'))
-    const bar = screen(page, DETAIL).getByRole('navigation', { name: '互动' })
-    await expect(bar.getByRole('button', { name: /点赞/ })).toBeVisible()
-    await context.setOffline(true)
-
-    for (const control of [/点赞/, /收藏/]) {
-      await bar.getByRole('button', { name: control }).click()
-      await expect(toast(page, OFFLINE)).toBeVisible()
-      await expect(toast(page, OFFLINE)).toBeHidden()
-    }
-  })
+      for (const control of [/点赞/, /收藏/]) {
+        await bar.getByRole('button', { name: control }).click()
+        await told(page)
+      }
+    })
+  }
 })
 
 test('a failed pull-to-refresh keeps the cards and says it failed', async ({ page, openApp, context }) => {
