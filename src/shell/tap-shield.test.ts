@@ -27,12 +27,14 @@ describe('the second tap of a double tap that closed a screen', () => {
   it.each([
     ['at the same place at once', 5, 5, 100, []],
     ['a little beside it', 30, 20, 100, []],
+    ['at the end of the double-tap time', 0, 0, DOUBLE_TAP_MS, []],
     ['elsewhere on the screen', 200, 300, 100, ['pointerdown', 'pointerup', 'click']],
     ['after the double-tap time', 5, 5, DOUBLE_TAP_MS + 1, ['pointerdown', 'pointerup', 'click']],
   ])('%s: the screen beneath hears %j', (_name, x, y, later, heard) => {
     expect(tap(0, 0)).toHaveLength(3)
+    clock += later / 2
     shield.screenClosed()
-    clock += later
+    clock += later / 2
     expect(tap(x, y)).toEqual(heard)
   })
 

@@ -1,27 +1,25 @@
-/** Within this long after a screen closed, a tap where the last one was is the second of a double tap. */
+/** Two presses this close in time, at one place, are a double tap. */
 export const DOUBLE_TAP_MS = 400
-/** How near the last tap a second tap lands to count as its double, in CSS px. */
+/** How near the first press a second one lands to count as its double, in CSS px. */
 const SAME_PLACE_PX = 40
 
 const GESTURE_EVENTS = ['pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const
 
-interface Spot {
+interface Press {
   x: number
   y: number
-}
-
-function pointOf(event: PointerEvent): Spot {
-  return { x: event.clientX, y: event.clientY }
+  at: number
 }
 
 /**
  * Keeps the second tap of a double tap from reaching the screen beneath when the first one closed
- * its screen (a publish that goes back, a back arrow): after `screenClosed`, a tap at the place of
- * the last one within the double-tap time is swallowed whole, from its press to its click.
+ * its screen (a publish that goes back at once, a back arrow): a press within the double-tap time of
+ * the last one, at its place, with a screen closed in between, is swallowed whole, from its press to
+ * its click. A later tap, or one elsewhere, is the member's own.
  */
 export function createTapShield(target: EventTarget = window, now = () => performance.now()) {
-  let lastPress: Spot | undefined
-  let shield: (Spot & { until: number }) | undefined
+  let lastPress: Press | undefined
+  let closedSincePress = false
   let swallowing = false
 
   const swallow = (event: Event) => {
@@ -30,12 +28,19 @@ export function createTapShield(target: EventTarget = window, now = () => perfor
   }
 
   function onPress(event: Event) {
-    const press = pointOf(event as PointerEvent)
+    const { clientX: x, clientY: y } = event as PointerEvent
+    const press = { x, y, at: now() }
     const doubled =
-      !!shield && now() < shield.until && Math.hypot(press.x - shield.x, press.y - shield.y) <= SAME_PLACE_PX
-    shield = undefined
+      closedSincePress &&
+      !!lastPress &&
+      press.at - lastPress.at <= DOUBLE_TAP_MS &&
+      Math.hypot(x - lastPress.x, y - lastPress.y) <= SAME_PLACE_PX
+    closedSincePress = false
     swallowing = doubled
-    if (doubled) return swallow(event)
+    if (doubled) {
+      lastPress = undefined
+      return swallow(event)
+    }
     lastPress = press
   }
 
@@ -50,9 +55,9 @@ export function createTapShield(target: EventTarget = window, now = () => perfor
   for (const type of GESTURE_EVENTS) target.addEventListener(type, onRest, options)
 
   return {
-    /** A screen has just closed: a double of the last tap is not for the screen now shown. */
+    /** A screen has just closed: the double of the last press is not for the screen now shown. */
     screenClosed() {
-      if (lastPress) shield = { ...lastPress, until: now() + DOUBLE_TAP_MS }
+      closedSincePress = true
     },
     dispose() {
       target.removeEventListener('pointerdown', onPress, options)
