@@ -99,12 +99,18 @@ test.describe('the second tap of a double tap on 发布 stays with the editor it
     },
   ]) {
     test(route, async ({ page, openApp, signInViaApi }) => {
+      await page.clock.install()
       const { editor } = await openEditorWithText({ page, openApp, signInViaApi }, route, '双击发布')
       await prepare(page, editor)
       await chooseCircle(page, route, '音乐')
       const publish = editor.getByRole('button', { name: '发布' })
       const landedOn = await secondTapWhenClosed(page, route, publish)
+      // The page's time stands still from the first tap to the second, as in a quick double tap,
+      // however long the server takes to answer on a busy machine.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
       await publish.click()
+      await expect(page.locator('section[data-route="pages/home/home"]')).toBeVisible()
+      await page.clock.resume()
       await expect(page.locator('.van-toast').filter({ hasText: '发布成功' })).toBeVisible()
       // It landed on the home header's search box, which opens nothing.
       expect(await landedOn()).toMatch(/^pages\/home\/home .*home__search/)
