@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTapShield, DOUBLE_TAP_MS } from './tap-shield'
+import { createTapShield, DOUBLE_TAP_MS, nextCloseIsNotATap } from './tap-shield'
 
 let clock = 0
 const target = new EventTarget()
@@ -47,6 +47,13 @@ describe('the second tap of a double tap that closed a screen', () => {
 
   it('taps are never held back while no screen closed', () => {
     tap(0, 0)
+    expect(tap(0, 0)).toHaveLength(3)
+  })
+
+  it('a screen closed by the browser history or the back key holds back no tap', () => {
+    tap(0, 0)
+    nextCloseIsNotATap()
+    shield.screenClosed()
     expect(tap(0, 0)).toHaveLength(3)
   })
 })

@@ -5,6 +5,14 @@ const SAME_PLACE_PX = 40
 
 const GESTURE_EVENTS = ['pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const
 
+// Set when the browser's history or the phone's back key moves the stack next: no tap closed that screen.
+let notByTap = false
+
+/** The next screen that closes is closed by the browser's history or the back key, not by a tap. */
+export function nextCloseIsNotATap(): void {
+  notByTap = true
+}
+
 interface Press {
   x: number
   y: number
@@ -36,6 +44,7 @@ export function createTapShield(target: EventTarget = window, now = () => perfor
       press.at - lastPress.at <= DOUBLE_TAP_MS &&
       Math.hypot(x - lastPress.x, y - lastPress.y) <= SAME_PLACE_PX
     closedSincePress = false
+    notByTap = false
     swallowing = doubled
     if (doubled) {
       lastPress = undefined
@@ -57,7 +66,8 @@ export function createTapShield(target: EventTarget = window, now = () => perfor
   return {
     /** A screen has just closed: the double of the last press is not for the screen now shown. */
     screenClosed() {
-      closedSincePress = true
+      if (!notByTap) closedSincePress = true
+      notByTap = false
     },
     dispose() {
       target.removeEventListener('pointerdown', onPress, options)
