@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { openEditorWithText, pickFiles, screen } from './publish-helpers'
+import { openArticleEditor, openEditorWithText, pickFiles, screen } from './publish-helpers'
 
 /** A phone-size picture of the screen, for a person to look at. */
 const look = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
@@ -126,10 +126,7 @@ test("a camera's large picture is sent redrawn to 2560 px", async ({ page, openA
 })
 
 test('a pasted script leaves nothing visible in the article', async ({ page, openApp, signInViaApi }) => {
-  await signInViaApi('alice')
-  await openApp('pages/posts/posts')
-  const area = screen(page, 'pages/posts/posts').locator('.ql-editor')
-  await area.click()
+  const { area } = await openArticleEditor({ page, openApp, signInViaApi })
   await page.evaluate(() => {
     const data = new DataTransfer()
     data.setData('text/html', '<p>开头</p><script>alert(3)</script><p>结尾</p>')
@@ -146,10 +143,7 @@ test('the article editor keeps its top bar while the text scrolls', async ({
   openApp,
   signInViaApi,
 }) => {
-  await signInViaApi('alice')
-  await openApp('pages/posts/posts')
-  const editor = screen(page, 'pages/posts/posts')
-  await editor.locator('.ql-editor').click()
+  const { editor } = await openArticleEditor({ page, openApp, signInViaApi })
   for (let line = 0; line < 40; line++) await page.keyboard.press('Enter')
   await page.keyboard.type('最后一行')
   const back = editor.getByRole('button', { name: '返回' })

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { detailPath, postId } from './detail-helpers'
 import { pullToRefresh } from './home-gestures'
-import { screen } from './publish-helpers'
+import { openArticleEditor, screen } from './publish-helpers'
 
 const OFFLINE = '网络连接失败，请检查网络后重试'
 const DETAIL = 'pages/detail/detail'
@@ -105,11 +105,7 @@ test('an article published without a title is titled by its text, not its markup
   signInViaApi,
   api,
 }) => {
-  const member = await signInViaApi('alice')
-  await openApp('pages/posts/posts')
-  const editor = screen(page, 'pages/posts/posts')
-  const area = editor.locator('.ql-editor')
-  await area.click()
+  const { member, editor, area } = await openArticleEditor({ page, openApp, signInViaApi })
   await editor.getByRole('button', { name: '标题' }).click()
   await editor.getByRole('button', { name: '居中' }).click()
   await page.keyboard.type('雨后的街角')
