@@ -6,7 +6,6 @@ import { installPlatform, platform } from '@/platform'
 import { createDevicePlatform } from '@/platform/web'
 import { handleBack, liveUpdates, stack, whenFirstScreenRendered } from '@/shell'
 import { initialLocation, syncWithBrowserHistory } from '@/shell/history-sync'
-import { nextCloseIsNotATap } from '@/shell/tap-shield'
 import { api } from '@/api'
 import { records } from '@/api/record-store'
 import { appMemberId, setAppUser } from '@/app-state'
@@ -21,18 +20,13 @@ async function start() {
   setAppUser(api.token() ? api.getUser() : '')
   liveUpdates.start()
   stack.start(initialLocation())
-  // Screens closed by the browser's history or the phone's back key were not closed by a tap.
-  const back = () => {
-    nextCloseIsNotATap()
-    return handleBack()
-  }
   syncWithBrowserHistory(
     stack,
-    () => void back(),
+    () => void handleBack(),
     (location) => stack.open(location),
     appMemberId,
   )
-  platform.system.onBackButton(back)
+  platform.system.onBackButton(handleBack)
   createApp(App).mount('#app')
   exposeDiagnostics()
 }

@@ -4,6 +4,7 @@ import type { ScreenContext } from './lifecycle'
 import { useScreen } from './lifecycle'
 import { closeAllOverlays, closeTopOverlay } from '@/platform/overlays'
 import { ScreenStack, type QueryValue, type ScreenEntry } from './stack'
+import { nextCloseIsNotATap } from './tap-shield'
 
 export * from './lifecycle'
 export { hasOverlay, onOverlaysChange, overlayOpened, useOverlay } from '@/platform/overlays'
@@ -48,6 +49,8 @@ export function contextOf(entry: ScreenEntry | undefined): ScreenContext | undef
  * to (the app is left).
  */
 export function handleBack(): boolean {
+  // Each press of back means back: a quick second one goes back again, not held as a double tap.
+  nextCloseIsNotATap()
   if (closeTopOverlay()) return true
   const layers = [...stack.state.layers]
   if (layers.length) {

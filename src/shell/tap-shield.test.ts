@@ -50,7 +50,7 @@ describe('the second tap of a double tap that closed a screen', () => {
     expect(tap(0, 0)).toHaveLength(3)
   })
 
-  it('a screen closed by the browser history or the back key holds back no tap', () => {
+  it('a screen closed by back (the arrow, the key, the browser history) holds back no tap', () => {
     tap(0, 0)
     nextCloseIsNotATap()
     shield.screenClosed()

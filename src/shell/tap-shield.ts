@@ -5,10 +5,11 @@ const SAME_PLACE_PX = 40
 
 const GESTURE_EVENTS = ['pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const
 
-// Set when the browser's history or the phone's back key moves the stack next: no tap closed that screen.
+// Set when back (the title-bar arrow, the phone's key, the browser's history) moves the stack next:
+// each back is meant, however quickly it follows the last.
 let notByTap = false
 
-/** The next screen that closes is closed by the browser's history or the back key, not by a tap. */
+/** The next screen that closes is closed by back, not as the outcome of a tap on the screen. */
 export function nextCloseIsNotATap(): void {
   notByTap = true
 }
@@ -21,7 +22,7 @@ interface Press {
 
 /**
  * Keeps the second tap of a double tap from reaching the screen beneath when the first one closed
- * its screen (a publish that goes back at once, a back arrow): a press within the double-tap time of
+ * its screen (a publish that goes back at once, a chooser's 选择): a press within the double-tap time of
  * the last one, at its place, with a screen closed in between, is swallowed whole, from its press to
  * its click. A later tap, or one elsewhere, is the member's own.
  */
