@@ -11,8 +11,11 @@ async function addVideo(page: Page, editor: Locator, control = '上传视频') {
   await pickFiles(page, () => editor.getByRole('button', { name: control }).click(), [
     seedFile('clip.mp4', 'video/mp4'),
   ])
-  await expect(page.locator('.van-toast').filter({ hasText: '视频添加成功' })).toBeVisible()
+  const added = page.locator('.van-toast').filter({ hasText: '视频添加成功' })
+  await expect(added).toBeVisible()
   await expect(editor.locator('video')).toBeVisible()
+  // Gone before anything else is told, so the next toast is the only one.
+  await expect(added).toBeHidden()
 }
 
 test('the video editor refuses a picture and says why', async ({ page, openApp, signInViaApi }) => {
