@@ -4,7 +4,6 @@ import type { ScreenContext } from './lifecycle'
 import { useScreen } from './lifecycle'
 import { closeAllOverlays, closeTopOverlay } from '@/platform/overlays'
 import { ScreenStack, type QueryValue, type ScreenEntry } from './stack'
-import { nextCloseIsNotATap } from './tap-shield'
 
 export * from './lifecycle'
 export { hasOverlay, onOverlaysChange, overlayOpened, useOverlay } from '@/platform/overlays'
@@ -49,8 +48,6 @@ export function contextOf(entry: ScreenEntry | undefined): ScreenContext | undef
  * to (the app is left).
  */
 export function handleBack(): boolean {
-  // Each press of back means back: a quick second one goes back again, not held as a double tap.
-  nextCloseIsNotATap()
   if (closeTopOverlay()) return true
   const layers = [...stack.state.layers]
   if (layers.length) {
@@ -64,6 +61,8 @@ export function handleBack(): boolean {
   if (backPastGate()) return true
   return stack.back(1)
 }
+
+export { closesByTap } from './tap-shield'
 
 export const navigation = {
   open: (target: string, query?: Record<string, QueryValue>) => stack.open(target, query),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createTapShield, DOUBLE_TAP_MS, nextCloseIsNotATap } from './tap-shield'
+import { createTapShield, DOUBLE_TAP_MS } from './tap-shield'
 
 let clock = 0
 const target = new EventTarget()
@@ -33,27 +33,20 @@ describe('the second tap of a double tap that closed a screen', () => {
   ])('%s: the screen beneath hears %j', (_name, x, y, later, heard) => {
     expect(tap(0, 0)).toHaveLength(3)
     clock += later / 2
-    shield.screenClosed()
+    shield.holdDouble()
     clock += later / 2
     expect(tap(x, y)).toEqual(heard)
   })
 
   it("is swallowed once; the next tap there is the member's own", () => {
     tap(0, 0)
-    shield.screenClosed()
+    shield.holdDouble()
     expect(tap(0, 0)).toEqual([])
     expect(tap(0, 0)).toHaveLength(3)
   })
 
-  it('taps are never held back while no screen closed', () => {
+  it('taps are never held back while no tap closed a screen', () => {
     tap(0, 0)
-    expect(tap(0, 0)).toHaveLength(3)
-  })
-
-  it('a screen closed by back (the arrow, the key, the browser history) holds back no tap', () => {
-    tap(0, 0)
-    nextCloseIsNotATap()
-    shield.screenClosed()
     expect(tap(0, 0)).toHaveLength(3)
   })
 })

@@ -5,30 +5,28 @@ const SAME_PLACE_PX = 40
 
 const GESTURE_EVENTS = ['pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const
 
-// Set when back (the title-bar arrow, the phone's key, the browser's history) moves the stack next:
-// each back is meant, however quickly it follows the last.
-let notByTap = false
-
-/** The next screen that closes is closed by back, not as the outcome of a tap on the screen. */
-export function nextCloseIsNotATap(): void {
-  notByTap = true
-}
-
 interface Press {
   x: number
   y: number
   at: number
 }
 
+export interface TapShield {
+  /** The tap just made closes its screen: its double is not for the screen shown next. */
+  holdDouble(): void
+  dispose(): void
+}
+
 /**
  * Keeps the second tap of a double tap from reaching the screen beneath when the first one closed
- * its screen (a publish that goes back at once, a chooser's 选择): a press within the double-tap time of
- * the last one, at its place, with a screen closed in between, is swallowed whole, from its press to
- * its click. A later tap, or one elsewhere, is the member's own.
+ * its screen at once (a publish that goes back, a chooser's 选择): after `holdDouble`, a press
+ * within the double-tap time of the last one, at its place, is swallowed whole, from its press to
+ * its click. A later tap, or one elsewhere, is the member's own; a plain back never arms it, since
+ * each back is meant.
  */
-export function createTapShield(target: EventTarget = window, now = () => performance.now()) {
+export function createTapShield(target: EventTarget = window, now = () => performance.now()): TapShield {
   let lastPress: Press | undefined
-  let closedSincePress = false
+  let held = false
   let swallowing = false
 
   const swallow = (event: Event) => {
@@ -40,12 +38,11 @@ export function createTapShield(target: EventTarget = window, now = () => perfor
     const { clientX: x, clientY: y } = event as PointerEvent
     const press = { x, y, at: now() }
     const doubled =
-      closedSincePress &&
+      held &&
       !!lastPress &&
       press.at - lastPress.at <= DOUBLE_TAP_MS &&
       Math.hypot(x - lastPress.x, y - lastPress.y) <= SAME_PLACE_PX
-    closedSincePress = false
-    notByTap = false
+    held = false
     swallowing = doubled
     if (doubled) {
       lastPress = undefined
@@ -65,14 +62,24 @@ export function createTapShield(target: EventTarget = window, now = () => perfor
   for (const type of GESTURE_EVENTS) target.addEventListener(type, onRest, options)
 
   return {
-    /** A screen has just closed: the double of the last press is not for the screen now shown. */
-    screenClosed() {
-      if (!notByTap) closedSincePress = true
-      notByTap = false
+    holdDouble() {
+      held = true
     },
     dispose() {
       target.removeEventListener('pointerdown', onPress, options)
       for (const type of GESTURE_EVENTS) target.removeEventListener(type, onRest, options)
     },
   }
+}
+
+let shown: TapShield | undefined
+
+/** The shield of the screen stack on the page (one per app). */
+export function useAppTapShield(shield: TapShield): void {
+  shown = shield
+}
+
+/** Called as a tap's outcome closes its screen at once: that tap's double goes nowhere. */
+export function closesByTap(): void {
+  shown?.holdDouble()
 }
