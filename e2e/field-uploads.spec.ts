@@ -25,7 +25,7 @@ test('a picture the server refuses says why, keeps its tile and leaves the membe
   const notAPicture = { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('just some text') }
   await pickFiles(page, () => editor.getByRole('button', { name: '添加图片' }).click(), [good, notAPicture])
 
-  await expect(page.getByText('不支持的文件类型')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('不支持的文件类型')).toBeVisible()
   const failed = editor.locator('[data-test="picture-upload"]')
   await expect(failed).toHaveCount(1)
   await expect(failed).toContainText('上传失败')
@@ -94,7 +94,7 @@ test('in the article editor a refused picture keeps its tile above the text whil
   await pickFiles(page, () => editor.getByRole('button', { name: '插入图片' }).click(), [good, notAPicture])
 
   await expect(area.locator('img[alt="图片"]')).toHaveCount(1)
-  await expect(page.getByText('不支持的文件类型')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('不支持的文件类型')).toBeVisible()
   const failed = editor.locator('[data-test="picture-upload"]')
   await expect(failed).toHaveCount(1)
   await expect(failed.getByRole('button', { name: '重试' })).toBeVisible()
@@ -148,7 +148,7 @@ test('a video shows its progress like a picture, and a refused one is sent again
   await shot(page, 'video-progress')
 
   await upload.refuse()
-  await expect(page.getByText('不支持的文件类型')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('不支持的文件类型')).toBeVisible()
   await expect(tile).toContainText('上传失败')
   await expect(tile.getByRole('button', { name: '删除' })).toBeVisible()
   await shot(page, 'video-refused')
@@ -180,7 +180,7 @@ test('a recording shows its progress, and a refused one can be let go to record 
   await shot(page, 'voice-progress')
 
   await upload.refuse()
-  await expect(page.getByText('不支持的文件类型')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('不支持的文件类型')).toBeVisible()
   await expect(tile).toContainText('上传失败')
   await expect(tile.getByRole('button', { name: '重试' })).toBeVisible()
   await tile.getByRole('button', { name: '删除' }).click()

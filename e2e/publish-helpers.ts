@@ -66,6 +66,16 @@ export async function openEditorWithText(
   return { member, editor }
 }
 
+/** Signs alice in and opens the article editor, its text area focused. */
+export async function openArticleEditor({ page, openApp, signInViaApi }: EditorFixtures) {
+  const member = await signInViaApi('alice')
+  await openApp('pages/posts/posts')
+  const editor = screen(page, 'pages/posts/posts')
+  const area = editor.locator('.ql-editor')
+  await area.click()
+  return { member, editor, area }
+}
+
 /** Chooses a circle of the first group in the circle chooser. */
 export async function chooseCircle(page: Page, editorRoute: string, name: string) {
   await screen(page, editorRoute).getByRole('button', { name: '选择Tamsel圈' }).click()

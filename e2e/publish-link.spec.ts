@@ -76,7 +76,7 @@ test.describe('link import says what it can do', () => {
     await expect(editor.getByPlaceholder('输入要发布的内容')).toHaveValue(/^第一条动态大家好/)
   })
 
-  test('a link the service cannot parse shows its message and opens no editor', async ({
+  test('a link the service cannot parse shows its message on screen and opens no editor by itself', async ({
     page,
     openApp,
     signInViaApi,
@@ -87,7 +87,7 @@ test.describe('link import says what it can do', () => {
     await screenEl.getByLabel('链接').fill('https://v.douyin.com/unknown1/')
     await expect(screenEl.getByRole('heading', { name: '检测到抖音链接' })).toBeVisible()
     await screenEl.getByRole('button', { name: '解析链接' }).click()
-    await expect(page.locator('.van-toast').getByText('暂不支持解析该链接')).toBeVisible()
+    await expect(screenEl.getByRole('alert')).toContainText('暂不支持解析该链接')
     await expect(screenEl).toBeVisible()
     await expect(page.locator('section[data-route="pages/creat/topic/topic"]')).toHaveCount(0)
   })

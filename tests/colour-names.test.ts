@@ -14,6 +14,7 @@ const OWN_COLOURS = new Map([
   ],
   ['src/pages/login/parts/other-ways.vue', "WeChat's mark in its own colours"],
   ['src/platform/web/ads.ts', 'the advert overlay is black in both appearances'],
+  ['src/platform/web/picture-shrink.ts', 'a shrunk picture is laid on white, as a JPEG has no clear parts'],
 ])
 
 const COLOUR = /#[0-9a-f]{3}(?:[0-9a-f]{3})?(?:[0-9a-f]{2})?\b(?![-\w])|\b(?:rgba?|hsla?)\(/gi

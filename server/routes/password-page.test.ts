@@ -48,6 +48,9 @@ describe('password recovery by mailed link', () => {
     expect(done.statusCode).toBe(200)
     expect(done.body).toContain('密码已重置')
     expect(done.body).toContain('其他设备上的登录已全部退出')
+    // A member who opened the mail in a browser goes on to sign in on the web edition.
+    for (const answer of [pageAnswer, done])
+      expect(answer.body).toContain('<a class="back" href="/h5/#/pages/login/login">返回网页版登录</a>')
 
     expect((await signIn('brand-new')).status).toBe(200)
     expect((await signIn(oldPassword)).status).toBe(403)

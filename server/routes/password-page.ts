@@ -8,6 +8,8 @@ import { siteName } from '../services/site-settings'
 import { escapeHtml } from '../http/escape-html'
 
 const MIN_PASSWORD = 6
+/** Where a member who opened the mail in a browser goes on: the web edition's sign-in screen. */
+const WEB_SIGN_IN = '/h5/#/pages/login/login'
 
 const STYLE = `
 *{box-sizing:border-box}
@@ -34,6 +36,7 @@ button{background:#4a5ed9}
 .done{background:#1c1c1e}
 .done strong{color:#9fb0ff}
 }
+.back{display:block;min-height:44px;margin-top:24px;line-height:44px;text-align:center;color:#5566d9;font-size:14px}
 `
 
 function page(siteName: string, body: string): string {
@@ -46,6 +49,7 @@ function page(siteName: string, body: string): string {
 <img class="logo" src="/h5/static/images/logo.png" alt="">
 <p class="site">${escapeHtml(siteName)}</p>
 ${body}
+<a class="back" href="${WEB_SIGN_IN}">返回网页版登录</a>
 </main></body></html>`
 }
 

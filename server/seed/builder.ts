@@ -3,6 +3,7 @@ import { createMember, type NewMember } from '../auth/members'
 import { randomPassword } from '../auth/passwords'
 import type { SqlParam } from '../db/store'
 import { dayKey } from '../records/time'
+import { firstPicture } from '../services/publishing'
 
 export type SeedRole = 'administrator' | 'owner' | 'member'
 
@@ -173,7 +174,7 @@ export class SeedBuilder {
       input.circleId ?? null,
       input.sticky ? 1 : 0,
       input.views ?? 0,
-      input.thumbnail ?? gallery[0] ?? '',
+      input.thumbnail ?? gallery[0] ?? firstPicture(input.content),
       JSON.stringify(gallery),
       input.video ?? '',
       input.audio ?? '',

@@ -36,6 +36,11 @@ export interface PostDraft {
   topics: string[]
 }
 
+/** The address of the first picture in a post's HTML, or "": a post's cover when none was given. */
+export function firstPicture(html: string): string {
+  return /<img\b[^>]*\bsrc\s*=\s*["']([^"']+)["']/i.exec(html)?.[1] ?? ''
+}
+
 /** Plain text of HTML, for excerpts and titles. */
 export function plainText(html: string): string {
   return html
@@ -82,7 +87,8 @@ export async function publishPost(ctx: AppContext, member: MemberRow, kind: Post
       content,
       authorId: member.id,
       circleId,
-      thumbnail: draft.images[0] ?? '',
+      // A shared article carries its pictures in its text: its card shows the first of them.
+      thumbnail: draft.images[0] ?? firstPicture(content),
       gallery: JSON.stringify(draft.images),
       video: draft.video,
       audio: draft.audio,

@@ -79,11 +79,16 @@ export async function rememberAccount(
   user: ProfileRecord,
 ): Promise<void> {
   const list = storedList()
-  const entry: SavedAccount = { userLogin, avatarUrl: user.avatarUrl ?? '', nickName: user.nickName ?? '' }
+  const entry: SavedAccount = {
+    userLogin,
+    avatarUrl: user.avatarUrl ?? '',
+    nickName: user.nickName ?? '',
+    userId: user.userId,
+  }
   await keepSecret(userLogin, password)
   if (!list) write([entry])
   else if (!list.some((saved) => saved.userLogin === userLogin)) write([...list, entry])
-  else write(list)
+  else write(list.map((saved) => (saved.userLogin === userLogin ? { ...saved, userId: user.userId } : saved)))
 }
 
 /** Removes the entry at a position, with its password. Gives the list left. */

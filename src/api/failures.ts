@@ -2,11 +2,12 @@
 // like a server's error body does, with a `message` a screen can show as it is, so nothing but these
 // Chinese texts ever reaches the member for a broken network or a broken answer.
 import type { TransportFailure } from '@/platform'
+import { NETWORK_FAILURE_TEXT } from '@/platform/failure-texts'
 
 export type FailureKind = 'network' | 'timeout' | 'bad_answer'
 
 export const FAILURE_TEXTS: Record<FailureKind, string> = {
-  network: '网络连接失败，请检查网络后重试',
+  network: NETWORK_FAILURE_TEXT,
   timeout: '网络连接超时，请稍后重试',
   bad_answer: '服务器开小差了，请稍后重试',
 }

@@ -240,6 +240,8 @@ export interface SavedAccount {
   userLogin: string
   avatarUrl: string
   nickName: string
+  /** The member's id, in entries saved since it is kept: tells the signed-in account among them. */
+  userId?: number
   /** Only in entries written by an earlier version or imported; new entries keep it in the secure store. */
   loginCode?: string
 }

@@ -1,8 +1,19 @@
 import type { Place } from '@/platform'
+import { plainText } from '@/api/plain-text'
 
 /** The first 20 characters of a text, counted by characters rather than UTF-16 units. */
 export function titleOf(text: string): string {
   return Array.from(text).slice(0, 20).join('')
+}
+
+// Where one block of an article ends and the next begins, so their words do not run together.
+const BLOCK_END = /<\/(?:p|h[1-6]|li|div|blockquote|pre)>|<br\s*\/?>/gi
+const UNSEEN = /<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi
+
+/** An article's title when none was typed: its first 20 characters as the reader sees them, no markup. */
+export function articleTitleOf(html: string): string {
+  const text = plainText(html.replace(UNSEEN, '').replace(BLOCK_END, ' '))
+  return titleOf(text.replace(/\s+/g, ' ').trim())
 }
 
 /** Tags as the server takes them: several joined with ",", one alone, none left out. */

@@ -12,6 +12,10 @@ export interface FileUpload {
   /** Share sent so far, 0 to 1. */
   progress: number
   failed: boolean
+  /** Why it failed, in the member's words, shown on its tile ("" while it has not failed). */
+  reason: string
+  /** The server refused the file as over its size limit: sending it again cannot help. */
+  refused: boolean
 }
 
 export interface FileUploadOptions {
@@ -25,6 +29,19 @@ export interface FileUploadOptions {
 }
 
 let nextId = 1
+
+/** The server's answer that the file is over its size limit: the same file would meet it again. */
+function isOverLimit(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false
+  const body = error as {
+    code?: unknown
+    status?: unknown
+    statusCode?: unknown
+    data?: { status?: unknown }
+  }
+  const status = Number(body.data?.status ?? body.statusCode ?? body.status)
+  return status === 413 || /too_(?:large|big)/.test(String(body.code ?? ''))
+}
 
 /**
  * Uploads picked files side by side, each with its progress. A refused or broken upload keeps its
@@ -44,6 +61,7 @@ export function useFileUploads(options: FileUploadOptions) {
     const file = files.get(upload.id)
     if (!file) return
     upload.failed = false
+    upload.reason = ''
     upload.progress = 0
     let answer: UploadResult
     try {
@@ -55,7 +73,9 @@ export function useFileUploads(options: FileUploadOptions) {
         return
       }
       upload.failed = true
-      platform.ui.toast({ title: options.failure(error), icon: options.toastIcon ?? 'none' })
+      upload.reason = options.failure(error)
+      upload.refused = isOverLimit(error)
+      platform.ui.toast({ title: upload.reason, icon: options.toastIcon ?? 'none' })
       return
     }
     discard(upload.id)
@@ -66,13 +86,19 @@ export function useFileUploads(options: FileUploadOptions) {
   function add(file: PickedFile): Promise<void> {
     const id = nextId++
     files.set(id, file)
-    uploads.push({ id, preview: file.path, progress: 0, failed: false })
+    uploads.push({ id, preview: file.path, progress: 0, failed: false, reason: '', refused: false })
     return send(uploads[uploads.length - 1])
   }
 
+  /** Sends a failed file again; one over the size limit is not sent the same way, the member is told why. */
   function retry(id: number) {
     const upload = uploads.find((entry) => entry.id === id)
-    if (upload?.failed) void send(upload)
+    if (!upload?.failed) return
+    if (upload.refused) {
+      platform.ui.toast({ title: `${upload.reason}，请删除后换一个文件`, icon: 'none', duration: 3000 })
+      return
+    }
+    void send(upload)
   }
 
   /** Why the post may not go yet (`what` names the files): one still on its way, or one that failed. */

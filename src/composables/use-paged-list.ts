@@ -6,6 +6,18 @@ import { onMemberChange } from './use-member-change'
 
 export type LoadStatus = 'loading' | 'nomore'
 
+/** How a pull-to-refresh ended: its words for the member when it failed (what was shown stays). */
+export type RefreshOutcome = { failed: false } | { failed: true; message: string }
+
+export const REFRESH_FAILED = '刷新失败，请稍后重试'
+
+/** The outcome of a list's refresh, read once it has settled. */
+export function refreshOutcome(list: Pick<PagedList<unknown>, 'failed' | 'failureText'>): RefreshOutcome {
+  return list.failed.value
+    ? { failed: true, message: list.failureText.value || REFRESH_FAILED }
+    : { failed: false }
+}
+
 export interface PagedListOptions<T> {
   /** Fetches one page (1-based). */
   fetch: (page: number) => Promise<T[]>
@@ -51,6 +63,8 @@ export interface PagedList<T> {
   isEmpty: Ref<boolean>
   /** The last request failed; `retry` repeats it. Nothing shown was taken away. */
   failed: Ref<boolean>
+  /** While `failed`: the failure's words for the member ("" when it had none). */
+  failureText: Ref<string>
   /** A refresh is on its way while the earlier items stay on screen. */
   refreshing: Ref<boolean>
   /** The items shown are those kept from last time; page 1 read afresh replaces them. */
@@ -104,6 +118,7 @@ export function usePagedList<T>({
   const status = ref<LoadStatus>('loading')
   const isLoading = ref(true)
   const failed = ref(false)
+  const failureText = ref('')
   const refreshing = ref(false)
   const showsKept = ref(false)
   let pending = false
@@ -138,6 +153,7 @@ export function usePagedList<T>({
     readBefore = true
     pending = true
     failed.value = false
+    failureText.value = ''
     try {
       const received = await fetch(asked)
       if (started !== generation) return
@@ -150,6 +166,7 @@ export function usePagedList<T>({
       console.warn('[list] page failed', failureMessage(error) || error)
       retryWith = again
       failed.value = true
+      failureText.value = failureMessage(error)
       if (expiredMessages.includes(failureMessage(error)) && !(await showExpiredPrompt())) {
         failed.value = false
         list.end()
@@ -170,6 +187,7 @@ export function usePagedList<T>({
     isLoading,
     isEmpty: computed(() => !isLoading.value && !failed.value && items.value.length === 0),
     failed,
+    failureText,
     refreshing,
     showsKept,
     async loadMore() {
@@ -197,6 +215,7 @@ export function usePagedList<T>({
       shared?.releaseAll()
       pending = false
       failed.value = false
+      failureText.value = ''
       refreshing.value = false
       showsKept.value = false
       items.value = []

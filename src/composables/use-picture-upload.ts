@@ -23,6 +23,14 @@ export function videoFailure(error: unknown): string {
   return failureMessage(error) || '视频上传失败'
 }
 
+/** A camera's original travels redrawn to at most this side and about this size. */
+const PICTURE_LIMITS = { maxSide: 2560, maxBytes: 2 * 1024 * 1024 }
+
+/** The picture as it is sent: a camera's original is made smaller first. */
+export function fitToSend(file: PickedFile): Promise<PickedFile> {
+  return platform.media.shrinkPicture(file, PICTURE_LIMITS)
+}
+
 /**
  * Picks pictures from the album and uploads them side by side. Each one shows as a tile with its
  * progress; its URL is handed over as its upload finishes, so pictures arrive in completion order.
@@ -43,7 +51,7 @@ export function usePictureUploads(onUploaded: (url: string) => void) {
     } catch {
       return
     }
-    await Promise.all(keepPicked(picked, room).map(add))
+    await Promise.all(keepPicked(picked, room).map(async (file) => add(await fitToSend(file))))
   }
 
   return { uploads, pick, retry, discard, unfinished: () => unfinished('图片') }

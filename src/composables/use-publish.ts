@@ -3,7 +3,7 @@ import { api } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform } from '@/platform'
 import { events } from '@/platform/events'
-import { navigation, openSignIn } from '@/shell'
+import { closesByTap, navigation, openSignIn } from '@/shell'
 import { useScreenDraft } from './use-draft'
 
 /** How a message is told: a "提示" dialog or an error toast. */
@@ -79,6 +79,7 @@ export function usePublish(style: PublishStyle) {
         toast()
         setTimeout(() => navigation.back(3), 3000)
       } else {
+        closesByTap()
         navigation.back(3)
         setTimeout(toast, 900)
       }

@@ -1,4 +1,4 @@
-import { navigation, stateOfScreenBeneath } from '@/shell'
+import { closesByTap, navigation, stateOfScreenBeneath } from '@/shell'
 
 /** The circle or column a chooser hands back to the editor beneath it. */
 export interface TopicChoice {
@@ -15,6 +15,7 @@ export function useTopicChoice() {
       editor.topic = choice.name
       editor.topicid = choice.id
     }
+    closesByTap()
     navigation.back()
   }
 }

@@ -66,6 +66,8 @@ export interface ActionSheetOptions {
 }
 
 export interface UI {
+  /** Fetches the code of dialogs, sheets and the viewer ahead of their first use; never fails. */
+  prepare(): Promise<void>
   toast(options: ToastOptions): void
   hideToast(): void
   showLoading(title: string, mask?: boolean): void
@@ -113,6 +115,11 @@ export interface MediaPicker {
   fileFor(path: string): Blob | undefined
   /** Registers bytes made on the device (a recording) under a new local file path. */
   register(blob: Blob, name: string): PickedFile
+  /**
+   * A picked picture made fit to send: redrawn smaller when a side is above `maxSide` pixels or the
+   * file above `maxBytes`; the same file when it fits already or cannot be redrawn.
+   */
+  shrinkPicture(file: PickedFile, limits: { maxSide: number; maxBytes: number }): Promise<PickedFile>
 }
 
 export interface Clipboard {

@@ -285,7 +285,7 @@ describe('an overlay asked for while its code is still on its way', () => {
     navigation.open('pages/detail/detail', { id: 1, type: 'forums' })
     const answer = ui.confirm({ content: '确定删除吗?' })
     loading.fail()
-    await expect(answer).rejects.toThrow('chunk did not load')
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
     expect(hasOverlay()).toBe(false)
     expect(handleBack()).toBe(true)
     expect(navigation.routes()).toEqual(['pages/home/home'])

@@ -62,6 +62,8 @@ export function handleBack(): boolean {
   return stack.back(1)
 }
 
+export { closesByTap } from './tap-shield'
+
 export const navigation = {
   open: (target: string, query?: Record<string, QueryValue>) => stack.open(target, query),
   redirect: (target: string, query?: Record<string, QueryValue>) => stack.redirect(target, query),

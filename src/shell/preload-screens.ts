@@ -29,8 +29,9 @@ function firstInteraction(): Promise<void> {
 
 /**
  * Once the first screen is drawn and done loading (or the member starts using it), fetches in idle
- * time the code of the screens opened next, so the first tap on a post does not wait for its code
- * and mounts it in one pass.
+ * time the code of dialogs and sheets, which failure messages need even once the network is gone,
+ * then that of the screens opened next, so the first tap on a post does not wait for its code and
+ * mounts it in one pass.
  */
 export async function preloadLikelyScreens(screens = LIKELY_NEXT_SCREENS): Promise<void> {
   await whenFirstScreenRendered()
@@ -38,5 +39,5 @@ export async function preloadLikelyScreens(screens = LIKELY_NEXT_SCREENS): Promi
   await new Promise<void>((idle) => whenIdle(() => idle()))
   performance.mark(PRELOAD_MARK)
   platform.system.keepAppFiles()
-  await Promise.all(screens.map(preloadScreen))
+  await Promise.all([platform.ui.prepare(), ...screens.map(preloadScreen)])
 }

@@ -11,4 +11,8 @@ describe('custom refresher', () => {
   ])('status %i reads "%s"', (status, text) => {
     expect(mount(CustomRefresher, { props: { status } }).text()).toBe(text)
   })
+
+  it('a refresh that failed ends on "刷新失败", never on success', () => {
+    expect(mount(CustomRefresher, { props: { status: 3, failed: true } }).text()).toBe('刷新失败')
+  })
 })

@@ -66,4 +66,11 @@ describe('pull gesture', () => {
     vi.advanceTimersByTime(350)
     expect(gesture.state).toMatchObject({ status: 2, distance: 0 })
   })
+
+  it('a refresh that failed ends on 刷新失败, never on 刷新成功', () => {
+    const gesture = createPullGesture(vi.fn())
+    gesture.loadingChanged(true)
+    gesture.loadingChanged(false, true)
+    expect(gesture.state).toMatchObject({ status: 3, tip: '刷新失败' })
+  })
 })

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 
 export const PULL_TIPS = ['下拉刷新', '释放更新', '刷新中', '刷新成功'] as const
+/** The tip of a refresh that ended without its answer. */
+export const PULL_FAILED_TIP = '刷新失败'
 
 /** Scrolled further than this, a release never refreshes. */
 const SCROLLED_AWAY = 500
@@ -65,12 +67,14 @@ export function createPullGesture(onRefresh: () => void) {
         close()
       }
     },
-    loadingChanged(isLoading: boolean) {
+    /** `failed`: the refresh that just ended did not get its answer. */
+    loadingChanged(isLoading: boolean, failed = false) {
       if (isLoading) {
         setStatus(2)
         state.distance = state.threshold
       } else {
         setStatus(3)
+        if (failed) state.tip = PULL_FAILED_TIP
         later(350, close)
       }
     },

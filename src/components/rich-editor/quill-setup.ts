@@ -23,6 +23,13 @@ export async function loadQuill(): Promise<typeof QuillType> {
   return Quill
 }
 
+/** Pasted markup that a page never shows (scripts, styles) adds nothing, not even its code as text. */
+export function pasteOnlyWhatShows(Quill: typeof QuillType, quill: QuillType): void {
+  const Delta = Quill.import('delta') as new () => object
+  for (const tag of ['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE'])
+    quill.clipboard.addMatcher(tag, () => new Delta() as never)
+}
+
 /** Where the member writes: the selection, or the end of the text when the editor has no focus. */
 export function cursor(quill: QuillType) {
   return quill.getSelection(true) ?? { index: quill.getLength(), length: 0 }

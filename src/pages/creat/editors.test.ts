@@ -69,24 +69,41 @@ describe('video editor', () => {
   })
 
   it.each([
-    [{ message: '上传文件过大，单个文件不能超过 39 MB' }, '上传文件过大，单个文件不能超过 39 MB'],
-    [{ code: 'http_error', status: 500 }, '视频上传失败'],
-  ])('says why the video upload failed (%j) and keeps its tile to send again', async (failure, toast) => {
-    fake.media.chooseVideo = video(5, 100)
-    const upload = vi
-      .spyOn(api, 'uploadMedia')
-      .mockRejectedValueOnce(failure)
-      .mockResolvedValueOnce({ url: 'https://s/v.mp4' })
-    const { click, state, wrapper } = await open(Video, 'pages/creat/video/video')
-    await click('上传视频')
-    expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error' })
-    expect(wrapper.find('[data-test="video-upload"]').text()).toContain('上传失败')
-    expect(stack.top?.route).not.toBe('pages/login/login')
-    await click('重试')
-    expect(upload).toHaveBeenCalledTimes(2)
-    expect(state.video).toBe('https://s/v.mp4')
-    expect(wrapper.find('[data-test="video-upload"]').exists()).toBe(false)
-  })
+    [
+      {
+        code: 'rest_upload_too_large',
+        message: '上传文件过大，单个文件不能超过 39 MB',
+        data: { status: 413 },
+      },
+      '上传文件过大，单个文件不能超过 39 MB',
+      false,
+    ],
+    [{ code: 'http_error', status: 500 }, '视频上传失败', true],
+  ])(
+    'says why the video upload failed (%j) on its tile; 重试 sends it again: %s',
+    async (failure, reason, again) => {
+      fake.media.chooseVideo = video(5, 100)
+      const upload = vi
+        .spyOn(api, 'uploadMedia')
+        .mockRejectedValueOnce(failure)
+        .mockResolvedValueOnce({ url: 'https://s/v.mp4' })
+      const { click, state, wrapper } = await open(Video, 'pages/creat/video/video')
+      await click('上传视频')
+      expect(fake.toasts.at(-1)).toMatchObject({ title: reason, icon: 'error' })
+      expect(wrapper.find('[data-test="video-upload"]').text()).toContain(`上传失败${reason}`)
+      expect(stack.top?.route).not.toBe('pages/login/login')
+      await click('重试')
+      if (again) {
+        expect(upload).toHaveBeenCalledTimes(2)
+        expect(state.video).toBe('https://s/v.mp4')
+        expect(wrapper.find('[data-test="video-upload"]').exists()).toBe(false)
+      } else {
+        // The server refused the file itself: the same file is not sent again, the member is told why.
+        expect(upload).toHaveBeenCalledTimes(1)
+        expect(fake.toasts.at(-1)).toMatchObject({ title: `${reason}，请删除后换一个文件` })
+      }
+    },
+  )
 
   it('lets a failed video go with "删除" and offers "上传视频" again', async () => {
     fake.media.chooseVideo = video(5, 100)
@@ -193,25 +210,31 @@ describe('voice editor', () => {
   })
 
   it.each([
-    [{ message: '不支持的文件类型' }, '不支持的文件类型'],
-    [{ code: 'http_error', status: 502 }, '语音添加失败'],
-  ])('says why a recording was refused (%j) and keeps it to send again', async (failure, toast) => {
-    const upload = vi
-      .spyOn(api, 'uploadMedia')
-      .mockRejectedValueOnce(failure)
-      .mockResolvedValueOnce({ url: 'https://s/r.mp3' })
-    const { click, state, wrapper } = await open(Voice, 'pages/creat/voice/voice')
-    await click('开始录制')
-    await click('结束录制')
-    expect(fake.toasts.at(-1)).toMatchObject({ title: toast, icon: 'error' })
-    expect(fake.confirms).toHaveLength(0)
-    expect(wrapper.find('[data-test="voice-upload"]').text()).toContain('上传失败')
-    expect(navigation.routes().at(-1)).toBe('pages/creat/voice/voice')
-    await click('重试')
-    expect(upload).toHaveBeenCalledTimes(2)
-    expect(state.voicePath).toBe('https://s/r.mp3')
-    expect(wrapper.text()).toContain('播放录音')
-  })
+    [
+      { message: '上传文件过大，单个文件不能超过 39 MB', status: 413 },
+      '上传文件过大，单个文件不能超过 39 MB',
+      false,
+    ],
+    [{ code: 'http_error', status: 502 }, '语音添加失败', true],
+  ])(
+    'says why a recording was refused (%j) and keeps it; 重试 sends it again: %s',
+    async (failure, reason, again) => {
+      const upload = vi
+        .spyOn(api, 'uploadMedia')
+        .mockRejectedValueOnce(failure)
+        .mockResolvedValueOnce({ url: 'https://s/r.mp3' })
+      const { click, state, wrapper } = await open(Voice, 'pages/creat/voice/voice')
+      await click('开始录制')
+      await click('结束录制')
+      expect(fake.toasts.at(-1)).toMatchObject({ title: reason, icon: 'error' })
+      expect(fake.confirms).toHaveLength(0)
+      expect(wrapper.find('[data-test="voice-upload"]').text()).toContain(`上传失败${reason}`)
+      expect(navigation.routes().at(-1)).toBe('pages/creat/voice/voice')
+      await click('重试')
+      expect(upload).toHaveBeenCalledTimes(again ? 2 : 1)
+      expect(state.voicePath).toBe(again ? 'https://s/r.mp3' : '')
+    },
+  )
 
   it('lets a refused recording go with "删除" so the member records again', async () => {
     vi.spyOn(api, 'uploadMedia').mockRejectedValue({ message: '不支持的文件类型' })
@@ -404,28 +427,43 @@ describe('topic editor link import and pictures', () => {
     expect(state.imagesubject).toEqual(['https://i/p0.png'])
   })
 
-  it('keeps a refused picture as a tile with "重试" and "删除", says why and stays on the editor', async () => {
-    fake.pickedImages = picked(1)
-    const upload = vi
-      .spyOn(api, 'uploadMedia')
-      .mockRejectedValueOnce({ code: 'rest_upload_type', message: '不支持的文件类型' })
-      .mockResolvedValueOnce({ url: 'https://i/p0.png' })
-    const { state, wrapper } = await open(Topic, 'pages/creat/topic/topic')
-    await wrapper.find('button.add').trigger('click')
-    await flushPromises()
-    expect(fake.toasts.at(-1)).toMatchObject({ title: '不支持的文件类型' })
-    expect(navigation.routes().at(-1)).toBe('pages/creat/topic/topic')
-    const tile = () => wrapper.find('[data-test="picture-upload"]')
-    expect(tile().text()).toContain('上传失败')
-    await tile()
-      .findAll('button')
-      .find((b) => b.text() === '重试')!
-      .trigger('click')
-    await flushPromises()
-    expect(upload).toHaveBeenCalledTimes(2)
-    expect(state.imagesubject).toEqual(['https://i/p0.png'])
-    expect(tile().exists()).toBe(false)
-  })
+  it.each([
+    [
+      { code: 'rest_upload_too_large', message: '上传文件过大，单个文件不能超过 39 MB' },
+      '上传文件过大，单个文件不能超过 39 MB',
+      false,
+    ],
+    [{ code: 'rest_upload_type', message: '不支持的文件类型' }, '不支持的文件类型', true],
+    [
+      { message: '网络连接失败，请检查网络后重试', code: 'tamsel_network', kind: 'network' },
+      '网络连接失败，请检查网络后重试',
+      true,
+    ],
+  ])(
+    'keeps a failed picture as a tile saying why (%j), with "重试" and "删除"; 重试 sends it again: %s',
+    async (failure, reason, again) => {
+      fake.pickedImages = picked(1)
+      const upload = vi
+        .spyOn(api, 'uploadMedia')
+        .mockRejectedValueOnce(failure)
+        .mockResolvedValueOnce({ url: 'https://i/p0.png' })
+      const { state, wrapper } = await open(Topic, 'pages/creat/topic/topic')
+      await wrapper.find('button.add').trigger('click')
+      await flushPromises()
+      expect(fake.toasts.at(-1)).toMatchObject({ title: reason })
+      expect(navigation.routes().at(-1)).toBe('pages/creat/topic/topic')
+      const tile = () => wrapper.find('[data-test="picture-upload"]')
+      expect(tile().text()).toContain(`上传失败${reason}`)
+      await tile()
+        .findAll('button')
+        .find((b) => b.text() === '重试')!
+        .trigger('click')
+      await flushPromises()
+      expect(upload).toHaveBeenCalledTimes(again ? 2 : 1)
+      expect(state.imagesubject).toEqual(again ? ['https://i/p0.png'] : [])
+      expect(tile().exists()).toBe(!again)
+    },
+  )
 
   it.each([
     ['on its way', () => new Promise<never>(() => undefined), '图片上传中，请稍候'],

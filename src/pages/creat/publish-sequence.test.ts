@@ -287,7 +287,7 @@ describe('other bodies', () => {
     })
   })
 
-  it('an article goes to "posts" titled by its HTML when no title was typed', async () => {
+  it('an article goes to "posts" titled by its text when no title was typed', async () => {
     appUser.value = member as never
     fake.storage.set('html', '<p><strong>粗体</strong>和一段很长很长的文字</p>')
     const addForums = vi.spyOn(api, 'addForums').mockResolvedValue({ status: 200, message: 'ok' })
@@ -297,7 +297,7 @@ describe('other bodies', () => {
     expect(addForums.mock.calls[0]).toEqual([
       'posts',
       {
-        title: '<p><strong>粗体</stron',
+        title: '粗体和一段很长很长的文字',
         circle: '摄影',
         category: '摄影',
         type: 'post',

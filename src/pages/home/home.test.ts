@@ -324,3 +324,30 @@ describe('banner links', () => {
     expect(bannerTarget(banner)).toEqual(target)
   })
 })
+
+describe('pull to refresh', () => {
+  const offline = { message: '网络连接失败，请检查网络后重试' }
+  it.each<[string, (calls: ReturnType<typeof stubShowcase>) => void, string | undefined]>([
+    ['every answer comes', () => undefined, undefined],
+    ['one block fails, the feed comes', (calls) => calls.banner.mockRejectedValue(offline), undefined],
+    ['the newest topics fail', (calls) => calls.topics.mockRejectedValue(offline), offline.message],
+    [
+      'every block fails while the feed comes',
+      (calls) =>
+        [calls.banner, calls.circles, calls.headlines, calls.hot, calls.members, calls.advert].forEach(
+          (spy) => spy.mockRejectedValue(offline),
+        ),
+      offline.message,
+    ],
+  ])('%s: the member is told only of a failure, and the cards stay', async (_name, breakIt, told) => {
+    const calls = stubShowcase()
+    const { wrapper } = await mountHome()
+    breakIt(calls)
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await vi.advanceTimersByTimeAsync(600)
+    await flushPromises()
+    expect(wrapper.findAll('.topic-card')).toHaveLength(10)
+    const errors = fake.toasts.filter((toast) => toast.icon === 'error').map((toast) => toast.title)
+    expect(errors).toEqual(told ? [told] : [])
+  })
+})

@@ -12,7 +12,13 @@ import { events } from '@/platform/events'
 import { navigation } from '@/shell'
 import { useFollowHandler } from '@/composables/use-follow-handler'
 import { useWaterfallColumns } from '@/composables/use-waterfall-columns'
-import { usePagedList, type PagedList } from '@/composables/use-paged-list'
+import {
+  REFRESH_FAILED,
+  refreshOutcome,
+  usePagedList,
+  type PagedList,
+  type RefreshOutcome,
+} from '@/composables/use-paged-list'
 import { ServerMessages } from '@/api/server-messages'
 import { onBackOnline, onMemberChange } from '@/composables/use-member-change'
 
@@ -207,46 +213,60 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   /**
    * Each block keeps what it showed until its answer arrives, and keeps it when the answer fails.
    * The feed is asked for first: on a phone network with few connections to the site, what is
-   * asked first is answered first, and the feed is what the member came for.
+   * asked first is answered first, and the feed is what the member came for. The refresh failed
+   * when the newest topics did not come, or when no block's answer came.
    */
-  function loadShowcase(first = false) {
+  async function loadShowcase(first = false): Promise<RefreshOutcome> {
+    const failures: string[] = []
     const fill = <T>(request: () => Promise<T>, use: (answer: T) => void, what: string) =>
-      request().then(use, (error) => warn(what, error))
+      request().then(use, (error) => {
+        warn(what, error)
+        failures.push(failureMessage(error))
+      })
     const askedAt = records.stamp()
     firstTopics = () => api.getTopicList({})
-    void (first ? topics.loadMore() : topics.refresh())
+    const feed = first ? topics.loadMore() : topics.refresh()
     const fillBlock = (
       block: (typeof blocks)[keyof typeof blocks],
       request: () => Promise<unknown>,
       what: string,
-    ) => void fill(request, block.ask(askedAt), what)
-    fillBlock(blocks.banners, () => api.getBanner().then(bannersOf), 'banners')
-    fillBlock(blocks.circles, () => api.getCircleList({ custom: 'sticky', numberpost: '3' }), 'circles')
-    fillBlock(blocks.headlines, api.getStickyPosts, 'headlines')
-    fillBlock(blocks.hot, api.getStickyList, 'hot topics')
-    fillBlock(blocks.members, api.getUserList, 'members')
-    void fill(
-      api.indexAdsense,
-      (answer) => (indexAd.value = answer?.status === 200 ? slotsOf(answer.data) : []),
-      'advert',
-    )
+    ) => fill(request, block.ask(askedAt), what)
+    const asked = [
+      fillBlock(blocks.banners, () => api.getBanner().then(bannersOf), 'banners'),
+      fillBlock(blocks.circles, () => api.getCircleList({ custom: 'sticky', numberpost: '3' }), 'circles'),
+      fillBlock(blocks.headlines, api.getStickyPosts, 'headlines'),
+      fillBlock(blocks.hot, api.getStickyList, 'hot topics'),
+      fillBlock(blocks.members, api.getUserList, 'members'),
+      fill(
+        api.indexAdsense,
+        (answer) => (indexAd.value = answer?.status === 200 ? slotsOf(answer.data) : []),
+        'advert',
+      ),
+    ]
     if (first && AppConfig.updataLink) checkForUpdate()
+    await Promise.all([...asked, feed])
+    const listOutcome = refreshOutcome(topics)
+    if (listOutcome.failed) return listOutcome
+    if (failures.length < asked.length) return { failed: false }
+    return { failed: true, message: failures.find(Boolean) || REFRESH_FAILED }
   }
 
   /**
    * A tab tap, or a pull-to-refresh of the current tab: its list is read again from page 1, and
-   * what it showed stays until the new page has arrived (and stays if the request fails).
+   * what it showed stays until the new page has arrived (and stays if the request fails). Resolves
+   * once it has, with whether it failed.
    */
-  function changeTab(tab: number) {
+  async function changeTab(tab: number): Promise<RefreshOutcome> {
     state.current = tab
     opened.add(tab)
-    if (tab === TAB.showcase) loadShowcase()
-    else {
-      if (tab === TAB.follow) Object.assign(state, { isFollowempty: false, followNeedsSignIn: false })
-      // A tab opened for the first time shows what it showed last time while it is read.
-      void currentList.value?.restore()
-      void currentList.value?.refresh()
-    }
+    if (tab === TAB.showcase) return loadShowcase()
+    if (tab === TAB.follow) Object.assign(state, { isFollowempty: false, followNeedsSignIn: false })
+    const list = currentList.value
+    if (!list) return { failed: false }
+    // A tab opened for the first time shows what it showed last time while it is read.
+    void list.restore()
+    await list.refresh()
+    return refreshOutcome(list)
   }
 
   // Tabs read since the screen opened (or since a post was published): they come back as left.
@@ -263,7 +283,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
    */
   function openTab(tab: number): boolean {
     const fresh = tab === state.current || !keepsWhatItShowed(tab)
-    if (fresh) changeTab(tab)
+    if (fresh) void changeTab(tab)
     else state.current = tab
     return fresh
   }
@@ -333,7 +353,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     published = false
     memberChanged = false
     opened.clear()
-    changeTab(state.current)
+    void changeTab(state.current)
     return true
   }
 
@@ -348,7 +368,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     void restoreShowcase()
     setTimeout(() => {
       firstLoadDone = true
-      loadShowcase(true)
+      void loadShowcase(true)
     }, START_DELAY)
   }
 
@@ -360,7 +380,7 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
   onScopeDispose(platform.network.onChange((isOnline) => (online.value = isOnline)))
   // Back on the network: the shown tab is read again by itself, where it has only kept pages.
   onBackOnline(() => {
-    if (firstLoadDone && shownTabIsStale()) changeTab(state.current)
+    if (firstLoadDone && shownTabIsStale()) void changeTab(state.current)
   })
 
   return {

@@ -66,15 +66,31 @@ describe('link import screen', () => {
     expect(getShareLink).toHaveBeenCalledWith({ url: 'https://example.com/post/1' })
   })
 
-  it.each([
-    ['the service message', { status: 404, message: '暂不支持解析该链接' }, '暂不支持解析该链接'],
-    ['a plain reason without one', { status: 500 }, '暂不支持解析该链接'],
-  ])('stays with %s when the link cannot be parsed', async (_case, answer, message) => {
-    getShareLink.mockResolvedValue(answer)
+  it.each<[string, () => void, string]>([
+    [
+      'the service message',
+      () => getShareLink.mockResolvedValue({ status: 404, message: '暂不支持解析该链接' }),
+      '暂不支持解析该链接',
+    ],
+    [
+      'a plain reason without one',
+      () => getShareLink.mockResolvedValue({ status: 500 }),
+      '暂不支持解析该链接',
+    ],
+    [
+      'the network failure',
+      () => getShareLink.mockRejectedValue({ message: '网络连接失败，请检查网络后重试' }),
+      '网络连接失败，请检查网络后重试',
+    ],
+  ])('stays with %s on screen and offers the link as a plain topic', async (_case, answer, message) => {
+    answer()
     fake.clipboardText = 'https://v.douyin.com/iRNBho6/'
     const { wrapper } = await open()
     await tapParse(wrapper)
-    expect(fake.toasts.at(-1)).toMatchObject({ title: message })
+    expect(wrapper.find('[role="alert"]').text()).toContain(message)
     expect(navigation.routes().at(-1)).toBe('pages/linkanalysis/linkanalysis')
+    await wrapper.find('.refused__plain').trigger('click')
+    expect(navigation.routes().at(-1)).toBe('pages/creat/topic/topic')
+    expect(stack.top?.query).toMatchObject({ url: 'https://v.douyin.com/iRNBho6/', plain: '1' })
   })
 })

@@ -2,7 +2,7 @@ import { onScopeDispose, ref } from 'vue'
 import { api, type DialogRecord, type UnreadCounts } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { keptList } from '@/api/local-copy'
-import { usePagedList } from '@/composables/use-paged-list'
+import { refreshOutcome, usePagedList, type RefreshOutcome } from '@/composables/use-paged-list'
 import { openSignInWhenRejected } from './sign-in-rejected'
 import { appUser } from '@/app-state'
 import type { UserRecord } from '@/api/records'
@@ -81,8 +81,10 @@ export function useMessageCentre() {
     void loadCounts()
   }
 
-  async function refresh() {
+  /** Reads the conversations and counts again; resolves with whether the conversations came. */
+  async function refresh(): Promise<RefreshOutcome> {
     await Promise.all([whenSignedIn(conversations.refresh), loadCounts()])
+    return refreshOutcome(conversations)
   }
   useLivePolling(() => void refresh())
 

@@ -130,6 +130,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
       }
     })(),
     ui: {
+      prepare: async () => undefined,
       toast: (options) => void fake.toasts.push(options),
       hideToast: () => undefined,
       showLoading: (title) => void fake.loading.push(title),
@@ -153,6 +154,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
         throw new Error('chooseVideo:fail cancel')
       },
       fileFor: (path) => files.get(path),
+      shrinkPicture: async (file) => file,
       register(blob, name) {
         const path = `fake://files/${files.size}/${name}`
         files.set(path, blob)

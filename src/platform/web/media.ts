@@ -1,4 +1,5 @@
 import type { ImagePickOptions, MediaPicker, PickedFile, PickedVideo } from '../types'
+import { shrinkPicture } from './picture-shrink'
 
 /** Local file paths are object URLs with the file name appended, so they also work as preview sources. */
 function pathFor(blob: Blob, name: string): string {
@@ -59,5 +60,11 @@ export function createMediaPicker(): MediaPicker {
     },
     fileFor: (path) => files.get(path),
     register,
+    async shrinkPicture(file, limits) {
+      const blob = files.get(file.path)
+      const shrunk = blob && (await shrinkPicture(blob, limits))
+      if (!shrunk) return file
+      return register(shrunk, `${file.name.replace(/\.[^.]*$/, '')}.jpg`)
+    },
   }
 }

@@ -148,6 +148,9 @@ export function previewImages(urls: string[], current: number, asked: AskedOverl
     startPosition: current,
     closeable: true,
     closeOnPopstate: false,
+    // Opaque, so the screen beneath (its title) does not show through under the counter.
+    overlayStyle: { background: 'var(--tamsel-black)' },
+    className: 'tamsel-viewer',
     onClose: () => closed(),
   })
   const closed = asked.shown(() => viewer?.close())

@@ -66,6 +66,24 @@ describe('edit profile', () => {
     expect(saveButton(wrapper).attributes('disabled')).toBeDefined()
   })
 
+  it.each([
+    ['an emoji with a skin tone counted as one', '阿澈👍🏽', '阿澈👍🏽', '（3/20）'],
+    [
+      'cut at 20 characters, never inside an emoji',
+      `${'字'.repeat(19)}👨‍👩‍👧多`,
+      `${'字'.repeat(19)}👨‍👩‍👧`,
+      '（20/20）',
+    ],
+  ])('the nickname is %s', async (_name, typed, kept, counter) => {
+    vi.spyOn(api, 'getMineInfo').mockResolvedValue(info({}))
+    const { wrapper } = await openEditor()
+    const input = wrapper.find<HTMLInputElement>('input[placeholder="请输入昵称"]')
+    await input.setValue(typed)
+    await flushPromises()
+    expect(input.element.value).toBe(kept)
+    expect(wrapper.text()).toContain(counter)
+  })
+
   it('keeps the screen and the old token when the answer carries no token', async () => {
     vi.spyOn(api, 'getMineInfo').mockResolvedValue(info({ gender: 2, birthday: '1999-09-09' }))
     const saved = { ...member, nickName: '新名字' }

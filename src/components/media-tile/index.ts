@@ -1,0 +1,2 @@
+export { default as MediaTile } from './media-tile.vue'
+export { default as MediaAction } from './media-action.vue'
