@@ -8,7 +8,11 @@ vi.mock('vant', () => {
     steps.push(`open ${kind} ${options.message}`)
     return { close: () => steps.push(`close ${options.message}`) }
   }
-  return { allowMultipleToast: () => undefined, showToast: open('message'), showLoadingToast: open('loading') }
+  return {
+    allowMultipleToast: () => undefined,
+    showToast: open('message'),
+    showLoadingToast: open('loading'),
+  }
 })
 vi.mock('vant/es/toast/style', () => ({}))
 
