@@ -43,11 +43,17 @@ console.log(
   `Journeys on ${postgres ? 'PostgreSQL' : 'SQLite'} with ${burnerCount} of ${availableParallelism()} cores kept busy (load ${load()})`,
 )
 const started = Date.now()
-const run = spawn(command[0], [...command.slice(1), ...passedOn], { stdio: 'inherit' })
+// The journeys run in a process group of their own, so a stop reaches every process under them
+// (the test runner, its workers and browsers) as Ctrl-C in a terminal does, not only the first.
+const run = spawn(command[0], [...command.slice(1), ...passedOn], { stdio: 'inherit', detached: true })
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
-    run.kill(signal)
     stopBurners()
+    try {
+      process.kill(-run.pid, signal)
+    } catch {
+      // Already gone.
+    }
   })
 }
 run.on('error', (error) => {
