@@ -1,9 +1,16 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 
-/** Resolves once the browser has had idle time, so the app's idle work queued before it has run. */
+/**
+ * Resolves once the browser has had idle time, so the app's idle work queued before it has run. A
+ * page kept busy by a loaded machine may find none: the app's idle work then runs after at most a
+ * second, and so does this.
+ */
 export function browserIdle(page: Page): Promise<void> {
   return page.evaluate(
-    () => new Promise<void>((done) => requestIdleCallback(() => requestAnimationFrame(() => done()))),
+    () =>
+      new Promise<void>((done) =>
+        requestIdleCallback(() => requestAnimationFrame(() => done()), { timeout: 1000 }),
+      ),
   )
 }
 
