@@ -3,7 +3,7 @@ import { createUI } from './ui'
 
 // Records what the toast layer opens and closes, in order, instead of drawing Vant's toasts.
 const steps: string[] = []
-vi.mock('vant', () => {
+vi.mock('vant/es/toast', () => {
   const open = (kind: string) => (options: { message: string }) => {
     steps.push(`open ${kind} ${options.message}`)
     return { close: () => steps.push(`close ${options.message}`) }
