@@ -4,6 +4,8 @@ import { test, expect } from './fixtures'
 import { networkQuiet } from './network-quiet'
 import { detailPath, postId } from './detail-helpers'
 import type { Store } from '../server/db/store'
+import { shot } from './shots'
+import { settled } from './settle'
 
 test.use({ seed: 'demo' })
 
@@ -131,13 +133,13 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
 }
 
-/** Waits for the screen's answers; home asks for its feed a moment after it shows. */
+/** Waits for the screen's answers (home asks for its feed a moment after it shows) and for what they drew. */
 async function settle(page: Page): Promise<void> {
   if (await page.locator('section[data-route="pages/home/home"][role="main"]').count()) {
     await expect(page.locator('.topic-card, .waterfall-card').first()).toBeVisible()
   }
   await networkQuiet(page)
-  await page.waitForTimeout(300)
+  await settled(page, () => page.evaluate(() => document.querySelectorAll('*').length))
 }
 
 test.describe('accessibility audit at phone size', () => {
@@ -327,7 +329,7 @@ test.describe('text at 200 %', () => {
     ...SCREENS.slice(SCREENS.findIndex((screen) => screen.name === 'search and its results')),
   ]
   for (const screen of WHOLE) {
-    test(`${screen.name} keeps its text whole`, async ({ page, openApp, signInViaApi, store }, testInfo) => {
+    test(`${screen.name} keeps its text whole`, async ({ page, openApp, signInViaApi, store }) => {
       await signInFor(screen, signInViaApi)
       await openApp(await screen.path(store))
       await screen.act?.(page)
@@ -338,7 +340,7 @@ test.describe('text at 200 %', () => {
         document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
       }, LARGE_TEXT)
       await settle(page)
-      await page.screenshot({ path: testInfo.outputPath(`${screen.name}-200.png`) })
+      await shot(page, `${screen.name}-200`)
       // Text cut off inside a box of fixed height: a single line box shorter than its own font.
       const clipped = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('section[role="main"] *')]

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { pickFiles, pictures } from './publish-helpers'
+import { shot } from './shots'
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]:visible`)
-const SHOTS = process.env.CIRCLE_SHOTS ?? ''
 
 test('a member applies for a circle, the administrator approves it and the new owner reviews a waiting topic', async ({
   page,
@@ -11,6 +11,8 @@ test('a member applies for a circle, the administrator approves it and the new o
   signInViaApi,
   store,
 }) => {
+  // A movable clock: checking that a refused form stays open costs no real time.
+  await page.clock.install()
   await signInViaApi('bob')
   await openApp('pages/circle/circle')
   await screen(page, 'pages/circle/circle')
@@ -30,7 +32,7 @@ test('a member applies for a circle, the administrator approves it and the new o
   await form.getByPlaceholder('请输入Tamsel圈简介').fill('胶片摄影交流')
   await expect(form.getByText('2/100')).toBeVisible()
   await form.getByRole('checkbox').click()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/creation.png` })
+  await shot(page, 'creation')
   await form.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-toast').getByText('申请已提交，请等待审核')).toBeVisible()
   await expect(screen(page, 'pages/circle/circle')).toBeVisible({ timeout: 8000 })
@@ -58,7 +60,8 @@ test('a member applies for a circle, the administrator approves it and the new o
   await again.getByRole('checkbox').click()
   await again.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-toast').getByText('您已创建过Tamsel圈了')).toBeVisible()
-  await page.waitForTimeout(3200)
+  // Past the moment a created circle's form would close.
+  await page.clock.runFor(3200)
   await expect(again).toBeVisible()
   await expect(again.getByPlaceholder('请输入Tamsel圈名称')).toHaveValue('第二个圈')
 
@@ -68,7 +71,7 @@ test('a member applies for a circle, the administrator approves it and the new o
   const audits = screen(page, 'pages/circle/auditcircle/auditcircle')
   const entry = audits.locator('.audit-circles__item', { hasText: '胶片' })
   await expect(entry.getByText('简介：胶片摄影交流')).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/applications.png` })
+  await shot(page, 'applications')
   await entry.getByRole('button', { name: '待审' }).click()
   await page.locator('.van-action-sheet__item:visible', { hasText: '通过' }).click()
   await expect(entry.getByText('通过', { exact: true })).toBeVisible()
@@ -96,7 +99,7 @@ test('a member applies for a circle, the administrator approves it and the new o
   await own.getByRole('tab', { name: '待审核' }).click()
   const topic = own.locator('.audit-list__item', { hasText: '等胶片圈主审核' })
   await expect(topic).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/my-circle.png`, fullPage: true })
+  await shot(page, 'my-circle', { fullPage: true })
   await topic.locator('.audit-list__excerpt').click()
   await expect(page.locator('.audit-list__preview').getByText('等胶片圈主审核的全文')).toBeVisible()
   await page.locator('.audit-list__preview .van-popup__close-icon').click()

@@ -1,8 +1,8 @@
 import { test, expect } from './fixtures'
+import { shot } from './shots'
 
 const screen = (page: import('@playwright/test').Page, route: string) =>
   page.locator(`section[data-route="${route}"]:visible`)
-const SHOTS = process.env.CIRCLE_SHOTS ?? ''
 
 interface CircleRow {
   id: number
@@ -39,7 +39,7 @@ test('a member joins a circle from the tab, finds it under "关注", publishes i
   const photo = tab.locator('.circle-tab__circle', { hasText: '摄影' })
   await expect(photo.getByRole('button', { name: '已关注' })).toBeVisible()
   await expect(music.getByText('简介：听歌分享')).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/circle-tab.png` })
+  await shot(page, 'circle-tab')
 
   await music.getByRole('button', { name: '关注', exact: true }).click()
   await expect(music.getByRole('button', { name: '已关注' })).toBeVisible()
@@ -56,12 +56,12 @@ test('a member joins a circle from the tab, finds it under "关注", publishes i
   await expect(home.getByRole('heading', { name: '音乐' })).toBeVisible()
   await expect(home.getByText(/成员 · \d+条内容/)).toBeVisible()
   await expect(home.getByText('一段视频')).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/circle-home.png` })
+  await shot(page, 'circle-home')
   await home.getByRole('button', { name: /查看更多/ }).click()
   const members = screen(page, 'pages/circle/member/member')
   await expect(members.getByRole('heading', { name: '圈主' })).toBeVisible()
   await expect(members.getByRole('button', { name: '爱丽丝' })).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/members.png` })
+  await shot(page, 'members')
   await members.getByRole('button', { name: '返回' }).click()
   await home.getByRole('button', { name: '发布动态' }).click()
 

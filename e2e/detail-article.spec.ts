@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import { detailPath, detailScreen, postId } from './detail-helpers'
+import { shot } from './shots'
 
 test.use({ seed: 'demo' })
 
@@ -13,7 +14,7 @@ test('an article shows its category header, author line and tags', async ({ page
   await expect(screen.locator('.detail__title')).toHaveText('新手指南：从注册到发布第一条动态')
   await expect(screen.locator('.detail__tags .detail__chip')).toHaveText(['#新手', '#攻略'])
   await expect(screen.locator('.forum-image')).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/issue5/article.png' })
+  await shot(page, 'article')
   await header.click()
   await expect(page.locator('section[data-route="pages/category/category"]')).toBeVisible()
 })

@@ -1,5 +1,7 @@
 import { test, expect } from './fixtures'
 import { detailPath, detailScreen, postId } from './detail-helpers'
+import { browserIdle } from './settle'
+import { shot } from './shots'
 
 test.use({ seed: 'demo' })
 
@@ -20,7 +22,7 @@ test('a topic with pictures opens from the home feed with its gallery and commen
   await expect(screen.getByText('全部评论')).toBeVisible()
   await expect(screen.getByText('前排太幸福了！第三张构图绝了。')).toBeVisible()
   await expect(page).toHaveTitle('上海站返图来啦')
-  await page.screenshot({ path: '/tmp/issue5/topic.png' })
+  await shot(page, 'topic')
 
   const more = screen.locator('.comment__reply .comment__more', { hasText: '查看更多评论' })
   await expect(more).toHaveCount(1)
@@ -30,7 +32,7 @@ test('a topic with pictures opens from the home feed with its gallery and commen
   await expect(commentScreen.getByText('谢谢圈主！第三张是安可的时候拍的～')).toBeVisible()
   await expect(commentScreen.locator('.comment__item')).toHaveCount(10)
   await expect(commentScreen.getByText('我也在现场！')).toBeVisible()
-  await page.screenshot({ path: '/tmp/issue5/comment-page.png' })
+  await shot(page, 'comment-page')
 })
 
 test('a quote topic keeps the images of its body and shows no gallery', async ({ page, openApp, store }) => {
@@ -144,7 +146,8 @@ test('server HTML with scripts, handlers and script links runs nothing', async (
   const body = page.locator(detailScreen).last().locator('.rich-html')
   await expect(body).toContainText('正文')
   await body.getByText('点我').click()
-  await page.waitForTimeout(300)
+  // Whatever the click set going has had its turn.
+  await browserIdle(page)
   expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
   expect(await body.innerHTML()).not.toMatch(/<script|onerror|javascript:/i)
   expect(dialogs).toEqual([])

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { shot } from './shots'
 
 test.use({ seed: 'demo' })
 
@@ -34,8 +35,13 @@ test('the video feed opened from the home feed plays the tapped video, swipes to
   await expect.poll(async () => playing(page)).toEqual([{ index: '0', paused: false }])
   await expect(screen.locator('[data-index="0"]')).toContainText('开场的大屏倒计时')
   expect(parsed[0]).not.toContain('access_token')
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: '/tmp/issue5/video-feed.png' })
+  // The picture is there once the playing video has a frame to show.
+  await expect
+    .poll(() =>
+      screen.locator('[data-index="0"] video').evaluate((video) => (video as HTMLVideoElement).readyState),
+    )
+    .toBeGreaterThanOrEqual(2)
+  await shot(page, 'video-feed')
 
   await screen.locator('.videodetail__pager').evaluate((el) => el.scrollTo({ top: el.clientHeight }))
   await expect.poll(async () => playing(page)).toEqual([{ index: '1', paused: false }])
@@ -49,7 +55,7 @@ test('the video feed opened from the home feed plays the tapped video, swipes to
   const panel = page.locator('[data-layer="comment"]')
   await expect(panel.getByText('热门评论')).toBeVisible()
   await expect(panel.getByText(/暂无评论，赶快抢沙发吧！|暂无更多评论/)).toBeVisible()
-  await page.screenshot({ path: '/tmp/issue5/panel.png' })
+  await shot(page, 'panel')
   await panel.getByLabel('写评论').fill('这段好燃')
   await panel.getByLabel('写评论').press('Enter')
   await expect(panel.locator('.comment-panel__text').first()).toHaveText('这段好燃')

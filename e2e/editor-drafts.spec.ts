@@ -1,12 +1,22 @@
 import { test, expect } from './fixtures'
-import { chooseCircle, publishedTopic, screen, shot } from './publish-helpers'
+import { chooseCircle, publishedTopic, screen } from './publish-helpers'
 import type { Page } from '@playwright/test'
+import { shot } from './shots'
 
 const TOPIC = 'pages/creat/topic/topic'
 const ARTICLE = 'pages/posts/posts'
 
 const discardQuestion = (page: Page) =>
   page.locator('.van-dialog').filter({ hasText: '确定放弃编辑的内容吗?' })
+
+/** Every editor's draft as the phone's store holds it, which is what a reload finds. */
+const storedDrafts = (page: Page) =>
+  page.evaluate(() =>
+    Object.entries(localStorage)
+      .filter(([key]) => key.startsWith('CapacitorStorage.draft:'))
+      .map(([, value]) => value)
+      .join('\n'),
+  )
 
 test('a topic being written survives a reload, is kept from another account and goes once it is published', async ({
   page,
@@ -19,6 +29,7 @@ test('a topic being written survives a reload, is kept from another account and 
   const editor = screen(page, TOPIC)
   const text = editor.getByPlaceholder('输入要发布的内容')
   await text.fill('写到一半的周末游记')
+  await expect.poll(() => storedDrafts(page)).toContain('写到一半的周末游记')
 
   await page.reload()
   await expect(text).toHaveValue('写到一半的周末游记')
@@ -67,6 +78,7 @@ test('"取消" and the back key ask before throwing a topic away', async ({ page
   await discardQuestion(page).getByRole('button', { name: '放弃' }).click()
   await expect(editor).toBeHidden()
   await expect(screen(page, 'pages/home/home')).toBeVisible()
+  await expect.poll(() => storedDrafts(page)).not.toContain('差点丢掉的动态')
 
   // Thrown away means thrown away: the editor opens empty.
   await page.reload()
@@ -85,6 +97,7 @@ test('an article being written survives a reload, and the title-bar arrow asks b
   const area = editor.locator('.ql-editor')
   await area.click()
   await page.keyboard.type('还没保存的文章')
+  await expect.poll(() => storedDrafts(page)).toContain('还没保存的文章')
 
   await page.reload()
   await expect(area).toHaveText('还没保存的文章')

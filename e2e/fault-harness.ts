@@ -128,8 +128,3 @@ export async function expectShown(page: Page, message: string): Promise<void> {
     })
     .toBe(true)
 }
-
-/** Saves a phone-size picture of the screen when FAULT_SHOTS names a folder. */
-export async function faultShot(page: Page, name: string): Promise<void> {
-  if (process.env.FAULT_SHOTS) await page.screenshot({ path: `${process.env.FAULT_SHOTS}/${name}.png` })
-}

@@ -1,5 +1,7 @@
 import { test, expect } from './fixtures'
 import { pullToRefresh } from './home-gestures'
+import { scrollTo, scrollTopOf, scrollUntil, settled } from './settle'
+import { shot } from './shots'
 
 test.use({ seed: 'demo' })
 
@@ -11,14 +13,12 @@ test('the demo showcase pages to the end and the video tab hands over from the t
   await expect(page.locator('.home__banner-img').first()).toBeVisible()
   await expect(page.locator('.home-circle__block').first()).toBeVisible()
   await expect(page.locator('.topic-card').first()).toBeVisible()
-  await page.screenshot({ path: '/tmp/feeds/home-demo.png' })
+  await shot(page, 'home-demo')
   const more = page.locator('.load-more')
-  for (let i = 0; i < 8 && (await more.getAttribute('data-status')) !== 'nomore'; i++) {
-    await more.scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(300)
-  }
-  await expect(more).toHaveAttribute('data-status', 'nomore')
+  await scrollUntil(
+    page.locator('section[data-route="pages/home/home"]'),
+    async () => (await more.getAttribute('data-status')) === 'nomore',
+  )
 
   await page.getByRole('tab', { name: '视频', exact: true }).click()
   const covers = page.getByRole('button', { name: '播放视频' })
@@ -47,14 +47,14 @@ test('a category and a tag screen', async ({ page, openApp }) => {
   await page.locator('.category-list__tile').first().click()
   await expect(page.locator('.category-screen__name')).toBeVisible()
   await expect(page.locator('.article-list__item').first()).toBeVisible()
-  await page.screenshot({ path: '/tmp/feeds/category.png' })
+  await shot(page, 'category')
   await page.goBack()
   await page.getByRole('tab', { name: '话题', exact: true }).click()
   const name = (await page.locator('.tag-list__name').first().textContent())!.replace(/#/g, '')
   await page.locator('.tag-list__head').first().click()
   await expect(page.locator('section[data-route="pages/tag/tag"] .waterfall-item').first()).toBeVisible()
   await expect(page.getByText(name, { exact: true }).first()).toBeVisible()
-  await page.screenshot({ path: '/tmp/feeds/tag.png' })
+  await shot(page, 'tag')
 })
 
 test('each home tab keeps its own scroll place, and a tab opened afresh starts at its top', async ({
@@ -64,18 +64,18 @@ test('each home tab keeps its own scroll place, and a tab opened afresh starts a
   await openApp()
   const screen = page.locator('section[data-route="pages/home/home"]')
   const tab = (name: string) => page.getByRole('tab', { name, exact: true })
-  const scrolled = () => screen.evaluate((element) => element.scrollTop)
+  const scrolled = () => scrollTopOf(screen)
   await expect(screen.locator('.topic-card').first()).toBeVisible()
-  await page.mouse.wheel(0, 2400)
-  await expect.poll(scrolled).toBeGreaterThan(1500)
+  expect(await scrollTo(screen, 2400)).toBeGreaterThan(1500)
   await expect(screen.locator('.load-more')).toHaveAttribute('data-status', /loading|nomore/)
-  await page.waitForTimeout(300)
-  // The card at the top of the view, and how far down the screen it stands.
+  // The card at the top of the view, and how far down the screen it stands, once pages have come in.
   const cards = screen.locator('.topic-card')
-  const topCard = await cards.evaluateAll((all) => {
-    const card = all.find((element) => element.getBoundingClientRect().top > 100)!
-    return { id: card.getAttribute('data-post-id'), y: Math.round(card.getBoundingClientRect().top) }
-  })
+  const topCard = await settled(page, () =>
+    cards.evaluateAll((all) => {
+      const card = all.find((element) => element.getBoundingClientRect().top > 100)!
+      return { id: card.getAttribute('data-post-id'), y: Math.round(card.getBoundingClientRect().top) }
+    }),
+  )
   const keptCard = screen.locator(`.topic-card[data-post-id="${topCard.id}"]`)
   const heightOf = async () => Math.round((await keptCard.boundingBox())?.y ?? -1)
 
@@ -83,16 +83,15 @@ test('each home tab keeps its own scroll place, and a tab opened afresh starts a
   const articles = screen.locator('.article-list__item')
   await expect(articles.first()).toBeInViewport({ ratio: 1 })
   expect(await scrolled()).toBe(0)
-  await page.screenshot({ path: '/tmp/feeds/home-articles-top.png' })
+  await shot(page, 'home-articles-top')
   expect(await screen.evaluate((element) => element.scrollHeight > element.clientHeight + 200)).toBe(true)
-  await page.mouse.wheel(0, 300)
-  await expect.poll(scrolled).toBeGreaterThan(200)
-  const articlesPlace = await scrolled()
+  const articlesPlace = await scrollTo(screen, 300)
+  expect(articlesPlace).toBeGreaterThan(200)
 
   await tab('推荐').click()
   await expect.poll(heightOf).toBe(topCard.y)
   expect(await scrolled()).toBeGreaterThan(1500)
-  await page.screenshot({ path: '/tmp/feeds/home-showcase-kept.png' })
+  await shot(page, 'home-showcase-kept')
   await tab('Tamsel文').click()
   await expect.poll(scrolled).toBe(articlesPlace)
 

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { shot } from './shots'
 
 test.describe('home feed', () => {
   test('shows the showcase after the start-up delay and asks nothing before it', async ({
@@ -18,7 +19,7 @@ test.describe('home feed', () => {
     await expect(page.getByText('投你所好')).toBeVisible()
     await expect(page.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
     expect(Math.min(...asked)).toBeGreaterThanOrEqual(900)
-    await page.screenshot({ path: '/tmp/feeds/home-cards.png' })
+    await shot(page, 'home-cards')
   })
 
   test('each tab shows its content', async ({ page, openApp }) => {
@@ -31,7 +32,7 @@ test.describe('home feed', () => {
     await expect(page.locator('.hg-cards, .empty-list').first()).toBeVisible()
     await tab('文集').click()
     await expect(page.locator('.category-list__tile').first()).toBeVisible()
-    await page.screenshot({ path: '/tmp/feeds/home-cates.png' })
+    await shot(page, 'home-cates')
     await tab('话题').click()
     await expect(page.locator('.tag-list').first()).toBeVisible()
     await tab('视频').click()

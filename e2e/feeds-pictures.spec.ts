@@ -1,6 +1,7 @@
 import type { Locator } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { publishPictures, screen } from './publish-helpers'
+import { shot } from './shots'
 
 const HOME = 'pages/home/home'
 const DETAIL = 'pages/detail/detail'
@@ -42,13 +43,13 @@ test('a card gets its pictures at the size it draws them, the post one size larg
   const onCard = await loadedPictures(card.locator('.topic-pictures__img'), WIDE.length)
   expect(onCard.map((picture) => new URL(picture.src).search)).toEqual(['?w=360', '?w=360', '?w=360'])
   for (const { density } of onCard) expect(density).toBeLessThanOrEqual(2)
-  await card.screenshot({ path: test.info().outputPath('card.png') })
+  await shot(card, 'card')
 
   await card.getByText('三张横幅').click()
   const detail = screen(page, DETAIL)
   const onPost = await loadedPictures(detail.locator('.topic-pictures__img'), WIDE.length)
   expect(onPost.map((picture) => new URL(picture.src).search)).toEqual(['?w=720', '?w=720', '?w=720'])
-  await page.screenshot({ path: test.info().outputPath('post.png') })
+  await shot(page, 'post')
 
   await detail.getByRole('button', { name: '查看第2张图片' }).click()
   const shown = page.locator('.van-image-preview img').nth(1)

@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures'
+import { shot } from './shots'
 
 test.use({ seed: 'demo', clientDir: 'dist-waterfall' })
 
@@ -10,7 +11,7 @@ test('a waterfall build shows the newest topics in two columns', async ({ page, 
   await expect(right.first()).toBeVisible()
   await expect(page.locator('.topic-card')).toHaveCount(0)
   await page.locator('.waterfall-columns').scrollIntoViewIfNeeded()
-  await page.screenshot({ path: '/tmp/feeds/home-waterfall.png' })
+  await shot(page, 'home-waterfall')
 })
 
 test('a post without a picture draws as a text card, with no empty box', async ({ page, openApp }) => {
@@ -21,6 +22,5 @@ test('a post without a picture draws as a text card, with no empty box', async (
   await expect(page.locator('.waterfall-item__cover--waiting:not(:has(img))')).toHaveCount(0)
   const box = await textCard.locator('.text-cover').boundingBox()
   expect(box?.height ?? 0).toBeGreaterThan(40)
-  if (process.env.SHOWCASE_DIR)
-    await page.screenshot({ path: `${process.env.SHOWCASE_DIR}/waterfall-text.png` })
+  await shot(page, 'waterfall-text')
 })

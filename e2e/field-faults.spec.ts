@@ -6,12 +6,12 @@ import {
   FAULT_TEXTS,
   expectNoForeignText,
   expectShown,
-  faultShot,
   injectFault,
   watchMessages,
   type Fault,
 } from './fault-harness'
 import { chooseCircle, screen } from './publish-helpers'
+import { shot } from './shots'
 
 const RETRY = '加载失败，点击重试'
 
@@ -60,7 +60,7 @@ for (const { fault, home, detail, publish, signIn } of CASES) {
       await expect(retry).toBeVisible()
       await expect(page.getByText('加载中...')).toHaveCount(0)
       await expectNoForeignText(page)
-      await faultShot(page, `home-${fault}`)
+      await shot(page, `home-${fault}`)
 
       broken.on = false
       await retry.click()
@@ -96,7 +96,7 @@ for (const { fault, home, detail, publish, signIn } of CASES) {
       const screenOf = screen(page, route)
       await expect(screenOf.getByText(detail)).toBeVisible()
       await expectNoForeignText(page)
-      await faultShot(page, `detail-${fault}`)
+      await shot(page, `detail-${fault}`)
 
       broken.on = false
       await screenOf.getByRole('button', { name: '重新加载' }).click()
@@ -109,7 +109,7 @@ for (const { fault, home, detail, publish, signIn } of CASES) {
       await screenOf.getByRole('tab', { name: '热门' }).click()
       await expect(screenOf.getByRole('button', { name: RETRY })).toBeVisible()
       await expect(comments).toHaveCount(count)
-      await faultShot(page, `detail-comments-${fault}`)
+      await shot(page, `detail-comments-${fault}`)
       await expect(screenOf.locator('.detail__post')).toBeVisible()
       await expectNoForeignText(page)
     })
@@ -135,7 +135,7 @@ for (const { fault, home, detail, publish, signIn } of CASES) {
       await editor.getByRole('button', { name: '发布' }).click()
       await expectShown(page, '正在发布')
       await expectShown(page, publish)
-      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await expect(page.locator('.van-toast', { hasText: '正在发布' })).toBeHidden()
       await expect(editor).toBeVisible()
       await expect(editor.getByPlaceholder('输入要发布的内容')).toHaveValue(text)
       await expectNoForeignText(page)
@@ -163,7 +163,7 @@ for (const { fault, home, detail, publish, signIn } of CASES) {
       await login.getByRole('button', { name: '登陆', exact: true }).click()
       await expectShown(page, '正在登录')
       await expectShown(page, signIn)
-      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await expect(page.locator('.van-toast', { hasText: '正在登录' })).toBeHidden()
       await expect(login.getByPlaceholder('请输入账号')).toHaveValue('bob')
       await expectNoForeignText(page)
 

@@ -9,8 +9,8 @@ import {
   seedFile,
   publishedTopic,
   screen,
-  shot,
 } from './publish-helpers'
+import { shot } from './shots'
 
 const LOGIN = 'pages/login/login'
 

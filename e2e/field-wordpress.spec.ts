@@ -1,13 +1,10 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect } from './fixtures'
+import { shot } from './shots'
 
 // Answers shaped as a WordPress core site sends them: ids for author, categories and tags (named
 // only through `_embedded` on some), `{rendered}` everywhere, ISO dates, `meta` as an empty list,
 // no `gallery`, `time` or counts, and entities in names.
-const SHOTS = process.env.FIELD_SHOTS ?? ''
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 const photo = (n: number) => `/uploads/seed/photo-${n}.jpg`
 

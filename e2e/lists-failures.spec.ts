@@ -1,6 +1,8 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { pullToRefresh } from './home-gestures'
+import { scrollUntil } from './settle'
+import { shot } from './shots'
 
 test.use({ seed: 'demo' })
 
@@ -22,13 +24,9 @@ test('a failed page of the feed offers a retry that loads it', async ({ page, op
   await openApp()
   await expect(page.locator('.topic-card')).toHaveCount(10)
   const retry = page.getByRole('button', { name: '加载失败，点击重试' })
-  for (let i = 0; i < 5 && !(await retry.isVisible()); i++) {
-    await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(200)
-  }
-  await expect(retry).toBeVisible()
+  await scrollUntil(page.locator('section[data-route="pages/home/home"]'), () => retry.isVisible())
   await expect(page.locator('.load-more')).toHaveCount(0)
-  await page.screenshot({ path: '/tmp/lists/feed-retry.png' })
+  await shot(page, 'feed-retry')
 
   failures.failing = false
   const second = page.waitForRequest((r) => r.url().includes('/forums') && r.url().includes('page=2'))

@@ -1,19 +1,12 @@
-import { join } from 'node:path'
-import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { networkQuiet } from './network-quiet'
 import { detailPath, detailScreen, postId } from './detail-helpers'
 import { screen } from './publish-helpers'
+import { shot } from './shots'
 
 // The demo community at phone size: what a new member sees first must look finished.
 test.use({ seed: 'demo' })
-
-/** Saves a picture of the page; into SHOWCASE_DIR when it names a folder, else beside the test's results. */
-async function picture(page: Page, info: TestInfo, name: string, target?: Locator) {
-  const dir = process.env.SHOWCASE_DIR
-  const path = dir ? join(dir, `${name}.png`) : info.outputPath(`${name}.png`)
-  await (target ?? page).screenshot({ path })
-}
 
 /** How many distinct rows the visible controls of a toolbar sit on. */
 async function rowsOf(toolbar: Locator): Promise<number[]> {
@@ -31,13 +24,13 @@ async function rowsOf(toolbar: Locator): Promise<number[]> {
 test('the home feed shows the demo banners with their titles and a voice card with its badge', async ({
   page,
   openApp,
-}, info) => {
+}) => {
   await openApp()
   const home = screen(page, 'pages/home/home')
   await expect(home.locator('.home__banner-img').first()).toBeVisible()
   await expect(home.locator('.topic-card').first()).toBeVisible()
   await networkQuiet(page)
-  await picture(page, info, 'home')
+  await shot(page, 'home')
   // The newest topics come last on the home screen; scroll until the voice topic is drawn.
   const voiceCard = home.locator('.topic-card', { hasText: '早安打卡！今天也要好好吃饭。' })
   await expect
@@ -48,17 +41,17 @@ test('the home feed shows the demo banners with their titles and a voice card wi
     .toBeGreaterThan(0)
   await voiceCard.scrollIntoViewIfNeeded()
   await expect(voiceCard.getByRole('button', { name: '收听语音' })).toContainText('语音')
-  await picture(page, info, 'home-voice-card')
+  await shot(page, 'home-voice-card')
 })
 
-test('the publish menu draws six cards of one height', async ({ page, openApp }, info) => {
+test('the publish menu draws six cards of one height', async ({ page, openApp }) => {
   await openApp()
   await page.locator('section[data-route]:visible [data-tab="creat"]').click()
   const cards = page.locator('.creat__entry')
   await expect(cards).toHaveCount(6)
   const heights = await cards.evaluateAll((all) => all.map((card) => card.getBoundingClientRect().height))
   expect(new Set(heights).size).toBe(1)
-  await picture(page, info, 'publish-menu')
+  await shot(page, 'publish-menu')
 })
 
 const EDITORS = [
@@ -71,7 +64,7 @@ const EDITORS = [
 ] as const
 
 for (const [name, route, title] of EDITORS) {
-  test(`the ${name} editor has one bar with its title, 取消 and 发布`, async ({ page, openApp }, info) => {
+  test(`the ${name} editor has one bar with its title, 取消 and 发布`, async ({ page, openApp }) => {
     await openApp(route)
     const editor = screen(page, route)
     await expect(editor.locator('.van-nav-bar')).toHaveCount(0)
@@ -80,12 +73,12 @@ for (const [name, route, title] of EDITORS) {
     await expect(bar.getByRole('button', { name: '发布' })).toBeVisible()
     await expect(bar.locator('.editor-bar__title')).toHaveText(title)
     await expect(bar).toHaveCSS('top', '0px')
-    await picture(page, info, `editor-${name}`)
+    await shot(page, `editor-${name}`)
   })
 }
 
 for (const width of [360, 390, 430]) {
-  test(`the rich editor's tools sit on two full rows at ${width} px`, async ({ page, openApp }, info) => {
+  test(`the rich editor's tools sit on two full rows at ${width} px`, async ({ page, openApp }) => {
     await page.setViewportSize({ width, height: 844 })
     await openApp('pages/posts/posts')
     const editor = screen(page, 'pages/posts/posts')
@@ -96,11 +89,11 @@ for (const width of [360, 390, 430]) {
     const overflow = await toolbar.evaluate((bar) => bar.scrollWidth - bar.clientWidth)
     expect(overflow).toBe(0)
     if (width !== 390) return
-    await picture(page, info, 'editor-article')
+    await shot(page, 'editor-article')
     await editor.getByRole('button', { name: '更多工具' }).click()
     await editor.getByRole('button', { name: '完成' }).click()
     await expect(editor.getByRole('menuitem', { name: '发布文章' })).toBeVisible()
-    await picture(page, info, 'rich-editor-toolbar', editor.locator('.rich-editor'))
+    await shot(editor.locator('.rich-editor'), 'rich-editor-toolbar')
   })
 }
 
@@ -108,7 +101,9 @@ test('a voice post plays on its one player, whose time runs and whose play contr
   page,
   openApp,
   store,
-}, info) => {
+}) => {
+  // A movable clock: the paused player is watched over a second and a half at no real cost.
+  await page.clock.install()
   await openApp(detailPath(await postId(store, '今日份应援语音'), 'forums'))
   const post = page.locator(detailScreen).last()
   const player = post.locator('.audio-player')
@@ -116,12 +111,12 @@ test('a voice post plays on its one player, whose time runs and whose play contr
   await player.getByRole('button', { name: '播放' }).click()
   await expect(post.getByRole('button', { name: '正在播放' })).toBeVisible()
   await expect(player.locator('.audio-player__time')).toHaveText('00:01', { timeout: 3_000 })
-  await picture(page, info, 'voice-post')
+  await shot(page, 'voice-post')
   await player.getByRole('button', { name: '暂停' }).click()
   await expect(post.getByRole('button', { name: '播放录音' })).toBeVisible()
   // Paused, the time holds where it stopped.
   const paused = await player.locator('.audio-player__time').textContent()
-  await page.waitForTimeout(1_500)
+  await page.clock.runFor(1_500)
   await expect(player.locator('.audio-player__time')).toHaveText(paused ?? '')
 })
 
@@ -129,7 +124,7 @@ test('order cards show the options, the remark and an unbroken phone number', as
   page,
   openApp,
   signInViaApi,
-}, info) => {
+}) => {
   await signInViaApi('linxia')
   await openApp('pages/integral/exchanges/exchanges')
   const orders = screen(page, 'pages/integral/exchanges/exchanges')
@@ -140,5 +135,5 @@ test('order cards show the options, the remark and an unbroken phone number', as
   expect(await phone.evaluate((line) => line.getClientRects().length)).toBe(1)
   const box = await phone.boundingBox()
   expect(box?.height ?? 0).toBeLessThan(24)
-  await picture(page, info, 'orders')
+  await shot(page, 'orders')
 })

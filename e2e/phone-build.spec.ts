@@ -9,7 +9,8 @@ import fastifyStatic from '@fastify/static'
 import type { Page } from '@playwright/test'
 import { test as base, expect } from './fixtures'
 import { detailScreen, postId } from './detail-helpers'
-import { pickFiles, pictures, publishedTopic, screen, shot } from './publish-helpers'
+import { pickFiles, pictures, publishedTopic, screen } from './publish-helpers'
+import { shot } from './shots'
 
 interface PhoneApp {
   /** Origin of the phone build, served at its root the way the app's web view serves it. */

@@ -32,15 +32,13 @@ test('the house rewarded video awards points only when watched to the end', asyn
   await expect(ad).toBeVisible()
   await ad.getByRole('button', { name: '关闭广告' }).click()
   await expect(ad).toHaveCount(0)
-  await page.waitForTimeout(300)
-  expect(await adviews()).toBe(0)
-  expect(await credits()).toBe(before)
 
   await watch.click()
   await expect(ad).toBeVisible()
   await expect(ad.getByRole('button', { name: '关闭广告' })).toHaveText('关闭', { timeout: 10_000 })
   await ad.getByRole('button', { name: '关闭广告' }).click()
   await expect(page.getByText('观看完成，积分+8')).toBeVisible()
+  // One view counted: the one closed early awarded nothing.
   expect(await adviews()).toBe(1)
   expect(await credits()).toBe(before + 8)
 })

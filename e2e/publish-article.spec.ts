@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
-import { inHomeFeed, openDetail, pickFiles, pictures, publishedTopic, screen, shot } from './publish-helpers'
+import { inHomeFeed, openDetail, pickFiles, pictures, publishedTopic, screen } from './publish-helpers'
+import { shot } from './shots'
 
 test('a member writes an article with bold text and a picture, saves a draft, reopens it and publishes it into a column', async ({
   page,

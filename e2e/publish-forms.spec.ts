@@ -6,8 +6,8 @@ import {
   pictures,
   publishedTopic,
   seenInFeedAndDetail,
-  shot,
 } from './publish-helpers'
+import { shot } from './shots'
 
 test('a member publishes a vote with three options and it can be voted on', async ({
   page,

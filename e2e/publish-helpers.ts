@@ -1,13 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, type Page } from '@playwright/test'
 import type { ApiHelper, SignInAnswer } from './fixtures'
-
-export const SCREENSHOTS = process.env.PUBLISH_SHOTS ?? ''
-
-/** Saves a phone-size picture of the screen when PUBLISH_SHOTS names a folder. */
-export async function shot(page: Page, name: string): Promise<void> {
-  if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` })
-}
+import { shot } from './shots'
 
 /** The top screen of the stack. */
 export const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
-import { chooseCircle, inHomeFeed, openDetail, publishedTopic, screen, shot } from './publish-helpers'
+import { chooseCircle, inHomeFeed, openDetail, publishedTopic, screen } from './publish-helpers'
+import { shot } from './shots'
 
 const SHARE_TEXT = '8.9 好物推荐 https://v.douyin.com/iRNBho6/ 复制此链接，打开抖音搜索'
 const LINK = 'https://v.douyin.com/iRNBho6/'

@@ -7,8 +7,8 @@ import {
   publishedTopic,
   seedFile,
   seenInFeedAndDetail,
-  shot,
 } from './publish-helpers'
+import { shot } from './shots'
 
 test('a member publishes a video topic with a cover picked by hand', async ({
   page,
@@ -55,11 +55,13 @@ test('a member records a voice topic with the microphone and publishes it', asyn
   api,
 }) => {
   await context.grantPermissions(['microphone'])
+  // A movable clock: the recording lasts a second and a half without waiting that long.
+  await page.clock.install()
   const route = 'pages/creat/voice/voice'
   const { member, editor } = await openEditorWithText({ page, openApp, signInViaApi }, route, '给大家唱一段')
   await editor.getByRole('button', { name: '开始录制' }).click()
   await expect(editor.getByRole('button', { name: '结束录制' })).toBeVisible()
-  await page.waitForTimeout(1500)
+  await page.clock.runFor(1500)
   await editor.getByRole('button', { name: '结束录制' }).click()
   await expect(editor.getByRole('button', { name: '播放录音' })).toBeVisible({ timeout: 10_000 })
   await chooseCircle(page, route, '音乐')

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
-import { screen, shot } from './publish-helpers'
+import { screen } from './publish-helpers'
+import { shot } from './shots'
 
 const ROUTE = 'pages/posts/posts'
 const FLAG_TOOLS = ['加粗', '斜体', '下划线', '标题', '居中', '居右'] as const
@@ -140,11 +141,13 @@ test('the tools show the formats of the text the cursor sits in as it moves', as
 })
 
 test('undo takes back the last change and redo brings it again', async ({ page, openApp }) => {
+  // A movable clock, so the pause that ends an undo step costs no real time.
+  await page.clock.install()
   const { editor, area, tool } = await openEditor(page, openApp)
   await area.click()
   await page.keyboard.type('撤销试验')
-  // Changes close together form one step; wait so the format below is a step of its own.
-  await page.waitForTimeout(1200)
+  // Changes close together form one step; a pause makes the format below a step of its own.
+  await page.clock.runFor(1200)
   await page.keyboard.press('ControlOrMeta+a')
   await tool('加粗').click()
   await expect(area.locator('strong')).toHaveText('撤销试验')

@@ -8,8 +8,8 @@ import {
   pictures,
   publishedTopic,
   seenInFeedAndDetail,
-  shot,
 } from './publish-helpers'
+import { shot } from './shots'
 
 const EDITOR = 'pages/creat/topic/topic'
 
@@ -39,7 +39,7 @@ test('a member publishes a topic with three pictures reordered by drag, a circle
   const cdp = await context.newCDPSession(page)
   const point = (box: typeof first) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(first)] })
-  await page.waitForTimeout(600)
+  await expect(editor.locator('.picture-grid.dragging')).toBeVisible()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(third)] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   const reordered = [before[2], before[1], before[0]]

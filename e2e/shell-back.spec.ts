@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import { postId } from './detail-helpers'
-import { publishPictures, screen, shot } from './publish-helpers'
+import { publishPictures, screen } from './publish-helpers'
+import { shot } from './shots'
 
 const HOME = 'pages/home/home'
 const DETAIL = 'pages/detail/detail'

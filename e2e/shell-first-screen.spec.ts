@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import { SLOW_PHONE_NETWORK, throttle } from './phone-networks'
+import { shot } from './shots'
 
 /**
  * What the page showed when the launch screen started to fade: whether the home screen's header
@@ -20,7 +21,7 @@ test.describe('the first screen on a phone network', () => {
   test('the launch screen paints from the page alone, before any script or style has come, and hands over to the home screen', async ({
     page,
     context,
-  }, testInfo) => {
+  }) => {
     const cdp = await context.newCDPSession(page)
     await throttle(cdp, SLOW_PHONE_NETWORK)
     await page.addInitScript(watchHandOver)
@@ -28,7 +29,7 @@ test.describe('the first screen on a phone network', () => {
     const launch = page.locator('#launch')
     await expect(launch).toBeVisible()
     await expect(launch).toHaveText('Tamsel')
-    await page.screenshot({ path: testInfo.outputPath('launch-first-paint.png') })
+    await shot(page, 'launch-first-paint')
     await expect(page.locator('section[data-route="pages/home/home"] .home__header')).toBeVisible({
       timeout: 20_000,
     })
@@ -47,6 +48,6 @@ test.describe('the first screen on a phone network', () => {
     expect(await page.evaluate(() => (window as unknown as { __handOver: object }).__handOver)).toEqual({
       homeDrawn: true,
     })
-    await page.screenshot({ path: testInfo.outputPath('home-after-launch.png') })
+    await shot(page, 'home-after-launch')
   })
 })

@@ -1,4 +1,6 @@
 import { test, expect } from './fixtures'
+import { scrollTo, scrollTopOf } from './settle'
+import { shot } from './shots'
 
 test.use({ seed: 'demo' })
 
@@ -11,14 +13,12 @@ test('a post opened from the scrolled home feed and closed again leaves the feed
 }) => {
   await openApp()
   const home = page.locator(HOME)
-  const scrolled = () => home.evaluate((element) => element.scrollTop)
+  const scrolled = () => scrollTopOf(home)
   const tab = (name: string) => home.getByRole('tab', { name, exact: true })
   await tab('Tamsel文').click()
   await expect(home.locator('.article-list__item').first()).toBeVisible()
-  await page.mouse.wheel(0, 600)
-  await expect.poll(scrolled).toBeGreaterThan(300)
-  await page.waitForTimeout(300)
-  const place = await scrolled()
+  const place = await scrollTo(home, 600)
+  expect(place).toBeGreaterThan(300)
   // An article in the middle of the view, so tapping it needs no scrolling.
   const items = home.locator('.article-list__item')
   const middle = await items.evaluateAll((all) =>
@@ -43,7 +43,7 @@ test('a post opened from the scrolled home feed and closed again leaves the feed
   expect(await post.locator('.detail__body').evaluate(selection)).toBe('text')
   // Hidden beneath the post, the feed keeps its scroll range: no place lost, no page asked for.
   expect(await scrolled()).toBe(place)
-  await page.screenshot({ path: '/tmp/shell/post-over-feed.png' })
+  await shot(page, 'post-over-feed')
 
   await post.getByRole('button', { name: '返回' }).click()
   await expect(home).toBeVisible()
@@ -55,5 +55,5 @@ test('a post opened from the scrolled home feed and closed again leaves the feed
   await expect(page.locator(POST)).toHaveCount(0)
   await expect(page.locator('section[data-closing]')).toHaveCount(0)
   expect(feedPages.filter((url) => !/comments/.test(url))).toEqual([])
-  await page.screenshot({ path: '/tmp/shell/feed-after-post.png' })
+  await shot(page, 'feed-after-post')
 })

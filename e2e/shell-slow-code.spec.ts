@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import { screen, shot } from './publish-helpers'
+import { screen } from './publish-helpers'
+import { shot } from './shots'
 
 /** Holds back every request for a screen's code chunk until the returned function is called. */
 async function holdChunk(page: Page, name: string): Promise<() => void> {

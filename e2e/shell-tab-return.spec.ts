@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import { networkQuiet } from './network-quiet'
+import { browserIdle, scrollTo, scrollTopOf } from './settle'
 
 test.use({ seed: 'demo' })
 
@@ -9,6 +10,8 @@ test('a round trip through another tab with the bottom bar keeps home as it was,
   page,
   openApp,
 }) => {
+  // A movable clock: the wait below for a late reload costs no real time.
+  await page.clock.install()
   await openApp()
   const home = page.locator(HOME)
   await expect(home.locator('.topic-card, .article-list__item').first()).toBeVisible()
@@ -17,11 +20,8 @@ test('a round trip through another tab with the bottom bar keeps home as it was,
   // The start-up requests are done once the feed has shown and the delay has passed.
   await networkQuiet(page)
   await home.evaluate((element) => element.setAttribute('data-probe', 'kept'))
-  await page.mouse.wheel(0, 500)
-  const scrolled = () => home.evaluate((element) => element.scrollTop)
-  await expect.poll(scrolled).toBeGreaterThan(200)
-  await page.waitForTimeout(300)
-  const place = await scrolled()
+  const place = await scrollTo(home, 500)
+  expect(place).toBeGreaterThan(200)
   // A screen moved in the DOM is laid out anew: every screen stays where it is.
   await page.evaluate(() => {
     const moved: string[] = ((window as unknown as { __moved: string[] }).__moved = [])
@@ -43,10 +43,12 @@ test('a round trip through another tab with the bottom bar keeps home as it was,
   await expect(page.locator('section[data-route="pages/circle/circle"]')).toBeVisible()
   await page.locator('nav.tab-bar:visible').getByText('首页').click()
   await expect(home).toBeVisible()
-  await page.waitForTimeout(1500)
+  // Past the delay after which home would ask for its feed again, had it been made anew.
+  await page.clock.runFor(1500)
+  await browserIdle(page)
   await expect(page.locator(HOME)).toHaveCount(1)
   await expect(home).toHaveAttribute('data-probe', 'kept')
-  expect(await scrolled()).toBe(place)
+  expect(await scrollTopOf(home)).toBe(place)
   expect(await page.evaluate(() => (window as unknown as { __moved: string[] }).__moved)).toEqual([])
   expect(asked.filter((url) => /banner|advert|user\/rand|forums|posts/.test(url))).toEqual([])
 })

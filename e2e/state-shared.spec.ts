@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { setAside } from './set-aside'
 import { detailPath, detailScreen, postId } from './detail-helpers'
+import { settled } from './settle'
+import { shot } from './shots'
 
 const home = 'section[data-route="pages/home/home"]'
 
@@ -202,12 +204,15 @@ test('twenty post screens opened and closed leave the held records and the page 
   })
   await openApp()
   const topic = await seededCard(page, '大家好')
+  // Counted once idle work (folding the feed's far rows, taking closed screens down) has settled.
   const measure = () =>
-    page.evaluate(() => ({
-      held: (window as { __tamselDiagnostics?: { heldRecords?: () => object } }).__tamselDiagnostics!
-        .heldRecords!(),
-      elements: document.querySelectorAll('*').length,
-    }))
+    settled(page, () =>
+      page.evaluate(() => ({
+        held: (window as { __tamselDiagnostics?: { heldRecords?: () => object } }).__tamselDiagnostics!
+          .heldRecords!(),
+        elements: document.querySelectorAll('*').length,
+      })),
+    )
   const openAndClose = async () => {
     await topic.locator('.topic-card__text').click()
     await expect(page.locator(detailScreen).last().locator('.detail__bar')).toBeVisible()
@@ -251,7 +256,7 @@ test('every share control opens the one share sheet, and menus show one 取消',
   await post.getByRole('button', { name: '分享好友' }).click()
   await expect(sheet.getByText('分享给好友')).toBeVisible()
   await expect(sheet.getByRole('button', { name: '取消' })).toHaveCount(1)
-  await page.screenshot({ path: '/tmp/feeds/share-sheet.png' })
+  await shot(page, 'share-sheet')
   await sheet.getByRole('button', { name: '复制链接' }).click()
   await expect(page.getByText('链接已复制')).toBeVisible()
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { coreAnswer } from '../src/api/fixtures/wordpress-core-site'
 import { test, expect } from './fixtures'
+import { shot } from './shots'
 
 // A stock WordPress, played back from what core answered when asked (src/api/fixtures): its posts,
 // pages, comments, tags, categories, members and media. The community's own operations stay with
@@ -55,7 +56,7 @@ test('the articles tab, a post with its comments and hot searches read a stock W
   }
   await expect(articles.filter({ hasText: '一句歌词' })).toHaveCount(0)
   expect(await articles.allInnerTexts()).not.toContainEqual(expect.stringMatching(RAW))
-  await page.screenshot({ path: test.info().outputPath('articles.png') })
+  await shot(page, 'articles')
 
   await articles.filter({ hasText: '巡演第一站返图' }).click()
   const detail = page.locator('section[data-route="pages/detail/detail"]').last()
@@ -78,13 +79,13 @@ test('the articles tab, a post with its comments and hot searches read a stock W
   await expect(related.filter({ hasText: '巡演第一站返图' })).toHaveCount(0)
   expect(await detail.innerText()).not.toMatch(RAW)
   await answered.scrollIntoViewIfNeeded()
-  await page.screenshot({ path: test.info().outputPath('comments.png') })
+  await shot(page, 'comments')
 
   await openApp('pages/search/search')
   const hot = page.locator('.search__tags .search__tag')
   await expect(hot.first()).toBeVisible()
   expect(await hot.allInnerTexts()).toEqual(expect.arrayContaining(['巡演', '返图', '限定款']))
-  await page.screenshot({ path: test.info().outputPath('hot-searches.png') })
+  await shot(page, 'hot-searches')
 
   // Each id was named once; the refused forms were asked once and then no more.
   expect(asked.filter((path) => path.includes('/users?include='))).toHaveLength(1)

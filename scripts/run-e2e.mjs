@@ -33,4 +33,6 @@ const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)]
   stdio: 'inherit',
   env: { ...process.env, E2E_RUN_ID: process.env.E2E_RUN_ID ?? String(process.pid) },
 })
+// A runner stopped from outside prints no summary of its own: say so rather than end in silence.
+if (result.signal) console.error(`The end-to-end run was stopped by ${result.signal} from outside.`)
 process.exit(result.status ?? 1)

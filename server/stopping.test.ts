@@ -23,6 +23,23 @@ function opened(port: number): Promise<Socket> {
   })
 }
 
+/** The server's interim answer to `Expect: 100-continue`: it has read the request's head. */
+const CONTINUE = /^HTTP\/1\.1 100 Continue\r\n\r\n/
+
+/** Resolves once the server has answered the head of a request sent with `Expect: 100-continue`. */
+function headReceived(socket: Socket): Promise<void> {
+  return new Promise((resolve) => {
+    let seen = ''
+    const listen = (chunk: Buffer) => {
+      seen += chunk
+      if (!CONTINUE.test(seen)) return
+      socket.off('data', listen)
+      resolve()
+    }
+    socket.on('data', listen)
+  })
+}
+
 const refused = (port: number) =>
   opened(port).then(
     (socket) => (socket.destroy(), false),
@@ -105,21 +122,24 @@ describe.each([
     const server = await startServer(settings)
     try {
       await server.started
-      // A request whose body is still on its way when the stop comes.
+      // A request whose body is still on its way when the stop comes; the server's "100 Continue"
+      // tells that it has the request's head.
       const body = JSON.stringify({ login: 'alice', password: 'not-her-password' })
       const socket = await opened(server.port)
       let answer = ''
       socket.on('data', (chunk) => (answer += chunk))
+      const head = headReceived(socket)
       socket.write(
         `POST /wp-json/mp/v2/site/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
-          `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`,
+          `Expect: 100-continue\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body.slice(0, 10)}`,
       )
-      await new Promise((resolve) => setTimeout(resolve, 300))
+      await head
       server.stop()
       await expect.poll(() => refused(server.port), { timeout: 10_000, interval: 100 }).toBe(true)
       socket.write(body.slice(10))
-      await expect.poll(() => answer, { timeout: 10_000, interval: 50 }).toMatch(/^HTTP\/1\.1 [24]\d\d /)
-      expect(answer, answer).not.toMatch(/^HTTP\/1\.1 503/)
+      const finalAnswer = () => answer.replace(CONTINUE, '')
+      await expect.poll(finalAnswer, { timeout: 10_000, interval: 50 }).toMatch(/^HTTP\/1\.1 [24]\d\d /)
+      expect(answer, answer).not.toMatch(/^HTTP\/1\.1 503/m)
       expect(answer).toMatch(/\r\nconnection: close\r\n/i)
       socket.destroy()
       expect(await server.exited, server.output()).toBe(0)
@@ -134,11 +154,12 @@ describe.each([
       await server.started
       // A body that never arrives keeps its request under way for good.
       const socket = await opened(server.port)
+      const head = headReceived(socket)
       socket.write(
         'POST /wp-json/mp/v2/site/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-          'Content-Length: 100\r\n\r\n{"login":',
+          'Expect: 100-continue\r\nContent-Length: 100\r\n\r\n{"login":',
       )
-      await new Promise((resolve) => setTimeout(resolve, 300))
+      await head
       const stoppedAt = Date.now()
       server.stop()
       expect(await server.exited, server.output()).toBe(1)

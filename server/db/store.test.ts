@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3'
+import { once } from 'node:events'
+import type pg from 'pg'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PostgresStore } from './postgres-store'
 import { SqliteStore } from './sqlite-store'
@@ -200,8 +202,10 @@ describe.skipIf(!postgresAvailable())('the postgres store when the database ends
     const other = PostgresStore.connect(database.url)
     try {
       const { pid } = (await store.one<{ pid: number }>('SELECT pg_backend_pid() AS pid'))!
+      // The pool hears of its idle connection's end as an error on itself.
+      const ended = once((store as unknown as { pool: pg.Pool }).pool, 'error')
       await other.one('SELECT pg_terminate_backend(?)', pid)
-      await new Promise((resolve) => setTimeout(resolve, 100))
+      await ended
       expect(await store.one('SELECT 1 AS ok')).toEqual({ ok: 1 })
     } finally {
       await store.close()

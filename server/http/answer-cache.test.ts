@@ -8,6 +8,8 @@ import { ANSWER_LIFETIME_MS, AnswerCache, installAnswerKeeping, installAnswerSer
 let clock: number
 let built: number
 let release: (() => void) | null
+/** Resolves once a slow read is being built (and waits for `release`). */
+let slowStarted: Promise<void>
 let app: FastifyInstance
 let cache: AnswerCache
 
@@ -15,6 +17,8 @@ beforeEach(async () => {
   clock = 0
   built = 0
   release = null
+  let started: () => void
+  slowStarted = new Promise<void>((resolve) => (started = resolve))
   cache = new AnswerCache(() => clock)
   app = Fastify()
   installAnswerKeeping(app, cache)
@@ -25,7 +29,11 @@ beforeEach(async () => {
   installAnswerServing(app, cache)
   app.get('/wp-json/mp/v2/forums', async (request) => {
     built++
-    if ((request.query as { slow?: string }).slow) await new Promise<void>((resolve) => (release = resolve))
+    if ((request.query as { slow?: string }).slow)
+      await new Promise<void>((resolve) => {
+        release = resolve
+        started()
+      })
     return { built, page: (request.query as { page?: string }).page ?? '1' }
   })
   app.get('/wp-json/mp/v2/forums/:id', async () => ({ built: ++built }))
@@ -69,7 +77,7 @@ describe('the answer cache for signed-out list reads', () => {
 
   it('does not keep an answer that was being built while a write went through', async () => {
     const slow = get('/wp-json/mp/v2/forums?slow=1')
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await slowStarted
     await app.inject({ method: 'POST', url: '/wp-json/mp/v2/comments', payload: {} })
     release!()
     await slow

@@ -161,6 +161,18 @@ describe('a move of the screen stack closes what lay over the screen', () => {
   })
 })
 
+/** Resolves once every closed dialog, sheet, prompt and viewer has finished leaving the page. */
+const overlaysGone = () =>
+  vi.waitFor(
+    () => {
+      const overlays = document.querySelectorAll<HTMLElement>(
+        '.van-dialog, .van-action-sheet, .van-image-preview',
+      )
+      expect([...overlays].filter((overlay) => overlay.style.display !== 'none')).toEqual([])
+    },
+    { timeout: 5_000 },
+  )
+
 describe("the phone's own dialogs, sheets and viewer", () => {
   const ui = createUI()
   // The first import of the chunk can take long on a busy machine; after it, opening is a moment.
@@ -168,8 +180,8 @@ describe("the phone's own dialogs, sheets and viewer", () => {
   // They load on first use, so each shows a moment after it was asked for.
   const opened = (selector = '.van-dialog, .van-action-sheet, .van-image-preview') =>
     vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull())
-  // Dialogs, sheets and prompts unmount 300 ms after they close; the page must still be there then.
-  afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
+  // Dialogs, sheets and prompts unmount a moment after they close; the page must still be there then.
+  afterAll(overlaysGone)
 
   it('a dialog closed by the back key is a cancel', async () => {
     const answer = ui.confirm({ title: '温馨提示', content: '是否前往登陆?' })
@@ -211,7 +223,7 @@ describe("the phone's own dialogs, sheets and viewer", () => {
 describe('an overlay asked for while its code is still on its way', () => {
   const chunk = import('@/platform/web/ui-overlays')
   beforeAll(() => chunk, 30_000)
-  afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
+  afterAll(overlaysGone)
 
   /** Dialogs whose code arrives only when `arrive` is called, or fails with `fail`. */
   function slowUI() {

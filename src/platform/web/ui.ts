@@ -53,10 +53,16 @@ export function createUI(loadOverlays: () => Promise<Overlays> = () => import('.
     })
   }
 
-  // The loading indicator and messages are separate layers, so hiding one never removes the other.
+  // The loading indicator and messages are separate layers, so hiding a message never removes the
+  // indicator; but a message ends the wait it reports on, so it closes the indicator first and an
+  // error never shows under a spinner.
   allowMultipleToast(true)
   let message: ToastHandle | undefined
   let loading: ToastHandle | undefined
+  function closeLoading() {
+    loading?.close()
+    loading = undefined
+  }
   const ui: UI = {
     prepare: () =>
       overlays().then(
@@ -64,6 +70,7 @@ export function createUI(loadOverlays: () => Promise<Overlays> = () => import('.
         () => undefined,
       ),
     toast({ title, icon = 'success', duration = 1500, mask = false }: ToastOptions) {
+      closeLoading()
       message?.close()
       message = showToast({ message: title, type: TOAST_TYPE[icon], duration, forbidClick: mask })
     },
@@ -72,13 +79,10 @@ export function createUI(loadOverlays: () => Promise<Overlays> = () => import('.
       message = undefined
     },
     showLoading(title, mask = true) {
-      loading?.close()
+      closeLoading()
       loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
     },
-    hideLoading() {
-      loading?.close()
-      loading = undefined
-    },
+    hideLoading: closeLoading,
     confirm: (options) =>
       askOverlay(
         (chunk, asked) => chunk.showConfirm(options, asked),
