@@ -37,6 +37,7 @@ button{background:#4a5ed9}
 .done strong{color:#9fb0ff}
 }
 .back{display:block;min-height:44px;margin-top:24px;line-height:44px;text-align:center;color:#5566d9;font-size:14px}
+@media (prefers-color-scheme:dark){.back{color:#9fb0ff}}
 `
 
 function page(siteName: string, body: string): string {

@@ -27,6 +27,14 @@ function firstInteraction(): Promise<void> {
   })
 }
 
+let warmingUp = () => {}
+const warmUp = new Promise<void>((begin) => (warmingUp = begin))
+
+/** Resolves when the first screen is done and warming up begins: the time to fetch what comes next. */
+export function whenWarmingUp(): Promise<void> {
+  return warmUp
+}
+
 /**
  * Once the first screen is drawn and done loading (or the member starts using it), fetches in idle
  * time the code of dialogs and sheets, which failure messages need even once the network is gone,
@@ -38,6 +46,7 @@ export async function preloadLikelyScreens(screens = LIKELY_NEXT_SCREENS): Promi
   await Promise.race([whenNetworkQuiet(SETTLED_AFTER_MS), firstInteraction()])
   await new Promise<void>((idle) => whenIdle(() => idle()))
   performance.mark(PRELOAD_MARK)
+  warmingUp()
   platform.system.keepAppFiles()
   await Promise.all([platform.ui.prepare(), ...screens.map(preloadScreen)])
 }

@@ -176,6 +176,8 @@ describe('home feed', () => {
     const { wrapper } = await mountHome()
     const tap = async (index: number) => {
       await wrapper.findAll('.home__tab')[index].trigger('click')
+      // The other tabs' lists come in code of their own.
+      await vi.dynamicImportSettled()
       await flushPromises()
     }
     await tap(2)
@@ -244,6 +246,8 @@ describe('home feed', () => {
     await wrapper.findAll('.home__tab')[2].trigger('click')
     await flushPromises()
     await wrapper.findAll('.home__tab')[3].trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(wrapper.find('.hg-cards [data-post-id="70"]').exists()).toBe(true)
   })
 })
@@ -257,6 +261,8 @@ describe('coming back as another member', () => {
     const { wrapper, screen } = await mountHome()
     const tap = async (index: number) => {
       await wrapper.findAll('.home__tab')[index].trigger('click')
+      // The other tabs' lists come in code of their own.
+      await vi.dynamicImportSettled()
       await flushPromises()
     }
     await tap(2)
