@@ -18,23 +18,24 @@ test('a message sent to an open chat appears by itself, and the messages tab cou
   signInViaApi,
   api,
 }) => {
-  const bob = await api.signIn('bob')
-  const alice = await signInViaApi('alice')
-  const toAlice = (text: string) =>
+  // Members whose conversation no other journey reads: the journeys of a worker share its community.
+  const sender = await api.signIn('admin')
+  const member = await signInViaApi('owner')
+  const toMember = (text: string) =>
     api.post(
       '/wp-json/mp/v2/message',
-      { receive: alice.user.userId, content: text },
-      { token: bob.access_token },
+      { receive: member.user.userId, content: text },
+      { token: sender.access_token },
     )
 
   const streamOpen = page.waitForResponse((response) => response.url().includes(STREAM) && response.ok())
-  await openApp(`pages/message/detail/detail?userid=${bob.user.userId}&name=鲍勃`)
+  await openApp(`pages/message/detail/detail?userid=${sender.user.userId}&name=管理员`)
   const chat = page.locator('section[data-route="pages/message/detail/detail"]')
   await streamOpen
   await expect(chat.locator('.chat__messages')).toBeAttached()
   const reads = countReads(page)
 
-  await toAlice('在吗？看到回我')
+  await toMember('在吗？看到回我')
   await expect(chat.locator('.chat__bubble').last()).toHaveText('在吗？看到回我', { timeout: 5_000 })
   await expect(chat.locator('.chat__line').last()).not.toHaveClass(/chat__line--own/)
   expect(reads, 'the message came with the stream, not by reading the chat again').toEqual([])
@@ -51,7 +52,7 @@ test('a message sent to an open chat appears by itself, and the messages tab cou
   await expect(page.locator('section[data-route="pages/home/home"]')).toBeVisible()
   const badge = page.locator('[data-tab="message"] .tab-bar__badge')
   const before = Number((await badge.count()) ? await badge.innerText() : 0)
-  await toAlice('晚上见')
+  await toMember('晚上见')
   await expect(badge).toHaveText(String(before + 1), { timeout: 5_000 })
   await expect(page.locator('[data-tab="message"]')).toHaveAccessibleName(`消息，${before + 1}条未读`)
 })
@@ -67,9 +68,9 @@ test('against a server without the stream, an open chat reads itself again every
   await page.route(`**${STREAM}**`, (route) =>
     route.fulfill({ status: 404, json: { code: 'rest_no_route', message: '' } }),
   )
-  const bob = await api.signIn('bob')
-  const alice = await signInViaApi('alice')
-  await openApp(`pages/message/detail/detail?userid=${bob.user.userId}&name=鲍勃`)
+  const sender = await api.signIn('admin')
+  const member = await signInViaApi('owner')
+  await openApp(`pages/message/detail/detail?userid=${sender.user.userId}&name=管理员`)
   const chat = page.locator('section[data-route="pages/message/detail/detail"]')
   await refused
   await expect(chat.locator('.chat__messages')).toBeAttached()
@@ -77,8 +78,8 @@ test('against a server without the stream, an open chat reads itself again every
 
   await api.post(
     '/wp-json/mp/v2/message',
-    { receive: alice.user.userId, content: '在吗' },
-    { token: bob.access_token },
+    { receive: member.user.userId, content: '在吗' },
+    { token: sender.access_token },
   )
   await page.clock.runFor(29_000)
   expect(reads).toEqual([])
