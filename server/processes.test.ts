@@ -1,42 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ServerProcesses, type Answer, type ProcessesPlan } from './testing/server-processes'
-import { createTestDatabase, postgresAvailable, POSTGRES_MISSING } from './testing/postgres-databases'
+import { processesSettings, ServerProcesses, type Answer } from './testing/server-processes'
+import { postgresAvailable, POSTGRES_MISSING } from './testing/postgres-databases'
 
 const SIGN_IN_LIMIT = 12
 const WRITE_LIMIT = 3
 
-interface Setting {
-  name: string
-  available: boolean
-  plan(): Promise<{ plan: ProcessesPlan; done(): Promise<void> }>
-}
-
-const SETTINGS: Setting[] = [
-  {
-    name: 'two processes on one PostgreSQL database',
-    available: postgresAvailable(),
-    plan: async () => {
-      const database = await createTestDatabase()
-      return {
-        plan: {
-          databaseUrl: database.url,
-          processes: 2,
-          signInLimit: SIGN_IN_LIMIT,
-          writeLimit: WRITE_LIMIT,
-        },
-        done: database.drop,
-      }
-    },
-  },
-  {
-    name: 'two cluster workers on one SQLite data directory',
-    available: true,
-    plan: async () => ({
-      plan: { workers: 2, signInLimit: SIGN_IN_LIMIT, writeLimit: WRITE_LIMIT },
-      done: async () => {},
-    }),
-  },
-]
+const SETTINGS = processesSettings({ signInLimit: SIGN_IN_LIMIT, writeLimit: WRITE_LIMIT })
 
 if (!postgresAvailable()) console.warn(`Several processes are tried on SQLite only: ${POSTGRES_MISSING}`)
 

@@ -1,29 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ServerProcesses, type ProcessesPlan } from '../testing/server-processes'
-import { createTestDatabase, postgresAvailable } from '../testing/postgres-databases'
+import { processesSettings, ServerProcesses } from '../testing/server-processes'
 import { readEvents, type EventStreamReader, type ReadEvent } from '../testing/event-stream'
 
-interface Setting {
-  name: string
-  available: boolean
-  plan(): Promise<{ plan: ProcessesPlan; done(): Promise<void> }>
-}
-
-const SETTINGS: Setting[] = [
-  {
-    name: 'two processes on one PostgreSQL database',
-    available: postgresAvailable(),
-    plan: async () => {
-      const database = await createTestDatabase()
-      return { plan: { databaseUrl: database.url, processes: 2, signInLimit: 1000 }, done: database.drop }
-    },
-  },
-  {
-    name: 'two cluster workers on one SQLite data directory',
-    available: true,
-    plan: async () => ({ plan: { workers: 2, signInLimit: 1000 }, done: async () => {} }),
-  },
-]
+const SETTINGS = processesSettings({ signInLimit: 1000 })
 
 const isMessage = (text: string) => (event: ReadEvent) =>
   event.event === 'message' && (event.data.message as { content: string }).content === text

@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline'
 import { openStore } from '../db/open-store'
 import type { Store } from '../db/store'
 import type { SeedAccount } from '../seed/builder'
+import { createTestDatabase, postgresAvailable } from './postgres-databases'
 
 export interface Answer {
   status: number
@@ -189,4 +190,35 @@ export class ServerProcesses {
         ),
     )
   }
+}
+
+/** One way of running several processes on one community, for tests that try each way. */
+export interface ProcessesSetting {
+  name: string
+  available: boolean
+  plan(): Promise<{ plan: ProcessesPlan; done(): Promise<void> }>
+}
+
+/**
+ * The two ways a community runs in several processes: separate processes on one PostgreSQL
+ * database (when the run has PostgreSQL), and cluster workers on one SQLite data directory.
+ */
+export function processesSettings(
+  limits: Pick<ProcessesPlan, 'signInLimit' | 'writeLimit'>,
+): ProcessesSetting[] {
+  return [
+    {
+      name: 'two processes on one PostgreSQL database',
+      available: postgresAvailable(),
+      plan: async () => {
+        const database = await createTestDatabase()
+        return { plan: { databaseUrl: database.url, processes: 2, ...limits }, done: database.drop }
+      },
+    },
+    {
+      name: 'two cluster workers on one SQLite data directory',
+      available: true,
+      plan: async () => ({ plan: { workers: 2, ...limits }, done: async () => {} }),
+    },
+  ]
 }
