@@ -115,8 +115,8 @@ test.describe('a returning member', () => {
     await expect(keptNotice(again)).toHaveCount(0)
     await expect(again.getByText('回来之后的新动态')).toBeAttached()
     const stillReading = cards(again).filter({ hasText: readingText! }).first()
-    const after = (await stillReading.boundingBox())!.y
-    expect(Math.abs(after - before)).toBeLessThan(2)
+    // Once the fresh page has been laid out, the card being read is where it was.
+    await expect.poll(async () => Math.abs((await stillReading.boundingBox())!.y - before)).toBeLessThan(2)
     await again.screenshot({ path: testInfo.outputPath('fresh-merged.png') })
   })
 
