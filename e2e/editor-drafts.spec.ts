@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
-import { chooseCircle, pickFiles, pictures, publishedTopic, screen } from './publish-helpers'
-import type { Page } from '@playwright/test'
+import { chooseCircle, pickFiles, pictures, publishedTopic, screen, seedFile } from './publish-helpers'
+import type { Locator, Page } from '@playwright/test'
 import { shot } from './shots'
 
 const TOPIC = 'pages/creat/topic/topic'
@@ -237,3 +237,70 @@ test('a cover held back over a reload finishes by itself, and a discarded draft 
   await expect(editor).toBeHidden()
   await expect.poll(() => keptFiles(page)).toBe(0)
 })
+
+test('a cover kept on the phone goes once another account signs in there', async ({
+  page,
+  openApp,
+  signInViaApi,
+}) => {
+  await page.route('**/wp-json/mp/v2/media*', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback()
+  })
+  await signInViaApi('alice')
+  await openApp(CUSTOM)
+  const editor = screen(page, CUSTOM)
+  const [cover] = await pictures(page, ['#6d4c41'])
+  await pickFiles(page, () => editor.getByRole('button', { name: '添加封面' }).click(), [cover])
+  await expect.poll(() => keptFiles(page)).toBe(1)
+
+  await signInViaApi('bob')
+  await page.reload()
+  await expect(editor.getByRole('button', { name: '添加封面' })).toBeVisible()
+  await expect(editor.locator('[data-test="cover-upload"]')).toHaveCount(0)
+  await expect.poll(() => keptFiles(page)).toBe(0)
+})
+
+const otherMedia = [
+  {
+    what: "a topic's picture",
+    route: TOPIC,
+    control: '添加图片',
+    tile: '[data-test="picture-upload"]',
+    file: async (page: Page) => (await pictures(page, ['#3949ab']))[0],
+    done: (editor: Locator) => editor.getByRole('img', { name: '第1张图片' }),
+  },
+  {
+    what: 'a video',
+    route: 'pages/creat/video/video',
+    control: '上传视频',
+    tile: '[data-test="video-upload"]',
+    file: async () => seedFile('clip.mp4', 'video/mp4'),
+    done: (editor: Locator) => editor.locator('video'),
+  },
+]
+
+for (const media of otherMedia) {
+  test(`${media.what} still uploading when the page reloads comes back and is sent again`, async ({
+    page,
+    openApp,
+    signInViaApi,
+  }) => {
+    let held = true
+    await page.route('**/wp-json/mp/v2/media*', async (route) => {
+      if (route.request().method() !== 'POST' || !held) return route.fallback()
+    })
+    await signInViaApi('alice')
+    await openApp(media.route)
+    const editor = screen(page, media.route)
+    const file = await media.file(page)
+    await pickFiles(page, () => editor.getByRole('button', { name: media.control }).click(), [file])
+    await expect(editor.locator(media.tile).getByRole('progressbar')).toBeVisible()
+    await expect.poll(() => keptFiles(page)).toBe(1)
+
+    held = false
+    await page.reload()
+    await expect(media.done(editor)).toBeVisible()
+    await expect(editor.locator(media.tile)).toHaveCount(0)
+    await expect.poll(() => keptFiles(page)).toBe(0)
+  })
+}
