@@ -55,9 +55,9 @@ describe('files kept with a draft', () => {
   })
 
   it('are not kept beyond the bounds, nor without bytes behind the path', async () => {
-    expect(await keepDraftFile('member-3', 'video', picked('big.mp4', new Uint8Array(KEPT_FILE_BYTES + 1)))).toBe(
-      undefined,
-    )
+    expect(
+      await keepDraftFile('member-3', 'video', picked('big.mp4', new Uint8Array(KEPT_FILE_BYTES + 1))),
+    ).toBe(undefined)
     const unknown = { path: 'fake://nowhere/x.png', name: 'x.png', size: 1, type: 'image/png' }
     expect(await keepDraftFile('member-3', 'topic', unknown)).toBeUndefined()
 

@@ -36,10 +36,7 @@ export function fitToSend(file: PickedFile): Promise<PickedFile> {
  * progress; its URL is handed over as its upload finishes, so pictures arrive in completion order.
  * With `draft`, the pictures not yet in are kept with the editor's draft (`resume` sends them again).
  */
-export function usePictureUploads(
-  onUploaded: (url: string) => void,
-  { draft }: { draft?: string } = {},
-) {
+export function usePictureUploads(onUploaded: (url: string) => void, { draft }: { draft?: string } = {}) {
   const { uploads, add, resume, retry, discard, unfinished } = useFileUploads({
     draft,
     onUploaded,
