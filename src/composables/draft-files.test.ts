@@ -68,6 +68,20 @@ describe('files kept with a draft', () => {
     expect(await keepDraftFile('member-4', 'custom', picked('bob.png'))).toBeDefined()
   })
 
+  it('a draft thrown away while its file is still being written takes that file too', async () => {
+    let written!: () => void
+    const put = fake.keptFiles.put.bind(fake.keptFiles)
+    vi.spyOn(fake.keptFiles, 'put').mockImplementationOnce(
+      (key, file) => new Promise((resolve) => (written = () => resolve(put(key, file)))),
+    )
+    const keeping = keepDraftFile('member-3', 'custom', picked('cover.png'))
+    const removing = removeDraftFiles('member-3', 'custom')
+    await flushPromises()
+    written()
+    await Promise.all([keeping, removing])
+    expect(await fake.keptFiles.keys()).toEqual([])
+  })
+
   it('a device that refuses to keep a file leaves the upload without it', async () => {
     vi.spyOn(fake.keptFiles, 'put').mockRejectedValueOnce(new DOMException('quota', 'QuotaExceededError'))
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)

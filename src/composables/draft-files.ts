@@ -34,11 +34,23 @@ const warn = (what: string) => (error: unknown) => void console.warn(`[draft fil
  * Keeps a picked file for `owner`'s draft of `editor`; gives its key, or nothing when it is not kept
  * (too large, too many kept already, no bytes behind it, or the device refused).
  */
-export async function keepDraftFile(
+export function keepDraftFile(
   owner: DraftOwner,
   editor: string,
   file: PickedFile,
 ): Promise<string | undefined> {
+  const keeping = keep(owner, editor, file)
+  const draft = draftPart(owner, editor)
+  const pending = beingKept.get(draft) ?? new Set()
+  beingKept.set(draft, pending.add(keeping))
+  void keeping.finally(() => pending.delete(keeping))
+  return keeping
+}
+
+/** Files still being written, by the draft they are for: a draft thrown away meanwhile takes them too. */
+const beingKept = new Map<string, Set<Promise<unknown>>>()
+
+async function keep(owner: DraftOwner, editor: string, file: PickedFile): Promise<string | undefined> {
   const bytes = platform.media.fileFor(file.path)
   if (!bytes || bytes.size > KEPT_FILE_BYTES) return undefined
   try {
@@ -83,6 +95,7 @@ export function removeDraftFile(key: string): Promise<void> {
 
 /** Every file kept for `owner`'s draft of `editor` goes with the draft. */
 export async function removeDraftFiles(owner: DraftOwner, editor: string): Promise<void> {
+  await Promise.all(beingKept.get(draftPart(owner, editor)) ?? [])
   try {
     const keys = await platform.keptFiles.keys()
     await platform.keptFiles.remove(keys.filter((key) => key.startsWith(draftPart(owner, editor))))
