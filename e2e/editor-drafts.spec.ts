@@ -260,22 +260,41 @@ test('a cover kept on the phone goes once another account signs in there', async
   await expect.poll(() => keptFiles(page)).toBe(0)
 })
 
+/** Each editor's media, added the member's way: picked, or recorded for a second and a half. */
 const otherMedia = [
   {
     what: "a topic's picture",
     route: TOPIC,
-    control: '添加图片',
     tile: '[data-test="picture-upload"]',
-    file: async (page: Page) => (await pictures(page, ['#3949ab']))[0],
+    add: async (page: Page, editor: Locator) => {
+      const [picture] = await pictures(page, ['#3949ab'])
+      await pickFiles(page, () => editor.getByRole('button', { name: '添加图片' }).click(), [picture])
+    },
     done: (editor: Locator) => editor.getByRole('img', { name: '第1张图片' }),
   },
   {
     what: 'a video',
     route: 'pages/creat/video/video',
-    control: '上传视频',
     tile: '[data-test="video-upload"]',
-    file: async () => seedFile('clip.mp4', 'video/mp4'),
+    add: (page: Page, editor: Locator) =>
+      pickFiles(page, () => editor.getByRole('button', { name: '上传视频' }).click(), [
+        seedFile('clip.mp4', 'video/mp4'),
+      ]),
     done: (editor: Locator) => editor.locator('video'),
+  },
+  {
+    what: 'a recording',
+    route: 'pages/creat/voice/voice',
+    tile: '[data-test="voice-upload"]',
+    add: async (page: Page, editor: Locator) => {
+      await page.context().grantPermissions(['microphone'])
+      await page.clock.install()
+      await editor.getByRole('button', { name: '开始录制' }).click()
+      await expect(editor.getByRole('button', { name: '结束录制' })).toBeVisible()
+      await page.clock.runFor(1500)
+      await editor.getByRole('button', { name: '结束录制' }).click()
+    },
+    done: (editor: Locator) => editor.getByRole('button', { name: '播放录音' }),
   },
 ]
 
@@ -292,9 +311,8 @@ for (const media of otherMedia) {
     await signInViaApi('alice')
     await openApp(media.route)
     const editor = screen(page, media.route)
-    const file = await media.file(page)
-    await pickFiles(page, () => editor.getByRole('button', { name: media.control }).click(), [file])
-    await expect(editor.locator(media.tile).getByRole('progressbar')).toBeVisible()
+    await media.add(page, editor)
+    await expect(editor.locator(media.tile).getByRole('progressbar')).toBeVisible({ timeout: 10_000 })
     await expect.poll(() => keptFiles(page)).toBe(1)
 
     held = false

@@ -243,6 +243,32 @@ describe('media still uploading when the editor closed', () => {
     },
   )
 
+  it('a recording on its way up comes back with its length and is sent again', async () => {
+    const recording = fake.media.register(new Blob(['MP3'], { type: 'audio/mpeg' }), 'r.mp3')
+    fake.recorder.stop = async () => ({ file: recording, duration: 12345 })
+    const upload = vi.spyOn(api, 'uploadMedia').mockImplementationOnce(never)
+    const first = await open(Voice, 'pages/creat/voice/voice')
+    for (const control of ['开始录制', '结束录制']) {
+      await first.wrapper
+        .findAll('button')
+        .find((b) => b.text() === control)!
+        .trigger('click')
+      await flushPromises()
+    }
+    first.wrapper.unmount()
+    upload.mockClear().mockResolvedValueOnce({ url: 'https://s/r.mp3' })
+
+    const { state } = await open(Voice, 'pages/creat/voice/voice')
+    await flushPromises()
+    expect(await fake.media.fileFor(upload.mock.calls[0][0])?.text()).toBe('MP3')
+    expect(state.audioInfo).toEqual({
+      tempFilePath: 'https://s/r.mp3',
+      fileSize: 3,
+      duration: 12345,
+      second: '12.3',
+    })
+  })
+
   it('a cover whose upload fails again keeps its tile with the reason, and "重试" sends the kept file', async () => {
     await closedWhileUploading(Custom, 'pages/creat/custom/custom', 'button.cover.add')
     const upload = vi
