@@ -13,11 +13,13 @@ import { appMemberId, setAppUser } from '@/app-state'
 import { hideLaunchScreenWhenReady } from '@/launch-screen'
 import { loadIconFont } from '@/icon-font'
 import { startAppearance } from '@/composables/use-appearance'
+import { forgetFilesOfFormerMembers } from '@/composables/draft-files'
 
 async function start() {
   loadIconFont()
   installPlatform(await createDevicePlatform())
   startAppearance()
+  forgetFilesOfFormerMembers()
   hideLaunchScreenWhenReady(whenFirstScreenRendered(), () => platform.system.launchScreenDone())
   // The member of the stored sign-in state, when a usable token is stored with them.
   setAppUser(api.token() ? api.getUser() : '')

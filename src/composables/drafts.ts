@@ -9,7 +9,12 @@ import { platform } from '@/platform'
 export type DraftOwner = `member-${number}` | 'guest'
 
 export function draftOwner(user: UserRecord | ''): DraftOwner {
-  return user && Number.isFinite(Number(user.userId)) ? `member-${Number(user.userId)}` : 'guest'
+  return ownerOfMember(user ? Number(user.userId) : 0)
+}
+
+/** The owner of drafts written by the member with this id (0: nobody signed in). */
+export function ownerOfMember(memberId: number): DraftOwner {
+  return memberId && Number.isFinite(memberId) ? `member-${memberId}` : 'guest'
 }
 
 /** The article editor's draft; the article form's publication takes it too. */

@@ -2,6 +2,7 @@ import { inject, watch } from 'vue'
 import { appUser } from '@/app-state'
 import { SCREEN_CONTEXT, type ScreenContext } from '@/shell'
 import { draftOwner, readDraft, removeDraft, writeDraft, type DraftOwner } from './drafts'
+import { removeDraftFiles } from './draft-files'
 
 export interface DraftOptions<T> {
   /** The editor's name in the store ("topic", "vote", "article" …). */
@@ -23,7 +24,7 @@ export interface DraftOptions<T> {
 export interface EditorDraft {
   /** Whether the editor opened on a stored draft. */
   readonly restored: boolean
-  /** The member threw the work away ("放弃"): the draft goes and nothing more is saved. */
+  /** The member threw the work away ("放弃"): the draft and its kept files go and nothing more is saved. */
   discard(): void
   /** The post went out: its draft, and whatever else made it, goes. */
   published(): void
@@ -55,6 +56,8 @@ export function useDraft<T>(options: DraftOptions<T>): EditorDraft {
     stop()
     removeDraft(owner, editor)
     removeDraft(draftOwner(appUser.value), editor)
+    // Files the draft kept for uploads not yet in go with it.
+    void removeDraftFiles(draftOwner(appUser.value), editor)
   }
 
   const draft: EditorDraft = {

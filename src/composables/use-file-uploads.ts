@@ -3,6 +3,9 @@ import { api, type UploadResult } from '@/api'
 import { failureMessage } from '@/api/expired-prompt'
 import { platform, type PickedFile } from '@/platform'
 import { ServerMessages } from '@/api/server-messages'
+import { appUser } from '@/app-state'
+import { keepDraftFile, readDraftFiles, removeDraftFile } from './draft-files'
+import { draftOwner } from './drafts'
 
 /** One picked file on its way to the server, shown as its own tile until it is in. */
 export interface FileUpload {
@@ -26,6 +29,11 @@ export interface FileUploadOptions {
   /** The server says the member must sign in: the tile goes and the editor decides what follows. */
   onSignInNeeded: () => void
   toastIcon?: 'none' | 'error'
+  /**
+   * The editor whose draft keeps each file on the device until it is in, so that the draft, given
+   * back after a reload or a closed app, sends it again (`resume`).
+   */
+  draft?: string
 }
 
 let nextId = 1
@@ -50,11 +58,20 @@ function isOverLimit(error: unknown): boolean {
 export function useFileUploads(options: FileUploadOptions) {
   const uploads = reactive<FileUpload[]>([])
   const files = new Map<number, PickedFile>()
+  /** Where each file is kept on the device, once it is (never for a file too large to keep). */
+  const keptAs = new Map<number, Promise<string | undefined>>()
+
+  function forgetKept(id: number) {
+    const kept = keptAs.get(id)
+    keptAs.delete(id)
+    void kept?.then((key) => (key ? removeDraftFile(key) : undefined))
+  }
 
   function discard(id: number) {
     const at = uploads.findIndex((upload) => upload.id === id)
     if (at >= 0) uploads.splice(at, 1)
     files.delete(id)
+    forgetKept(id)
   }
 
   async function send(upload: FileUpload) {
@@ -75,6 +92,8 @@ export function useFileUploads(options: FileUploadOptions) {
       upload.failed = true
       upload.reason = options.failure(error)
       upload.refused = isOverLimit(error)
+      // The same file would be refused again after a restart: its tile stays for this run only.
+      if (upload.refused) forgetKept(upload.id)
       platform.ui.toast({ title: upload.reason, icon: options.toastIcon ?? 'none' })
       return
     }
@@ -82,12 +101,25 @@ export function useFileUploads(options: FileUploadOptions) {
     options.onUploaded(answer.url, file)
   }
 
-  /** Starts an upload; it settles once the file is in, failed, or handed to sign-in. */
-  function add(file: PickedFile): Promise<void> {
+  function track(file: PickedFile, kept: Promise<string | undefined> | undefined): FileUpload {
     const id = nextId++
     files.set(id, file)
+    if (kept) keptAs.set(id, kept)
     uploads.push({ id, preview: file.path, progress: 0, failed: false, reason: '', refused: false })
-    return send(uploads[uploads.length - 1])
+    return uploads[uploads.length - 1]
+  }
+
+  /** Starts an upload; it settles once the file is in, failed, or handed to sign-in. */
+  function add(file: PickedFile): Promise<void> {
+    const { draft } = options
+    return send(track(file, draft ? keepDraftFile(draftOwner(appUser.value), draft, file) : undefined))
+  }
+
+  /** Sends again the files the editor's draft kept because they were not in when it closed. */
+  async function resume(): Promise<void> {
+    if (!options.draft) return
+    const kept = await readDraftFiles(draftOwner(appUser.value), options.draft)
+    await Promise.all(kept.map(({ key, file }) => send(track(file, Promise.resolve(key)))))
   }
 
   /** Sends a failed file again; one over the size limit is not sent the same way, the member is told why. */
@@ -108,5 +140,5 @@ export function useFileUploads(options: FileUploadOptions) {
     return undefined
   }
 
-  return { uploads, add, retry, discard, unfinished }
+  return { uploads, add, resume, retry, discard, unfinished }
 }

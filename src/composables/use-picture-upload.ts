@@ -34,9 +34,11 @@ export function fitToSend(file: PickedFile): Promise<PickedFile> {
 /**
  * Picks pictures from the album and uploads them side by side. Each one shows as a tile with its
  * progress; its URL is handed over as its upload finishes, so pictures arrive in completion order.
+ * With `draft`, the pictures not yet in are kept with the editor's draft (`resume` sends them again).
  */
-export function usePictureUploads(onUploaded: (url: string) => void) {
-  const { uploads, add, retry, discard, unfinished } = useFileUploads({
+export function usePictureUploads(onUploaded: (url: string) => void, { draft }: { draft?: string } = {}) {
+  const { uploads, add, resume, retry, discard, unfinished } = useFileUploads({
+    draft,
     onUploaded,
     failure: pictureFailure,
     onSignInNeeded: () => openSignIn({ comeBack: true }),
@@ -54,5 +56,5 @@ export function usePictureUploads(onUploaded: (url: string) => void) {
     await Promise.all(keepPicked(picked, room).map(async (file) => add(await fitToSend(file))))
   }
 
-  return { uploads, pick, retry, discard, unfinished: () => unfinished('图片') }
+  return { uploads, pick, resume, retry, discard, unfinished: () => unfinished('图片') }
 }

@@ -20,6 +20,24 @@ export interface KeptStore {
   update<T>(key: string, change: (value: T | undefined) => T): Promise<void>
 }
 
+/** A file kept on the device with what it was picked as. */
+export interface KeptFile {
+  name: string
+  type: string
+  bytes: Blob
+}
+
+/**
+ * Files kept on the device between runs (a picked file still on its way to the server), by key.
+ * Bytes of their own beside the kept pages, so reading those never loads a file.
+ */
+export interface KeptFiles {
+  put(key: string, file: KeptFile): Promise<void>
+  get(key: string): Promise<KeptFile | undefined>
+  keys(): Promise<string[]>
+  remove(keys: string[]): Promise<void>
+}
+
 /** Whether the device has a network, and word when that changes. */
 export interface NetworkStatus {
   readonly online: boolean
@@ -322,6 +340,7 @@ export interface Platform {
   eventStreams: EventStreams
   storage: KeyValueStore
   kept: KeptStore
+  keptFiles: KeptFiles
   network: NetworkStatus
   secure: SecureStore
   ui: UI

@@ -209,3 +209,116 @@ describe('the article form', () => {
     expect(navigation.routes()).toEqual(['pages/home/home'])
   })
 })
+
+describe('media still uploading when the editor closed', () => {
+  // The control that picks each editor's picture, and where the uploaded address lands.
+  const pictureEditors: Array<[string, Component, string, string]> = [
+    ['custom', Custom, 'pages/creat/custom/custom', 'button.cover.add'],
+    ['topic', Topic, 'pages/creat/topic/topic', 'button.add'],
+  ]
+  const never = () => new Promise<never>(() => undefined)
+
+  /** Picks one picture whose upload never answers, then closes the editor as a reload does. */
+  async function closedWhileUploading(component: Component, route: string, pickWith: string) {
+    fake.pickedImages = [fake.media.register(new Blob(['PIC'], { type: 'image/png' }), 'cover.png')]
+    const upload = vi.spyOn(api, 'uploadMedia').mockImplementationOnce(never)
+    const first = await open(component, route)
+    await first.wrapper.find(pickWith).trigger('click')
+    await flushPromises()
+    first.wrapper.unmount()
+    upload.mockClear()
+  }
+
+  it.each(pictureEditors)(
+    'the %s editor opens with the picture on its way again and takes it once it is in',
+    async (_name, component, route, pickWith) => {
+      await closedWhileUploading(component, route, pickWith)
+      const upload = vi.spyOn(api, 'uploadMedia').mockResolvedValueOnce({ url: 'https://i/cover.png' })
+      const { state } = await open(component, route)
+      await flushPromises()
+      expect(upload).toHaveBeenCalledTimes(1)
+      expect(await fake.media.fileFor(upload.mock.calls[0][0])?.text()).toBe('PIC')
+      expect(state.imagesubject).toEqual(['https://i/cover.png'])
+      expect(await fake.keptFiles.keys()).toEqual([])
+    },
+  )
+
+  it('a recording on its way up comes back with its length and is sent again', async () => {
+    const recording = fake.media.register(new Blob(['MP3'], { type: 'audio/mpeg' }), 'r.mp3')
+    fake.recorder.stop = async () => ({ file: recording, duration: 12345 })
+    const upload = vi.spyOn(api, 'uploadMedia').mockImplementationOnce(never)
+    const first = await open(Voice, 'pages/creat/voice/voice')
+    for (const control of ['开始录制', '结束录制']) {
+      await first.wrapper
+        .findAll('button')
+        .find((b) => b.text() === control)!
+        .trigger('click')
+      await flushPromises()
+    }
+    first.wrapper.unmount()
+    upload.mockClear().mockResolvedValueOnce({ url: 'https://s/r.mp3' })
+
+    const { state } = await open(Voice, 'pages/creat/voice/voice')
+    await flushPromises()
+    expect(await fake.media.fileFor(upload.mock.calls[0][0])?.text()).toBe('MP3')
+    expect(state.audioInfo).toEqual({
+      tempFilePath: 'https://s/r.mp3',
+      fileSize: 3,
+      duration: 12345,
+      second: '12.3',
+    })
+  })
+
+  it('a cover whose upload fails again keeps its tile with the reason, and "重试" sends the kept file', async () => {
+    await closedWhileUploading(Custom, 'pages/creat/custom/custom', 'button.cover.add')
+    const upload = vi
+      .spyOn(api, 'uploadMedia')
+      .mockRejectedValueOnce({ code: 'tamsel_network', message: '网络连接失败，请检查网络后重试' })
+      .mockResolvedValueOnce({ url: 'https://i/cover.png' })
+    const { state, wrapper } = await open(Custom, 'pages/creat/custom/custom')
+    await flushPromises()
+    const tile = () => wrapper.find('[data-test="cover-upload"]')
+    expect(tile().text()).toContain('上传失败网络连接失败，请检查网络后重试')
+    await tile()
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click')
+    await flushPromises()
+    expect(upload).toHaveBeenCalledTimes(2)
+    expect(state.imagesubject).toEqual(['https://i/cover.png'])
+    expect(tile().exists()).toBe(false)
+  })
+
+  it.each([
+    ['"放弃"', async () => expect(handleBack()).toBe(true)],
+    [
+      '"删除" on its tile',
+      async (wrapper: ReturnType<typeof mountScreen>['wrapper']) =>
+        wrapper
+          .find('[data-test="cover-upload"]')
+          .findAll('button')
+          .find((b) => b.text() === '删除')!
+          .trigger('click'),
+    ],
+  ])('a kept cover goes with %s', async (_way, leave) => {
+    await closedWhileUploading(Custom, 'pages/creat/custom/custom', 'button.cover.add')
+    vi.spyOn(api, 'uploadMedia').mockRejectedValueOnce({ code: 'tamsel_network', message: '网络连接失败' })
+    fake.confirmAnswers = [true]
+    const { wrapper } = await open(Custom, 'pages/creat/custom/custom')
+    await flushPromises()
+    expect(await fake.keptFiles.keys()).toHaveLength(1)
+    await leave(wrapper)
+    await flushPromises()
+    expect(await fake.keptFiles.keys()).toEqual([])
+  })
+
+  it('is kept for the member only: another account opens the editor without it', async () => {
+    await closedWhileUploading(Custom, 'pages/creat/custom/custom', 'button.cover.add')
+    appUser.value = bob
+    const upload = vi.spyOn(api, 'uploadMedia')
+    const { wrapper } = await open(Custom, 'pages/creat/custom/custom')
+    await flushPromises()
+    expect(upload).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="cover-upload"]').exists()).toBe(false)
+  })
+})

@@ -2,6 +2,8 @@ import { installPlatform } from '../index'
 import { createMemoryStore } from '../web/storage'
 import type {
   ConfirmOptions,
+  KeptFile,
+  KeptFiles,
   KeptStore,
   ConfirmResult,
   EventStreamHandlers,
@@ -111,6 +113,7 @@ export function installFakePlatform(initialStore: Record<string, unknown> = {}):
     },
     storage: createMemoryStore(initialStore),
     kept: createMemoryKeptStore(),
+    keptFiles: createMemoryKeptFiles(),
     network: {
       get online() {
         return network.online
@@ -241,5 +244,16 @@ function createMemoryKeptStore(): KeptStore {
     async update<T>(key: string, change: (value: T | undefined) => T) {
       values.set(key, change(values.get(key) as T | undefined))
     },
+  }
+}
+
+/** Kept files in memory. */
+function createMemoryKeptFiles(): KeptFiles {
+  const values = new Map<string, KeptFile>()
+  return {
+    put: async (key, file) => void values.set(key, file),
+    get: async (key) => values.get(key),
+    keys: async () => [...values.keys()],
+    remove: async (keys) => keys.forEach((key) => values.delete(key)),
   }
 }

@@ -15,6 +15,7 @@ import {
 import { createSignInProviders } from './sign-in'
 import { createKeyValueStore } from './storage'
 import { createKeptStore } from './kept-store'
+import { createKeptFiles } from './kept-files'
 import { createBrowserNetwork } from './network'
 import { createUI } from './ui'
 
@@ -104,6 +105,7 @@ export async function createDevicePlatform(): Promise<Platform> {
     eventStreams: eventStreamsOnFirstUse(),
     storage: await createKeyValueStore(),
     kept: createKeptStore(),
+    keptFiles: createKeptFiles(),
     network: createBrowserNetwork(),
     secure: later.secure,
     ui,
