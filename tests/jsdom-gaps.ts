@@ -1,7 +1,8 @@
 /**
- * Two web APIs every web view has and jsdom leaves out, added here as the standard defines them so
- * the code under test runs as it does in the app: `Blob#arrayBuffer` / `Blob#text` (update packages
- * are digested, picked photos read back) and `PointerEvent` (seeking along the video bar).
+ * Web APIs every web view has and jsdom leaves out, added here as the standard defines them so the
+ * code under test runs as it does in the app: `Blob#arrayBuffer` / `Blob#text` (update packages are
+ * digested, picked photos read back) and `PointerEvent` (seeking along the video bar). jsdom plays no
+ * media: stopping a video (`pause`, `load`) does nothing there, as before, minus its notice per call.
  */
 
 function readBlob<T extends ArrayBuffer | string>(read: (reader: FileReader) => void): Promise<T> {
@@ -54,8 +55,14 @@ function fillPointerEvent() {
   globalThis.PointerEvent = PointerEvent as unknown as typeof globalThis.PointerEvent
 }
 
+function quietMediaStops() {
+  HTMLMediaElement.prototype.pause = () => undefined
+  HTMLMediaElement.prototype.load = () => undefined
+}
+
 // The client project's Node-only files (lint, type projects) have no page to fill in.
 if (typeof window !== 'undefined') {
   fillBlobReads()
   fillPointerEvent()
+  quietMediaStops()
 }
