@@ -13,7 +13,8 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'client',
-            environment: 'happy-dom',
+            environment: 'jsdom',
+            setupFiles: ['tests/jsdom-gaps.ts'],
             include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
           },
         },

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { pullToRefresh } from './home-gestures'
+import { pullToRefresh, refreshStripSays } from './home-gestures'
 import { scrollTo, scrollTopOf, scrollUntil, settled } from './settle'
 import { shot } from './shots'
 
@@ -36,8 +36,10 @@ test('pull to refresh reloads the showcase', async ({ page, openApp }) => {
   await openApp()
   await expect(page.locator('.topic-card').first()).toBeVisible()
   const reload = page.waitForRequest((r) => r.url().includes('/banner/wechat'))
+  const done = refreshStripSays(page, '刷新成功啦~')
   await pullToRefresh(page)
   await reload
+  await done
   await expect(page.locator('.topic-card').first()).toBeVisible()
 })
 

@@ -29,8 +29,10 @@ test('a member publishes a topic with three pictures reordered by drag, a circle
   )
   const files = await pictures(page, ['#e53935', '#43a047', '#1e88e5'])
   await pickFiles(page, () => editor.getByRole('button', { name: '添加图片' }).click(), files)
-  const tiles = editor.locator('.picture-grid img.picture')
+  // Only uploaded pictures can be dragged: a tile still uploading shows its local preview instead.
+  const tiles = editor.locator('.picture-grid [data-index] img.picture')
   await expect(tiles).toHaveCount(3)
+  await expect(editor.locator('[data-test="picture-upload"]')).toHaveCount(0)
   const before = await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))
 
   // Long-press the first picture and drop it on the third: exactly those two swap.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { detailPath, postId } from './detail-helpers'
-import { pullToRefresh } from './home-gestures'
+import { pullToRefresh, refreshStripSays } from './home-gestures'
 import { openArticleEditor, screen } from './publish-helpers'
 
 const OFFLINE = '网络连接失败，请检查网络后重试'
@@ -70,11 +70,12 @@ test('a failed pull-to-refresh keeps the cards and says it failed', async ({ pag
   const first = await cards.first().getAttribute('data-post-id')
 
   await context.setOffline(true)
+  const said = refreshStripSays(page, '刷新失败')
   await pullToRefresh(page)
+  await said
   await expect(toast(page, OFFLINE)).toBeVisible()
   await expect(cards).toHaveCount(shown)
   await expect(cards.first()).toHaveAttribute('data-post-id', first!)
-  await expect(page.getByText('刷新成功啦~')).toBeHidden()
 })
 
 test('an outside link the service cannot parse says so and can go out as a plain topic', async ({

@@ -161,14 +161,16 @@ describe('a move of the screen stack closes what lay over the screen', () => {
   })
 })
 
-/** Resolves once every closed dialog, sheet, prompt and viewer has finished leaving the page. */
+/**
+ * Resolves once every closed dialog, sheet and prompt has been taken off the page (a moment after
+ * its closing animation) and the viewer, which stays for the next time, is hidden.
+ */
 const overlaysGone = () =>
   vi.waitFor(
     () => {
-      const overlays = document.querySelectorAll<HTMLElement>(
-        '.van-dialog, .van-action-sheet, .van-image-preview',
-      )
-      expect([...overlays].filter((overlay) => overlay.style.display !== 'none')).toEqual([])
+      expect(document.querySelectorAll('.van-dialog, .van-action-sheet')).toHaveLength(0)
+      const viewers = document.querySelectorAll<HTMLElement>('.van-image-preview')
+      expect([...viewers].filter((viewer) => viewer.style.display !== 'none')).toEqual([])
     },
     { timeout: 5_000 },
   )
@@ -180,7 +182,7 @@ describe("the phone's own dialogs, sheets and viewer", () => {
   // They load on first use, so each shows a moment after it was asked for.
   const opened = (selector = '.van-dialog, .van-action-sheet, .van-image-preview') =>
     vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull())
-  // Dialogs, sheets and prompts unmount a moment after they close; the page must still be there then.
+  // Dialogs, sheets and prompts unmount a moment after they close: the page must still be there then.
   afterAll(overlaysGone)
 
   it('a dialog closed by the back key is a cancel', async () => {

@@ -15,7 +15,8 @@ describe('browser history sync', () => {
   let startLength: number
 
   beforeEach(() => {
-    history.replaceState(null, '', '/h5/#/')
+    // A new entry drops what an earlier test's back left ahead, so the count starts from here.
+    history.pushState(null, '', '/h5/#/')
     startLength = history.length
     stack = new ScreenStack()
     stack.start('')

@@ -1,2 +1,2 @@
 export { default as DcpScroller } from './dcp-scroller.vue'
-export { createPullGesture, PULL_TIPS } from './pull-gesture'
+export { PULL_FAILED_TIP, PULL_TIPS, type PullTexts } from './texts'

@@ -10,7 +10,9 @@ import { postFixture } from '@/components/topic-list/fixtures'
 import { events } from '@/platform/events'
 import { setAppUser } from '@/app-state'
 import { keptList } from '@/api/local-copy'
+import { DcpScroller } from '@/components/dcp-scroller'
 import Home from './home.vue'
+import { TAB } from './use-home-feed'
 import { bannerTarget } from './banner-link'
 
 let fake: FakePlatform
@@ -349,11 +351,24 @@ describe('pull to refresh', () => {
     const calls = stubShowcase()
     const { wrapper } = await mountHome()
     breakIt(calls)
-    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    const scroller = wrapper.findComponent(DcpScroller)
+    // As a released pull does: the strip turns to loading, then the refresh starts.
+    scroller.vm.$emit('update:modelValue', true)
+    scroller.vm.$emit('refresh')
     await vi.advanceTimersByTimeAsync(600)
     await flushPromises()
     expect(wrapper.findAll('.topic-card')).toHaveLength(10)
     const errors = fake.toasts.filter((toast) => toast.icon === 'error').map((toast) => toast.title)
     expect(errors).toEqual(told ? [told] : [])
+    expect(wrapper.find('.refresh-indicator').text()).toBe(told ? '刷新失败' : '刷新成功啦~')
+  })
+
+  it('is off on the headlines tab only', async () => {
+    stubShowcase()
+    const { wrapper } = await mountHome()
+    const disabled = () => wrapper.findComponent(DcpScroller).props('disabled')
+    expect(disabled()).toBe(false)
+    await wrapper.getComponent({ name: 'HomeHeader' }).vm.$emit('open-tab', TAB.headlines)
+    expect(disabled()).toBe(true)
   })
 })
