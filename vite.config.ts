@@ -31,8 +31,13 @@ export default defineConfig({
     phoneBuild(),
     vue(),
     Components({ dts: false, resolvers: [vantComponents()] }),
-    // The home screen, and the key-value store the start-up reads the sign-in state from: one chunk.
-    firstScreen(['src/pages/home/home.vue', '@capacitor/preferences/dist/esm/web.js']),
+    // The home screen, the key-value store the start-up reads the sign-in state from and the app
+    // events it listens to from the start: with the entry, one chunk.
+    firstScreen([
+      'src/pages/home/home.vue',
+      '@capacitor/preferences/dist/esm/web.js',
+      '@capacitor/app/dist/esm/web.js',
+    ]),
     launchScreen('assets/logo.svg'),
     compressedCopies(),
     offlineFiles(),

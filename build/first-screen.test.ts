@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ManualChunkMeta, ModuleInfo } from 'rollup'
-import { FIRST_SCREEN_CHUNK, firstScreenChunks, SHARED_WITH_ENTRY_CHUNK } from './first-screen'
+import { FIRST_SCREEN_CHUNK, firstScreenChunks } from './first-screen'
 
 /** A module graph: each module's static and dynamic imports; `main` is the entry. */
 type Graph = Record<string, { imports?: string[]; lazy?: string[] }>
@@ -36,7 +36,7 @@ const GRAPH: Graph = {
   '/src/comments.ts': {},
 }
 
-describe('the first screen in one chunk beside the entry', () => {
+describe('the first screen in one chunk with the entry', () => {
   const chunkOf = (id: string) => {
     const meta = metaOf(GRAPH)
     const assign = firstScreenChunks(['/src/pages/home.vue'])
@@ -44,18 +44,18 @@ describe('the first screen in one chunk beside the entry', () => {
   }
 
   it.each([
+    ['/src/main.ts', FIRST_SCREEN_CHUNK],
+    ['/vue.js', FIRST_SCREEN_CHUNK],
+    ['/src/shell.ts', FIRST_SCREEN_CHUNK],
+    // Loaded on demand by the entry, yet part of the first screen: in the entry's chunk.
     ['/src/pages/home.vue', FIRST_SCREEN_CHUNK],
     ['/src/card.vue', FIRST_SCREEN_CHUNK],
     ['/src/time.ts', FIRST_SCREEN_CHUNK],
-    // Named, so the first screen's chunk cannot take them away from the entry.
-    ['/vue.js', SHARED_WITH_ENTRY_CHUNK],
-    ['/src/shell.ts', SHARED_WITH_ENTRY_CHUNK],
     // Loaded on demand, by the first screen or by later screens: left where the build puts them.
     ['/src/sheet.vue', undefined],
     ['/src/picker.ts', undefined],
     ['/src/pages/detail.vue', undefined],
     ['/src/comments.ts', undefined],
-    ['/src/main.ts', undefined],
   ])('%s goes to %s', (id, chunk) => {
     expect(chunkOf(id)).toBe(chunk)
   })

@@ -1,10 +1,8 @@
-import type { HtmlTagDescriptor, Plugin } from 'vite'
-import type { GetManualChunk, ManualChunkMeta, OutputBundle, OutputChunk } from 'rollup'
+import type { Plugin } from 'vite'
+import type { GetManualChunk, ManualChunkMeta } from 'rollup'
 
-/** The name of the chunk that carries the first screen's code beside the entry. */
-export const FIRST_SCREEN_CHUNK = 'first-screen'
-/** The chunk of what the first screen and the entry both use. */
-export const SHARED_WITH_ENTRY_CHUNK = 'app'
+/** The chunk that carries the entry and everything the first screen needs: the page's one script. */
+export const FIRST_SCREEN_CHUNK = 'app'
 
 /** Every module `from` reaches through static imports, `from` included. */
 function staticallyReached(from: Iterable<string>, meta: ManualChunkMeta): Set<string> {
@@ -19,15 +17,12 @@ function staticallyReached(from: Iterable<string>, meta: ManualChunkMeta): Set<s
 }
 
 /**
- * Puts the code the first screen needs into two chunks beside the entry: what it shares with the
- * entry (Vue, the request layer, the shell), and the rest. What those modules load only on demand
- * stays in chunks of its own, and so do the other screens: they import the pieces they share with
- * the first screen from these chunks, which are there by then. (A chunk named here takes every
- * module it imports along, so the shared part is named too: otherwise the first screen's chunk
- * would take Vue and the shell away from the entry.)
+ * Puts the entry, the code the first screen starts from and all they import into one chunk. What
+ * those modules load only on demand stays in chunks of its own, and so do the other screens: they
+ * import the pieces they share with the first screen from this chunk, which is there by then.
  */
 export function firstScreenChunks(modules: string[]): GetManualChunk {
-  let chunkOf: Map<string, string> | undefined
+  let inFirstScreen: Set<string> | undefined
   const assign = (meta: ManualChunkMeta) => {
     const ids = [...meta.getModuleIds()]
     const starts = modules.map((module) => {
@@ -35,79 +30,28 @@ export function firstScreenChunks(modules: string[]): GetManualChunk {
       if (!id) throw new Error(`No module of the build ends with ${module}`)
       return id
     })
-    const withEntry = staticallyReached(
-      ids.filter((id) => meta.getModuleInfo(id)?.isEntry),
-      meta,
-    )
-    const chunks = new Map<string, string>()
-    for (const id of staticallyReached(starts, meta))
-      chunks.set(id, withEntry.has(id) ? SHARED_WITH_ENTRY_CHUNK : FIRST_SCREEN_CHUNK)
-    return chunks
+    const entries = ids.filter((id) => meta.getModuleInfo(id)?.isEntry)
+    return staticallyReached([...entries, ...starts], meta)
   }
   return (id, meta) => {
-    chunkOf ??= assign(meta)
-    return chunkOf.get(id)
+    inFirstScreen ??= assign(meta)
+    return inFirstScreen.has(id) ? FIRST_SCREEN_CHUNK : undefined
   }
-}
-
-/** The chunks (beyond the entry's own imports) the modules start from, and every chunk they import. */
-function chunksToPreload(bundle: OutputBundle, modules: string[]): string[] {
-  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')
-  const entry = chunks.find((chunk) => chunk.isEntry)
-  const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])])
-  const wanted = new Set<string>()
-  const visit = (fileName: string) => {
-    if (loaded.has(fileName) || wanted.has(fileName)) return
-    wanted.add(fileName)
-    const chunk = bundle[fileName] as OutputChunk | undefined
-    chunk?.imports.forEach(visit)
-  }
-  for (const module of modules) {
-    const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.endsWith(module)))
-    if (!chunk) throw new Error(`No chunk carries ${module}`)
-    visit(chunk.fileName)
-  }
-  return [...wanted]
 }
 
 /**
- * The first screen in few requests. The code it needs beside the entry travels in two chunks
- * (dozens of small chunks cost a round trip and a set of headers each on a phone network), and
- * they and their styles are announced in the page next to the entry, so the browser fetches them
- * in the same wave instead of after the entry has run and asked for them. `modules` are the ends of
- * the paths of the modules the first screen starts from.
+ * The first screen in one script and one style sheet, the page's own. Each file more costs a set
+ * of headers and compresses apart from the rest (Brotli finds Vue's names again across the app's
+ * code only within one file), and small chunks the start-up imports would each add a request.
+ * `modules` are the ends of the paths of the modules the first screen starts from beside the entry:
+ * those it loads on demand right at start (its screen, the plugins' web code) come along.
  */
 export function firstScreen(modules: string[]): Plugin {
-  let base = '/'
   return {
     name: 'tamsel-first-screen',
     apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
     outputOptions(options) {
       return { ...options, manualChunks: firstScreenChunks(modules) }
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return []
-        const wanted = chunksToPreload(bundle, modules)
-        const styles = new Set(
-          wanted.flatMap((fileName) => [
-            ...((bundle[fileName] as OutputChunk).viteMetadata?.importedCss ?? []),
-          ]),
-        )
-        const link = (rel: string, fileName: string): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel, crossorigin: true, href: base + fileName },
-          injectTo: 'head',
-        })
-        return [
-          ...wanted.map((fileName) => link('modulepreload', fileName)),
-          ...[...styles].map((fileName) => link('stylesheet', fileName)),
-        ]
-      },
     },
   }
 }

@@ -98,11 +98,9 @@ test.describe('app shell', () => {
   })
 
   // A browser that takes Brotli (as phones do) gets the .br copies, one that takes only gzip the .gz
-  // ones: both fit, headers included as HTTP/1.1 sends them. The goal for Brotli is 100 KB (the
-  // bench prints it beside the figure); the first screen is above it for now, at about 106 KB, and
-  // this keeps it from growing further.
+  // ones: both fit, headers included as HTTP/1.1 sends them.
   for (const [encoding, budgetKb] of [
-    ['br', 108],
+    ['br', 100],
     ['gzip', 120],
   ] as const) {
     test(`the first screen takes at most 12 script and style requests and ${budgetKb} KB with ${encoding}`, async ({
