@@ -122,7 +122,9 @@ test.describe('a returning member', () => {
         await readHomeOnce(page, `member:${alice.user.userId}`)
         const keptTitles = await cards(page).allTextContents()
         await page.close()
-        await publishTopic(api, alice.access_token, '回来之后的新动态')
+        // Its own title: the journeys of one worker share a community and its feed.
+        const freshTitle = `回来之后的新动态 ${anchors ? 'A' : 'W'}${testInfo.repeatEachIndex}`
+        await publishTopic(api, alice.access_token, freshTitle)
 
         const again = await context.newPage()
         followRequests(again)
@@ -139,7 +141,7 @@ test.describe('a returning member', () => {
         })
         await expect(keptNotice(again)).toBeVisible()
         await expect(cards(again)).toHaveCount(keptTitles.length)
-        await expect(again.getByText('回来之后的新动态')).toHaveCount(0)
+        await expect(again.getByText(freshTitle, { exact: true })).toHaveCount(0)
         await again.screenshot({ path: testInfo.outputPath('kept-cards.png') })
 
         // The member reads on down the kept feed; neither the fresh page nor the blocks answering
@@ -158,7 +160,7 @@ test.describe('a returning member', () => {
         releaseFeed()
         await freshPage
         await expect(keptNotice(again)).toHaveCount(0)
-        await expect(again.getByText('回来之后的新动态')).toBeAttached()
+        await expect(again.getByText(freshTitle, { exact: true })).toBeAttached()
         const strip = again.waitForResponse((response) => isMemberStrip(response.url()) && response.ok())
         releaseStrip()
         await strip
