@@ -1,12 +1,15 @@
 import type { BrowserContext, Page, Route } from '@playwright/test'
 import { test, expect, type ApiHelper } from './fixtures'
+import { recordFramePlaces } from './frame-places'
+import { followRequests, networkQuiet } from './network-quiet'
 
 // These journeys start the app a second time in the same browser: its service worker and its kept
 // pages are what they are about.
 test.use({ serviceWorkers: 'allow' })
 
 const HOME = '/h5/#/pages/home/home'
-const cards = (page: Page) => page.locator('section[data-route="pages/home/home"] .topic-card')
+const HOME_SCREEN = 'section[data-route="pages/home/home"]'
+const cards = (page: Page) => page.locator(`${HOME_SCREEN} .topic-card`)
 const keptNotice = (page: Page) => page.getByRole('status').filter({ hasText: '上次浏览的内容' })
 const offlineNotice = (page: Page) => page.getByRole('status').filter({ hasText: '当前处于离线状态' })
 const isTopicPage = (url: string) =>
@@ -52,20 +55,6 @@ async function publishTopic(api: ApiHelper, token: string, text: string) {
   expect(answer.body.status).toBe(200)
 }
 
-/** Holds the first page of topics until `release` is called, so the test sees the app before it. */
-async function holdTopicPages(page: Page) {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(
-    (url) => isTopicPage(url.toString()),
-    async (route: Route) => {
-      await released
-      await route.continue()
-    },
-  )
-  return release
-}
-
 /** The slow phone network of the budget: 400 ms each way, 400 kbps. */
 async function slowNetwork(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page)
@@ -79,46 +68,114 @@ async function slowNetwork(context: BrowserContext, page: Page) {
   })
 }
 
-test.describe('a returning member', () => {
-  test('sees the cards kept from last time at once on a slow network, then the fresh page merged in place', async ({
-    page,
-    context,
-    signInViaApi,
-    api,
-  }, testInfo) => {
-    const alice = await signInViaApi('alice')
-    await readHomeOnce(page, `member:${alice.user.userId}`)
-    const keptTitles = await cards(page).allTextContents()
-    await page.close()
-    await publishTopic(api, alice.access_token, '回来之后的新动态')
+/** The index advert of a community that shows one above its feed. */
+const INDEX_ADVERT =
+  "INSERT INTO adverts (slot, type, code, thumbnail, url) VALUES ('index', 'image', 'house', '/uploads/seed/banner-1.jpg', '')"
+const isMemberStrip = (url: string) => new URL(url).pathname === '/wp-json/mp/v2/user/rand'
 
-    const again = await context.newPage()
-    await slowNetwork(context, again)
-    const release = await holdTopicPages(again)
-    const started = Date.now()
-    await again.goto(HOME)
-    await expect(cards(again).first()).toBeVisible()
-    testInfo.annotations.push({ type: 'first kept card after', description: `${Date.now() - started} ms` })
-    await expect(keptNotice(again)).toBeVisible()
-    await expect(cards(again)).toHaveCount(keptTitles.length)
-    await expect(again.getByText('回来之后的新动态')).toHaveCount(0)
-    await again.screenshot({ path: testInfo.outputPath('kept-cards.png') })
+/** Holds every request `matches` picks until `release` is called. */
+async function holdRequests(page: Page, matches: (url: string) => boolean) {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => matches(url.toString()),
+    async (route: Route) => {
+      await released
+      await route.continue()
+    },
+  )
+  return release
+}
 
-    // The member reads on down the kept feed; the fresh page must not move the card in view.
-    const reading = cards(again).nth(3)
-    await reading.scrollIntoViewIfNeeded()
-    await reading.evaluate((card) => card.scrollIntoView({ block: 'start' }))
-    const readingText = await reading.textContent()
-    const before = (await reading.boundingBox())!.y
-
-    release()
-    await expect(keptNotice(again)).toHaveCount(0)
-    await expect(again.getByText('回来之后的新动态')).toBeAttached()
-    const stillReading = cards(again).filter({ hasText: readingText! }).first()
-    // Once the fresh page has been laid out, the card being read is where it was.
-    await expect.poll(async () => Math.abs((await stillReading.boundingBox())!.y - before)).toBeLessThan(2)
-    await again.screenshot({ path: testInfo.outputPath('fresh-merged.png') })
+/** Turns off the browser's own scroll anchoring, as WebKit (the iPhone app) has none. */
+async function withoutScrollAnchoring(page: Page) {
+  await page.addInitScript(() => {
+    const sheet = new CSSStyleSheet()
+    sheet.replaceSync('* { overflow-anchor: none !important; }')
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet]
   })
+}
+
+const engines = [
+  { engine: 'a browser that holds the scroll place itself (Chromium)', anchors: true },
+  { engine: 'a browser that does not (WebKit, the iPhone app)', anchors: false },
+]
+
+test.describe('a returning member', () => {
+  for (const { engine, anchors } of engines)
+    test(`sees the cards kept from last time at once on a slow network, then the fresh page merged in place, in ${engine}`, async ({
+      page,
+      context,
+      signInViaApi,
+      api,
+      store,
+    }, testInfo) => {
+      // The community shows an advert above its feed; last time the member left before the members'
+      // strip had come, so it is not among the kept blocks.
+      await store.run(INDEX_ADVERT)
+      try {
+        const alice = await signInViaApi('alice')
+        await page.route(
+          (url) => isMemberStrip(url.toString()),
+          () => new Promise(() => {}),
+        )
+        await readHomeOnce(page, `member:${alice.user.userId}`)
+        const keptTitles = await cards(page).allTextContents()
+        await page.close()
+        // Its own title: the journeys of one worker share a community and its feed.
+        const freshTitle = `回来之后的新动态 ${anchors ? 'A' : 'W'}${testInfo.repeatEachIndex}`
+        await publishTopic(api, alice.access_token, freshTitle)
+
+        const again = await context.newPage()
+        followRequests(again)
+        if (!anchors) await withoutScrollAnchoring(again)
+        await slowNetwork(context, again)
+        const releaseFeed = await holdRequests(again, isTopicPage)
+        const releaseStrip = await holdRequests(again, isMemberStrip)
+        const started = Date.now()
+        await again.goto(HOME)
+        await expect(cards(again).first()).toBeVisible()
+        testInfo.annotations.push({
+          type: 'first kept card after',
+          description: `${Date.now() - started} ms`,
+        })
+        await expect(keptNotice(again)).toBeVisible()
+        await expect(cards(again)).toHaveCount(keptTitles.length)
+        await expect(again.getByText(freshTitle, { exact: true })).toHaveCount(0)
+        await again.screenshot({ path: testInfo.outputPath('kept-cards.png') })
+
+        // The member reads on down the kept feed; neither the fresh page nor the blocks answering
+        // above it may move the card in view, not even for one frame.
+        const reading = cards(again).nth(3)
+        await reading.scrollIntoViewIfNeeded()
+        await reading.evaluate((card) => card.scrollIntoView({ block: 'start' }))
+        const rowKey = await reading.evaluate((card) =>
+          card.closest('[data-row-key]')?.getAttribute('data-row-key'),
+        )
+        expect(rowKey).toBeTruthy()
+        const before = (await reading.boundingBox())!.y
+        const places = await recordFramePlaces(again, `${HOME_SCREEN} [data-row-key="${rowKey}"] .topic-card`)
+
+        const freshPage = again.waitForResponse((response) => isTopicPage(response.url()) && response.ok())
+        releaseFeed()
+        await freshPage
+        await expect(keptNotice(again)).toHaveCount(0)
+        await expect(again.getByText(freshTitle, { exact: true })).toBeAttached()
+        const strip = again.waitForResponse((response) => isMemberStrip(response.url()) && response.ok())
+        releaseStrip()
+        await strip
+        await expect(again.locator(`${HOME_SCREEN} .home-user`)).toBeVisible()
+        await networkQuiet(again)
+        const frames = await places.stop()
+        testInfo.annotations.push({ type: 'frames recorded', description: String(frames.length) })
+        expect(frames.length).toBeGreaterThan(1)
+        const moved = frames.filter(({ top }) => top === null || Math.abs(top - before) >= 2)
+        expect(moved, `frames where the card read was not at ${before}`).toEqual([])
+        await again.screenshot({ path: testInfo.outputPath('fresh-merged.png') })
+      } finally {
+        await store.run("DELETE FROM adverts WHERE slot = 'index'")
+      }
+    })
 
   test('opens without a network on the kept feed, says it is offline, and reads afresh once the network is back', async ({
     page,
@@ -165,7 +222,7 @@ test.describe('a returning member', () => {
     await page.close()
 
     const again = await context.newPage()
-    const release = await holdTopicPages(again)
+    const release = await holdRequests(again, isTopicPage)
     await again.goto(HOME)
     await expect(again.locator('section[data-route="pages/home/home"]')).toBeVisible()
     await again.waitForRequest((request) => isTopicPage(request.url()))

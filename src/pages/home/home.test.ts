@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { api, type PostRecord } from '@/api'
+import { api, type AdvertSlot, type PostRecord } from '@/api'
 import type { UserRecord } from '@/api/records'
 import { AppConfig } from '@/config'
 import { stack } from '@/shell'
@@ -18,6 +18,12 @@ import { bannerTarget } from './banner-link'
 let fake: FakePlatform
 const page = (from: number, count: number, overrides: Partial<PostRecord> = {}) =>
   Array.from({ length: count }, (_, i) => postFixture(from + i, overrides))
+
+const advertAnswer = (thumbnail: string) => ({
+  status: 200,
+  message: '',
+  data: { type: 'image', code: 'house', thumbnail } as AdvertSlot,
+})
 
 function stubShowcase() {
   return {
@@ -118,6 +124,28 @@ describe('home start-up from the pages kept last time', () => {
     expect(wrapper.findAll('.topic-card')).toHaveLength(10)
     expect(wrapper.find('.feed-notice').exists()).toBe(false)
   })
+
+  it.each([
+    ['a failed answer keeps it', () => Promise.reject({ errMsg: 'request:fail' }), '/kept.jpg'],
+    ['a fresh answer replaces it', () => Promise.resolve(advertAnswer('/fresh.jpg')), '/fresh.jpg'],
+  ])(
+    'draws the advert kept last time at once, so its room is there before its answer; %s',
+    async (_, answer, shown) => {
+      keptList<AdvertSlot>('home.advert').ask()([advertAnswer('/kept.jpg').data])
+      await keepLastTime()
+      const calls = stubShowcase()
+      calls.advert.mockImplementation(answer)
+      const { wrapper } = mountScreen(Home, { route: 'pages/home/home' })
+      await flushPromises()
+      expect(calls.advert).not.toHaveBeenCalled()
+      expect(wrapper.find('.home__advert-img').attributes('src')).toBe('/kept.jpg')
+
+      await vi.advanceTimersByTimeAsync(1000)
+      await flushPromises()
+      expect(calls.advert).toHaveBeenCalledTimes(1)
+      expect(wrapper.findAll('.home__advert-img').map((img) => img.attributes('src'))).toEqual([shown])
+    },
+  )
 
   it('offline, keeps the kept feed with the offline line, and reads it again once the network is back', async () => {
     await keepLastTime()

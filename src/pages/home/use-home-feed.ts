@@ -204,6 +204,8 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
     headlines: keptBlock('home.headlines', stickyList),
     hot: keptBlock('home.hot', sticky, showHotTopics),
     members: keptBlock('home.members', userList),
+    // Kept too, so the advert's room is there from the first drawing instead of pushing the feed down.
+    advert: keptBlock('home.advert', indexAd),
   }
 
   /** Draws what was kept of the showcase last time, block by block, where nothing is shown yet. */
@@ -237,9 +239,9 @@ export function useHomeFeed({ waterfall = AppConfig.isWaterFull } = {}) {
       fillBlock(blocks.headlines, api.getStickyPosts, 'headlines'),
       fillBlock(blocks.hot, api.getStickyList, 'hot topics'),
       fillBlock(blocks.members, api.getUserList, 'members'),
-      fill(
-        api.indexAdsense,
-        (answer) => (indexAd.value = answer?.status === 200 ? slotsOf(answer.data) : []),
+      fillBlock(
+        blocks.advert,
+        () => api.indexAdsense().then((answer) => (answer?.status === 200 ? slotsOf(answer.data) : [])),
         'advert',
       ),
     ]
