@@ -26,6 +26,8 @@ interface PageParts {
   texts: Array<Map<string, Buffer>>
   /** Each record's compressed piece, by the keys of it and the records ahead it may refer into. */
   pieces: Array<Map<string, DeflatedPiece>>
+  /** Readers' whole answers, by the keys of all their copies. */
+  answers: Map<string, ReaderAnswer>
 }
 
 const partsOfPages = new WeakMap<SharedPage, PageParts>()
@@ -33,17 +35,21 @@ const partsOfPages = new WeakMap<SharedPage, PageParts>()
 function partsOf(page: SharedPage): PageParts {
   let parts = partsOfPages.get(page)
   if (!parts) {
-    parts = { texts: page.records.map(() => new Map()), pieces: page.records.map(() => new Map()) }
+    parts = {
+      texts: page.records.map(() => new Map()),
+      pieces: page.records.map(() => new Map()),
+      answers: new Map(),
+    }
     partsOfPages.set(page, parts)
   }
   return parts
 }
 
-function kept<T>(entries: Map<string, T>, key: string, make: () => T): T {
+function kept<T>(entries: Map<string, T>, key: string, make: () => T, most = KEPT_PER_RECORD): T {
   const found = entries.get(key)
   if (found) return found
   const made = make()
-  if (entries.size >= KEPT_PER_RECORD) entries.delete(entries.keys().next().value!)
+  if (entries.size >= most) entries.delete(entries.keys().next().value!)
   entries.set(key, made)
   return made
 }
@@ -58,17 +64,25 @@ export interface ReaderAnswer {
   gzip: () => Buffer
 }
 
+/** Readers' answers kept whole per page, the oldest let go first: readers with the same copies share one. */
+const KEPT_ANSWERS = 16
+
 /**
  * A page's answer for one signed-in reader, never written afresh as a whole. When every record is
  * the shared one (no likes, votes, unlocks or follows of theirs on the page) it is the page's own
  * bytes, compressed once for all such readers. Otherwise it is laid together from each record's
  * text and compressed piece as this reader's copy of it has it, each made once per page for every
- * reader with the same copy.
+ * reader with the same copy, and kept whole for readers whose copies are all the same.
  */
 export function pageAnswer(page: SharedPage, copies: RecordCopy[]): Buffer | ReaderAnswer {
   const parts = partsOf(page)
   if (copies.every((copy) => copy.key === ''))
     return (parts.shared ??= compressOnceEach(Buffer.from(JSON.stringify(page.records))))
+  const keys = copies.map((copy) => copy.key)
+  return kept(parts.answers, keys.join(' '), () => laidTogether(parts, copies, keys), KEPT_ANSWERS)
+}
+
+function laidTogether(parts: PageParts, copies: RecordCopy[], keys: string[]): ReaderAnswer {
   const texts = copies.map((copy, i) =>
     kept(parts.texts[i]!, copy.key, () =>
       Buffer.from(`${i === 0 ? '[' : ','}${JSON.stringify(copy.record())}`),
@@ -76,16 +90,16 @@ export function pageAnswer(page: SharedPage, copies: RecordCopy[]): Buffer | Rea
   )
   const piece = (i: number) => {
     const from = Math.max(0, i - CONTEXT_RECORDS)
-    const key = copies
-      .slice(from, i + 1)
-      .map((copy) => copy.key)
-      .join(' ')
-    return kept(parts.pieces[i]!, key, () => deflatePiece(texts[i]!, Buffer.concat(texts.slice(from, i))))
+    return kept(parts.pieces[i]!, keys.slice(from, i + 1).join(' '), () =>
+      deflatePiece(texts[i]!, Buffer.concat(texts.slice(from, i))),
+    )
   }
+  let joined: Buffer | undefined
+  let zipped: Buffer | undefined
   return {
     size: texts.reduce((sum, text) => sum + text.length, CLOSING.raw.length),
-    text: () => Buffer.concat([...texts, CLOSING.raw]),
-    gzip: () => gzipOfPieces([...texts.map((_, i) => piece(i)), CLOSING]),
+    text: () => (joined ??= Buffer.concat([...texts, CLOSING.raw])),
+    gzip: () => (zipped ??= gzipOfPieces([...texts.map((_, i) => piece(i)), CLOSING])),
   }
 }
 
