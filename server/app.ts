@@ -15,7 +15,7 @@ import { HeldSessions, installMemberReading } from './http/auth'
 import { databaseRateLimitStore } from './http/rate-limit-store'
 import { AnswerCache, installAnswerKeeping, installAnswerServing } from './http/answer-cache'
 import { installSharedBuilds, SharedBuilds } from './http/shared-builds'
-import { answerCompressors, COMPRESS_IN_ONE_CALL } from './http/answer-compression'
+import { answerCompressors, COMPRESS_FROM, COMPRESS_IN_ONE_CALL } from './http/answer-compression'
 import { AJV_OPTIONS, schemaErrorFormatter } from './http/schemas'
 import { installMediaUrls } from './http/media-urls'
 import { installCors } from './http/cors'
@@ -165,7 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<TamselServer>
   installSharedBuilds(app, new SharedBuilds(now, options.answerLifetimeMs))
   // Answers the client reads are JSON of a few KB to a few hundred; files of the build come precompressed.
   await app.register(fastifyCompress, {
-    threshold: 1024,
+    threshold: COMPRESS_FROM,
     encodings: ['br', 'gzip'],
     syncThreshold: COMPRESS_IN_ONE_CALL,
     zlib: answerCompressors(),

@@ -2,6 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { processesSettings, ServerProcesses, type Answer } from './testing/server-processes'
 import { postgresAvailable, POSTGRES_MISSING } from './testing/postgres-databases'
 
+/** A topic of a feed page as a member is sent it. */
+interface ListedPost {
+  id: number
+  islike: boolean
+  author: { status: string }
+}
+
 const SIGN_IN_LIMIT = 12
 const WRITE_LIMIT = 3
 
@@ -117,6 +124,36 @@ for (const setting of SETTINGS)
       expect((await servers.store.one<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))!.n).toBe(
         ordersBefore + accepted,
       )
+    })
+
+    it('show a like and a follow on the member’s next feed read through every process, and to no one else', async () => {
+      const video = await idOf('posts', 'title', '视频')
+      const author = (await servers.store.one<{ id: number }>(
+        'SELECT author_id AS id FROM posts WHERE id = ?',
+        video,
+      ))!
+      const marksOn = (login: string) =>
+        Promise.all(
+          [0, 1].map(async (n) => {
+            const feed = await servers.call(
+              n,
+              'GET',
+              '/wp-json/mp/v2/forums?page=1',
+              undefined,
+              tokens[login],
+            )
+            const post = (feed.body as unknown as ListedPost[]).find((listed) => listed.id === video)!
+            return `${post.islike} ${post.author.status}`
+          }),
+        )
+      const othersBefore = await marksOn('owner')
+      expect(await marksOn('bob')).toEqual(['false follow', 'false follow'])
+      await servers.call(0, 'POST', '/wp-json/mp/v2/comments?type=like', { id: video }, tokens.bob)
+      await servers.call(1, 'POST', '/wp-json/mp/v2/user', { id: author.id, action: 'follow' }, tokens.bob)
+      expect(await marksOn('bob')).toEqual(['true disfollow', 'true disfollow'])
+      expect(await marksOn('owner')).toEqual(othersBefore)
+      await servers.call(1, 'POST', '/wp-json/mp/v2/comments?type=like', { id: video }, tokens.bob)
+      expect(await marksOn('bob')).toEqual(['false disfollow', 'false disfollow'])
     })
 
     it('give one daily sign-in to a member signing in from every process at once', async () => {

@@ -1,5 +1,8 @@
 import { brotliCompressSync, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib'
 
+/** Answers smaller than this are sent as they are: compressing them saves too little. */
+export const COMPRESS_FROM = 1024
+
 /** Answers up to this size are compressed in one call (the client's JSON is a few KB to a few hundred). */
 export const COMPRESS_IN_ONE_CALL = 64 * 1024
 

@@ -1,9 +1,7 @@
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { ANSWER_LIFETIME_MS } from './answer-cache'
-import { answerCompressors } from './answer-compression'
-import { installSharedBuilds, pageAnswer, SharedBuilds } from './shared-builds'
-import type { PostRecord, SharedPage } from '../records/posts'
+import { installSharedBuilds, SharedBuilds } from './shared-builds'
 
 describe('shared builds', () => {
   const counting = () => {
@@ -67,29 +65,5 @@ describe('shared builds', () => {
     await app.inject({ method: method as 'GET', url: '/' })
     expect(builds.size).toBe(left)
     await app.close()
-  })
-})
-
-describe('a signed-in reader’s page answer', () => {
-  const page = (): SharedPage => {
-    const records = [1, 2, 3].map((id) => ({ id, islike: false }) as unknown as PostRecord)
-    return { posts: [], records, optionIds: new Map(), detail: false, origin: '' }
-  }
-
-  it('is the page’s own bytes, the same for every reader without marks, compressed once each way', () => {
-    const shared = page()
-    const first = pageAnswer(shared, shared.records)
-    expect(pageAnswer(shared, shared.records)).toBe(first)
-    expect(JSON.parse(first.toString())).toEqual(shared.records)
-    const { brotliCompressSync } = answerCompressors()
-    expect(brotliCompressSync(first as Buffer)).toBe(brotliCompressSync(first as Buffer))
-  })
-
-  it('joins the shared records’ texts with the reader’s own records written afresh', () => {
-    const shared = page()
-    const own = [shared.records[0]!, { ...shared.records[1]!, islike: true }, shared.records[2]!]
-    const answer = pageAnswer(shared, own)
-    expect(typeof answer).toBe('string')
-    expect(answer).toBe(JSON.stringify(own))
   })
 })

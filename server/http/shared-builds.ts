@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { clearOnWrites, WriteClearedCache } from './answer-cache'
-import { compressOnceEach } from './answer-compression'
-import type { PostRecord, SharedPage } from '../records/posts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,20 +52,4 @@ export class SharedBuilds extends WriteClearedCache<Kept> {
 export function installSharedBuilds(app: FastifyInstance, builds: SharedBuilds): void {
   app.decorate('sharedBuilds', builds)
   clearOnWrites(app, builds)
-}
-
-/** The type of an answer sent as its JSON text. */
-export const JSON_ANSWER = 'application/json; charset=utf-8'
-
-/**
- * A page's answer for one signed-in reader. When their records are the shared ones (no likes,
- * votes, unlocks or follows of theirs on the page) it is the page's own bytes, compressed once for
- * all such readers; otherwise each shared record's text is written once and only the reader's own
- * records afresh.
- */
-export function pageAnswer(page: SharedPage, records: PostRecord[]): Buffer | string {
-  if (records === page.records)
-    return (page.bytes ??= compressOnceEach(Buffer.from(JSON.stringify(page.records))))
-  const texts = (page.texts ??= page.records.map((record) => JSON.stringify(record)))
-  return `[${records.map((record, i) => (record === page.records[i] ? texts[i] : JSON.stringify(record))).join(',')}]`
 }

@@ -310,10 +310,6 @@ export interface SharedPage {
   optionIds: Map<number, number[]>
   detail: boolean
   origin: string
-  /** Each record's JSON, written once for every reader whose copy of it is the shared one. */
-  texts?: string[]
-  /** The whole page's JSON when it is the shared one, compressed once for every such reader. */
-  bytes?: Buffer
 }
 
 /**
@@ -421,6 +417,66 @@ export async function sharedPage(
   return page
 }
 
+/** One reader's own marks on a record of a shared page: their copy of the record is made from these alone. */
+interface OwnMarks {
+  islike: boolean
+  isfav: boolean
+  follows: boolean
+  choice: number | undefined
+  unlocked: boolean
+}
+
+/** The viewer's marks on each record of the page, null where they have none. */
+async function ownMarks(
+  store: Queryable,
+  viewerId: number,
+  page: SharedPage,
+): Promise<Array<OwnMarks | null>> {
+  const marks = await viewerMarks(store, viewerId, page.posts)
+  return page.posts.map((post) => {
+    const islike = marks.reactions.has(`${post.id}:like`)
+    const isfav = marks.reactions.has(`${post.id}:fav`)
+    const author = shownAuthor(post)
+    const follows = author !== null && marks.followed.has(author)
+    const choice = marks.choices.get(post.id)
+    const unlocked = post.paywall_credit > 0 && (viewerId === post.author_id || marks.unlocked.has(post.id))
+    if (!islike && !isfav && !follows && choice === undefined && !unlocked) return null
+    return { islike, isfav, follows, choice, unlocked }
+  })
+}
+
+/** The page's `i`th record with a reader's marks laid over it; the shared object itself when they have none. */
+function markedRecord(page: SharedPage, i: number, marks: OwnMarks | null): PostRecord {
+  const shared = page.records[i]!
+  if (!marks) return shared
+  const post = page.posts[i]!
+  const record: PostRecord = { ...shared, islike: marks.islike, isfav: marks.isfav }
+  if (marks.follows) record.author = { ...shared.author, status: 'disfollow' }
+  if (shared.vote && marks.choice !== undefined) {
+    const ids = page.optionIds.get(post.id) ?? []
+    record.vote = {
+      ...shared.vote,
+      options: shared.vote.options.map((option, j) => ({ ...option, voted: ids[j] === marks.choice })),
+      voted: true,
+    }
+  }
+  if (marks.unlocked) {
+    record.subscribe = { is_subscribe: false, expenses: post.paywall_credit }
+    if (page.detail) record.content = { rendered: absoluteMedia(page.origin, post.content) }
+  }
+  return record
+}
+
+/** What marks to lay over a page for a viewer: none for a signed-out one. */
+async function marksFor(
+  store: Queryable,
+  viewerId: number | null,
+  page: SharedPage,
+): Promise<Array<OwnMarks | null>> {
+  if (!viewerId || page.posts.length === 0) return page.posts.map(() => null)
+  return ownMarks(store, viewerId, page)
+}
+
 /**
  * The page as this viewer sees it: their likes, favourites, vote choices, unlocked (or own) paid
  * posts and followed authors laid over the shared records. Records the viewer's marks leave as they
@@ -431,39 +487,46 @@ export async function pageFor(
   viewerId: number | null,
   page: SharedPage,
 ): Promise<PostRecord[]> {
-  if (!viewerId || page.posts.length === 0) return page.records
-  const marks = await viewerMarks(store, viewerId, page.posts)
-  const records = page.posts.map((post, i) => {
-    const shared = page.records[i]!
-    const islike = marks.reactions.has(`${post.id}:like`)
-    const isfav = marks.reactions.has(`${post.id}:fav`)
-    const author = shownAuthor(post)
-    const follows = author !== null && marks.followed.has(author)
-    const choice = marks.choices.get(post.id)
-    const unlocked = post.paywall_credit > 0 && (viewerId === post.author_id || marks.unlocked.has(post.id))
-    if (!islike && !isfav && !follows && choice === undefined && !unlocked) return shared
-    const record: PostRecord = { ...shared, islike, isfav }
-    if (follows) record.author = { ...shared.author, status: 'disfollow' }
-    if (shared.vote && choice !== undefined) {
-      const ids = page.optionIds.get(post.id) ?? []
-      record.vote = {
-        ...shared.vote,
-        options: shared.vote.options.map((option, j) => ({ ...option, voted: ids[j] === choice })),
-        voted: true,
-      }
-    }
-    if (unlocked) {
-      record.subscribe = { is_subscribe: false, expenses: post.paywall_credit }
-      if (page.detail) record.content = { rendered: absoluteMedia(page.origin, post.content) }
-    }
-    return record
-  })
-  return sameRecords(records, page.records)
+  const marks = await marksFor(store, viewerId, page)
+  return sameRecords(
+    marks.map((own, i) => markedRecord(page, i, own)),
+    page.records,
+  )
 }
 
 /** `records` when one of them differs from `shared`, else `shared` itself: a reader with no marks of their own gets the shared answer. */
 function sameRecords(records: PostRecord[], shared: PostRecord[]): PostRecord[] {
   return records.every((record, i) => record === shared[i]) ? shared : records
+}
+
+/** The reader counts a record shows: its post's, and its neighbours' on a post's own screen. */
+interface ShownCounts {
+  views: number
+  prev: number | undefined
+  next: number | undefined
+}
+
+function countsNow(record: PostRecord, counter: ViewCounter): ShownCounts {
+  const { prev_post: prev, next_post: next } = record
+  return {
+    views: counter.viewsOf(record.id, record.meta.views),
+    prev: prev && counter.viewsOf(prev.id, prev.views),
+    next: next && counter.viewsOf(next.id, next.views),
+  }
+}
+
+const countsChanged = (record: PostRecord, counts: ShownCounts) =>
+  counts.views !== record.meta.views ||
+  counts.prev !== record.prev_post?.views ||
+  counts.next !== record.next_post?.views
+
+function countedRecord(record: PostRecord, counts: ShownCounts): PostRecord {
+  if (!countsChanged(record, counts)) return record
+  const { prev_post: prev, next_post: next } = record
+  const counted = { ...record, meta: { ...record.meta, views: counts.views } }
+  if (prev) counted.prev_post = { ...prev, views: counts.prev! }
+  if (next) counted.next_post = { ...next, views: counts.next! }
+  return counted
 }
 
 /**
@@ -472,18 +535,47 @@ function sameRecords(records: PostRecord[], shared: PostRecord[]): PostRecord[] 
  */
 export function withCountedViews(records: PostRecord[], counter: ViewCounter): PostRecord[] {
   if (counter.idle) return records
-  const counted = records.map((shared) => {
-    const { prev_post: prev, next_post: next } = shared
-    const viewsNow = counter.viewsOf(shared.id, shared.meta.views)
-    const prevNow = prev && counter.viewsOf(prev.id, prev.views)
-    const nextNow = next && counter.viewsOf(next.id, next.views)
-    if (viewsNow === shared.meta.views && prevNow === prev?.views && nextNow === next?.views) return shared
-    const record = { ...shared, meta: { ...shared.meta, views: viewsNow } }
-    if (prev) record.prev_post = { ...prev, views: prevNow! }
-    if (next) record.next_post = { ...next, views: nextNow! }
-    return record
+  return sameRecords(
+    records.map((record) => countedRecord(record, countsNow(record, counter))),
+    records,
+  )
+}
+
+/**
+ * A reader's copy of one record of a shared page. `key` names everything it differs in from the
+ * shared record, '' when it is that record: two copies with one key are the same record, whoever
+ * reads them, so what is made from one (its text, its compressed bytes) serves the other.
+ */
+export interface RecordCopy {
+  key: string
+  record: () => PostRecord
+}
+
+const marksKey = (marks: OwnMarks | null) =>
+  marks
+    ? `${marks.islike ? 'l' : ''}${marks.isfav ? 'f' : ''}${marks.follows ? 'a' : ''}${marks.unlocked ? 'u' : ''}${marks.choice ?? ''}`
+    : ''
+
+/**
+ * Each record of the page as this viewer is to be sent it, with their own marks and the reader
+ * counts of this moment, named by key and made only when asked for.
+ */
+export async function readerCopies(
+  store: Queryable,
+  viewerId: number | null,
+  page: SharedPage,
+  counter: ViewCounter,
+): Promise<RecordCopy[]> {
+  const marks = await marksFor(store, viewerId, page)
+  return page.records.map((shared, i) => {
+    const own = marks[i]!
+    const counts = countsNow(shared, counter)
+    if (!own && !countsChanged(shared, counts)) return { key: '', record: () => shared }
+    return {
+      key: `${marksKey(own)}:${counts.views}:${counts.prev ?? ''}:${counts.next ?? ''}`,
+      record: () => countedRecord(markedRecord(page, i, own), counts),
+    }
   })
-  return sameRecords(counted, records)
 }
 
 /** Posts as the context's viewer sees them, built for this call alone. */

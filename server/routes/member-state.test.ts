@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { ANSWER_LIFETIME_MS } from '../http/answer-cache'
 import { TestServer } from '../testing/test-server'
 
 interface ListedPost {
@@ -11,7 +13,8 @@ let server: TestServer
 let alice: string
 let stickyId: number
 beforeAll(async () => {
-  server = await TestServer.start()
+  // Pages are shared between readers for a moment, as in service, so the shared parts are what is read.
+  server = await TestServer.start({ answerLifetimeMs: ANSWER_LIFETIME_MS })
   alice = await server.signIn('alice')
   stickyId = await server.postId('置顶')
   await server.post('/wp-json/mp/v2/comments?type=like', { id: stickyId }, alice)
@@ -40,5 +43,56 @@ describe("lists fill in the signed-in member's own state", () => {
       islike: false,
       author: { status: 'follow' },
     })
+  })
+})
+
+describe('members reading one feed page', () => {
+  const FEED = '/wp-json/mp/v2/forums?page=1'
+  const read = async (token?: string, accepted = 'br, gzip') => {
+    const answer = await server.app.inject({
+      url: token ? `${FEED}&access_token=${token}` : FEED,
+      headers: { 'accept-encoding': accepted },
+    })
+    const encoding = answer.headers['content-encoding']
+    const body =
+      encoding === 'gzip'
+        ? gunzipSync(answer.rawPayload)
+        : encoding === 'br'
+          ? brotliDecompressSync(answer.rawPayload)
+          : answer.rawPayload
+    return { encoding, cacheControl: answer.headers['cache-control'], text: body.toString() }
+  }
+  const marksIn = (text: string) =>
+    (JSON.parse(text) as ListedPost[]).map((post) => `${post.id} ${post.islike} ${post.author.status}`)
+
+  it('each get their own marks, in one text whatever they take, and never change what others are sent', async () => {
+    const bob = await server.signIn('bob')
+    const first = await server.postId('第一条动态')
+    await server.post('/wp-json/mp/v2/comments?type=like', { id: first }, bob)
+    const signedOut = (await read()).text
+    const [alices, bobs] = [await read(alice), await read(bob)]
+    expect([alices.encoding, bobs.encoding, alices.cacheControl]).toEqual(['gzip', 'gzip', 'no-store'])
+    const posts = JSON.parse(signedOut) as ListedPost[]
+    const expected = (liked: number, followed: number | null) =>
+      posts.map(
+        (post) =>
+          `${post.id} ${post.id === liked} ${post.author.id === followed ? 'disfollow' : post.author.status}`,
+      )
+    expect(marksIn(alices.text)).toEqual(expected(stickyId, await server.idOf('owner')))
+    expect(marksIn(bobs.text)).toEqual(expected(first, null))
+    for (const accepted of ['br', 'identity']) expect((await read(alice, accepted)).text).toBe(alices.text)
+    expect((await read()).text).toBe(signedOut)
+    expect((await read(alice)).text).toBe(alices.text)
+  })
+
+  it('show a like on the member’s next read', async () => {
+    const video = await server.postId('视频')
+    const liked = async () =>
+      (JSON.parse((await read(alice)).text) as ListedPost[]).find((post) => post.id === video)
+    expect((await liked())?.islike).toBe(false)
+    await server.post('/wp-json/mp/v2/comments?type=like', { id: video }, alice)
+    expect((await liked())?.islike).toBe(true)
+    await server.post('/wp-json/mp/v2/comments?type=like', { id: video }, alice)
+    expect((await liked())?.islike).toBe(false)
   })
 })

@@ -18,8 +18,8 @@ import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../errors'
 import { Messages } from '../messages'
 import type { Queryable } from '../db/store'
-import { pageFor, postRecords, sharedPage, withCountedViews } from '../records/posts'
-import { JSON_ANSWER, pageAnswer } from '../http/shared-builds'
+import { pageFor, postRecords, readerCopies, sharedPage, withCountedViews } from '../records/posts'
+import { pageAnswer, sendPageAnswer } from '../http/reader-answers'
 import {
   deletePost,
   followedAuthorCount,
@@ -133,13 +133,11 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
       const build = async () => sharedPage(ctx, await findPosts(store, filter, paging))
       // A random order is drawn anew for every reader.
       const page = filter.random ? await build() : await app.sharedBuilds.get(listKey(filter, paging), build)
-      const records = pageOf(
-        withCountedViews(await pageFor(store, ctx.viewerId, page), app.tamsel.views),
-        paging,
-      )
-      // Signed-out answers are kept whole by the answer cache; a signed-in reader's is joined from the page's texts.
-      if (!ctx.viewerId) return records
-      return reply.type(JSON_ANSWER).send(pageAnswer(page, records))
+      pageOf(page.records, paging)
+      // Signed-out answers are kept whole by the answer cache; a signed-in reader's is laid together from the page's parts.
+      if (!ctx.viewerId) return withCountedViews(page.records, app.tamsel.views)
+      const copies = await readerCopies(store, ctx.viewerId, page, app.tamsel.views)
+      return sendPageAnswer(request, reply, pageAnswer(page, copies))
     }
 
   app.get('/wp-json/mp/v2/posts', listRoute, list('post'))

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync, writeFileSync } from 'node:fs'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { TestServer } from '../testing/test-server'
 import { seedPostTable, TABLE_ORIGIN } from '../testing/post-table'
 
@@ -105,19 +106,30 @@ interface Captured {
   body: unknown
 }
 
+function decodedText(response: { headers: Record<string, unknown>; rawPayload: Buffer }): string {
+  const encoding = response.headers['content-encoding']
+  if (encoding === 'gzip') return gunzipSync(response.rawPayload).toString()
+  if (encoding === 'br') return brotliDecompressSync(response.rawPayload).toString()
+  return response.rawPayload.toString()
+}
+
 async function runSteps(server: TestServer) {
   const tokens = new Map<string, string>()
   for (const login of VIEWERS) if (login) tokens.set(login, await server.signIn(login))
   const answers: Array<Omit<Captured, 'body'> & { body: string }> = []
   const send = async (method: 'GET' | 'POST', path: string, token?: string, body?: unknown) => {
     const url = token ? `${path}${path.includes('?') ? '&' : '?'}access_token=${token}` : path
+    // Read compressed, as phones ask: the text must be the same however it is compressed.
     const response = await server.app.inject({
       method,
       url,
-      headers: method === 'POST' ? { 'content-type': 'application/json; charset=UTF-8' } : {},
+      headers:
+        method === 'POST'
+          ? { 'content-type': 'application/json; charset=UTF-8' }
+          : { 'accept-encoding': 'br, gzip' },
       payload: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
     })
-    return { status: response.statusCode, body: response.body }
+    return { status: response.statusCode, body: decodedText(response) }
   }
   for (const step of steps(await idsOf(server))) {
     if ('advanceMs' in step) server.advance(step.advanceMs)
