@@ -347,6 +347,29 @@ describe('record store', () => {
     expect([store.size, store.holds]).toEqual([before, 0])
   })
 
+  // A load asked while the comment is on its way may already count it (the server wrote it first).
+  it.each([
+    { name: 'before the write is answered', loadFirst: true },
+    { name: 'after the write is answered', loadFirst: false },
+  ])('counts a new comment once when a load that saw it is answered $name', async ({ loadFirst }) => {
+    const { store, feed } = setup()
+    feed.post(postFixture(1, { comments: 0 }), store.stamp())
+    let answer!: () => void
+    const request = new Promise<{ status: number }>((resolve) => (answer = () => resolve({ status: 200 })))
+    const writing = store.writeComments(1, request, ({ status }) => {
+      if (status === 200) store.addComments(1, 1)
+    })
+    const askedDuring = store.stamp()
+    const load = () => feed.post(postFixture(1, { comments: 1 }), askedDuring)
+    if (loadFirst) load()
+    answer()
+    await writing
+    if (!loadFirst) load()
+    expect(store.post('forums', 1)?.comments).toBe(1)
+    feed.post(postFixture(1, { comments: 3 }), store.stamp())
+    expect(store.post('forums', 1)?.comments).toBe(3)
+  })
+
   it('never takes a like back below zero', async () => {
     const { store, feed } = setup()
     const post = feed.post(postFixture(1, { likes: 0, islike: true }), store.stamp())

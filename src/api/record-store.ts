@@ -195,6 +195,27 @@ export class RecordStore {
       this.change(post, { comments: Math.max(0, (post.comments ?? 0) + delta) })
   }
 
+  /**
+   * Runs a comment write on the posts with this id: loads keep off their comment count until the
+   * answer has come and `counted` has changed it, so a load that already saw the new comment is not
+   * counted again on top of it.
+   */
+  async writeComments<A>(
+    id: number | string | undefined,
+    request: Promise<A>,
+    counted: (answer: A) => void,
+  ): Promise<A> {
+    const ends =
+      id === undefined ? [] : this.entriesWithId(id).map((entry) => markPending(entry.state, ['comments']))
+    try {
+      const answer = await request
+      counted(answer)
+      return answer
+    } finally {
+      for (const end of ends) end()
+    }
+  }
+
   /** The comment count the server gave after a change. */
   setComments(id: number | string, comments: number): void {
     for (const post of this.postsWithId(id)) this.change(post, { comments: Math.max(0, comments) })
@@ -202,6 +223,10 @@ export class RecordStore {
 
   private postsWithId(id: number | string): PostRecord[] {
     return (['posts', 'forums'] as const).flatMap((kind) => this.post(kind, id) ?? [])
+  }
+
+  private entriesWithId(id: number | string): PostEntry[] {
+    return (['posts', 'forums'] as const).flatMap((kind) => this.posts.get(this.key(kind, id)) ?? [])
   }
 
   /** Runs a follow or unfollow of a member; while it is on its way loads keep the follow state. */

@@ -40,9 +40,14 @@ export async function postComment(
   }
   sending.value = true
   try {
-    const answer = await api.addComment({ id: postId, parent, content })
+    const answer = await records.writeComments(
+      postId,
+      api.addComment({ id: postId, parent, content }),
+      ({ status }) => {
+        if (status === 200) records.addComments(postId, 1)
+      },
+    )
     if (answer.status === 200) {
-      records.addComments(postId, 1)
       onPosted()
       setTimeout(() => platform.ui.toast({ title: answer.message, icon: 'success' }), RELOAD_TOAST_DELAY)
     } else if (answer.status === 500) {

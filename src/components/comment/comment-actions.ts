@@ -66,12 +66,13 @@ export async function deleteOwnComment(
     return
   }
   try {
-    const answer = await api.deleteComment(id)
-    if (answer.status === 200) {
-      const data = (answer.data ?? {}) as DeleteAnswerData
-      const post = data.post ?? postId
-      if (post !== undefined && typeof data.comments === 'number') records.setComments(post, data.comments)
+    const answer = await records.writeComments(postId, api.deleteComment(id), ({ status, data }) => {
+      if (status !== 200) return
+      const { post = postId, comments } = (data ?? {}) as DeleteAnswerData
+      if (post !== undefined && typeof comments === 'number') records.setComments(post, comments)
       else if (post !== undefined) records.addComments(post, -commentsGoingWith(shown))
+    })
+    if (answer.status === 200) {
       onDeleted()
       setTimeout(() => platform.ui.toast({ title: answer.message, icon: 'success' }), RELOAD_TOAST_DELAY)
     } else if (answer.status === 500) {
