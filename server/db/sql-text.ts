@@ -31,29 +31,42 @@ export function numberPlaceholders(text: string): string {
   return mapPlaceholders(text, () => `$${++n}`)
 }
 
-/** Replaces each `?` that is a placeholder: not inside a quoted text, a quoted name or a comment. */
-function mapPlaceholders(text: string, replace: () => string): string {
-  let out = ''
+/** Statement texts kept cut at their placeholders; past that the keeping starts afresh. */
+const MAX_CUT_TEXTS = 1000
+const cutTexts = new Map<string, string[]>()
+
+/**
+ * The text cut at each `?` that is a placeholder: not inside a quoted text, a quoted name or a
+ * comment. Worked out once per text, as a server runs few statements many times over.
+ */
+function cutAtPlaceholders(text: string): string[] {
+  const kept = cutTexts.get(text)
+  if (kept) return kept
+  const parts: string[] = []
+  let from = 0
   let i = 0
   while (i < text.length) {
     const char = text[i]!
-    if (char === "'" || char === '"') {
-      const end = closingQuote(text, i, char)
-      out += text.slice(i, end)
-      i = end
-    } else if (char === '-' && text[i + 1] === '-') {
+    if (char === "'" || char === '"') i = closingQuote(text, i, char)
+    else if (char === '-' && text[i + 1] === '-') {
       const end = text.indexOf('\n', i)
-      const stop = end === -1 ? text.length : end
-      out += text.slice(i, stop)
-      i = stop
+      i = end === -1 ? text.length : end
     } else if (char === '?') {
-      out += replace()
-      i++
-    } else {
-      out += char
-      i++
-    }
+      parts.push(text.slice(from, i))
+      from = ++i
+    } else i++
   }
+  parts.push(text.slice(from))
+  if (cutTexts.size >= MAX_CUT_TEXTS) cutTexts.clear()
+  cutTexts.set(text, parts)
+  return parts
+}
+
+/** Replaces each `?` that is a placeholder with what `replace` gives, in order. */
+function mapPlaceholders(text: string, replace: () => string): string {
+  const parts = cutAtPlaceholders(text)
+  let out = parts[0]!
+  for (let i = 1; i < parts.length; i++) out += replace() + parts[i]!
   return out
 }
 

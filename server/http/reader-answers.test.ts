@@ -2,8 +2,8 @@ import Fastify from 'fastify'
 import { gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { answerCompressors } from './answer-compression'
-import { pageAnswer, sendPageAnswer, type ReaderAnswer } from './reader-answers'
-import type { PostRecord, RecordCopy, SharedPage } from '../records/posts'
+import { detailAnswer, pageAnswer, sendPageAnswer, type ReaderAnswer } from './reader-answers'
+import type { OpenCountsCopy, PostRecord, RecordCopy, SharedPage } from '../records/posts'
 
 /** A page of records alike enough to compress against each other, as a feed's are. */
 function page(count = 6): SharedPage {
@@ -97,6 +97,88 @@ describe('a signed-in reader’s page answer', () => {
     const shared = page(20)
     const answer = pageAnswer(shared, copiesOf(shared, { 3: 'l', 11: 'a' })) as ReaderAnswer
     expect(answer.gzip().length).toBeLessThan(answer.size / 4)
+  })
+})
+
+/** A post's own page, with neighbours on the sides `around` names. */
+function postPage(around: { prev?: boolean; next?: boolean } = { prev: true, next: true }): SharedPage {
+  const neighbour = (id: number) => ({ id, title: { rendered: `第${id}条` }, thumbnail: '', views: 0 })
+  const record = {
+    id: 5,
+    title: { rendered: '周末一起去看展' },
+    meta: { thumbnail: '', views: 0 },
+    content: { rendered: `<p>${'展厅在三楼，门票二十元。'.repeat(40)}</p>` },
+    islike: false,
+    ...(around.prev ? { prev_post: neighbour(4) } : {}),
+    ...(around.next ? { next_post: neighbour(6) } : {}),
+  } as unknown as PostRecord
+  return { posts: [], records: [record], optionIds: new Map(), detail: true, origin: '' }
+}
+
+/** A reader's copy of the post: `key` its marks (liked when it has an l), `counts` its own and its neighbours'. */
+function detailCopy(shared: SharedPage, key: string, counts: number[]): OpenCountsCopy {
+  const base = shared.records[0]!
+  return {
+    key,
+    counts,
+    record: (standIn) => {
+      const record = {
+        ...base,
+        islike: key.includes('l'),
+        meta: { ...base.meta, views: standIn(0) as number },
+      }
+      let slot = 1
+      if (base.prev_post) record.prev_post = { ...base.prev_post, views: standIn(slot++) as number }
+      if (base.next_post) record.next_post = { ...base.next_post, views: standIn(slot) as number }
+      return record
+    },
+  }
+}
+
+const expectedText = (copy: OpenCountsCopy) => JSON.stringify(copy.record((slot) => copy.counts[slot]))
+
+describe('a post’s own record for one reader', () => {
+  it.each([
+    ['both neighbours', { prev: true, next: true }, [1, 23, 4567]],
+    ['a neighbour before it', { prev: true }, [120, 0]],
+    ['a neighbour after it', { next: true }, [99999, 8]],
+    ['no neighbours', {}, [7]],
+  ])('with %s is the JSON of their copy, as text and as gzip', (_case, around, counts) => {
+    const shared = postPage(around)
+    const copy = detailCopy(shared, '', counts)
+    const answer = detailAnswer(shared, copy) as ReaderAnswer
+    const expected = expectedText(copy)
+    expect(textOf(answer)).toBe(expected)
+    expect(answer.size).toBe(Buffer.byteLength(expected))
+    expect(unzipped(answer)).toBe(expected)
+  })
+
+  it('shows each reader their own marks and the counts of the moment, read after read', () => {
+    const shared = postPage()
+    const readers = ['', 'l', 'lf', '', 'l']
+    readers.forEach((key, n) => {
+      const copy = detailCopy(shared, key, [n * 11, 3 + n, n * n * 100])
+      const answer = detailAnswer(shared, copy)
+      expect(unzipped(answer), `reader ${n} (${key || 'no marks'})`).toBe(expectedText(copy))
+    })
+  })
+
+  it('is far smaller compressed than as text', () => {
+    const shared = postPage()
+    const answer = detailAnswer(shared, detailCopy(shared, 'l', [10, 20, 30])) as ReaderAnswer
+    expect(answer.gzip().length).toBeLessThan(answer.size / 4)
+  })
+
+  it('is sent whole, to be compressed as any answer is, when its text holds a count’s stand-in more than once', () => {
+    const shared = postPage()
+    const copy = detailCopy(shared, '', [5, 6, 7])
+    const doubled: OpenCountsCopy = {
+      ...copy,
+      record: (standIn) => ({ ...copy.record(standIn), excerpt: { rendered: standIn(0) as string } }),
+    }
+    const answer = detailAnswer(shared, doubled)
+    expect(Buffer.isBuffer(answer)).toBe(true)
+    expect(textOf(answer)).toBe(expectedText(doubled))
   })
 })
 

@@ -1,8 +1,9 @@
 import { negotiate } from '@fastify/accept-negotiator'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { randomUUID } from 'node:crypto'
 import { COMPRESS_FROM, compressOnceEach } from './answer-compression'
-import { deflatePiece, gzipOfPieces, type DeflatedPiece } from './spliced-gzip'
-import type { RecordCopy, SharedPage } from '../records/posts'
+import { deflatePiece, gzipOfPieces, storedPiece, type DeflatedPiece } from './spliced-gzip'
+import type { OpenCountsCopy, RecordCopy, SharedPage } from '../records/posts'
 
 /** The type of an answer sent as its JSON text. */
 export const JSON_ANSWER = 'application/json; charset=utf-8'
@@ -100,6 +101,72 @@ function laidTogether(parts: PageParts, copies: RecordCopy[], keys: string[]): R
     size: texts.reduce((sum, text) => sum + text.length, CLOSING.raw.length),
     text: () => (joined ??= Buffer.concat([...texts, CLOSING.raw])),
     gzip: () => (zipped ??= gzipOfPieces([...texts.map((_, i) => piece(i)), CLOSING])),
+  }
+}
+
+/**
+ * What marks a count's place in a record's text while it is cut: a string no record holds, as
+ * nobody outside this process can know it, quoted as JSON writes it.
+ */
+const STAND_IN = `count ${randomUUID()} `
+const standIn = (slot: number) => `${STAND_IN}${slot}`
+const standInText = (slot: number) => JSON.stringify(standIn(slot))
+
+/** A post's own record cut around its counts: a compressed piece before each count and after the last. */
+interface CutRecord {
+  pieces: DeflatedPiece[]
+  /** The slot of the count that follows each piece but the last. */
+  slots: number[]
+}
+
+/** Each post page's record cut once per kind of marks its readers have. */
+const cutRecords = new WeakMap<SharedPage, Map<string, CutRecord | undefined>>()
+
+/**
+ * Every piece is compressed on its own: what follows a count cannot refer back across it, as the
+ * count's length changes. Undefined where a stand-in is not found exactly once.
+ */
+function cutRecord(copy: OpenCountsCopy): CutRecord | undefined {
+  const text = JSON.stringify(copy.record(standIn))
+  const places = copy.counts.map((_, slot) => {
+    const mark = standInText(slot)
+    const at = text.indexOf(mark)
+    return { slot, at, end: at + mark.length, once: at >= 0 && text.indexOf(mark, at + 1) < 0 }
+  })
+  if (!places.every((place) => place.once)) return undefined
+  places.sort((a, b) => a.at - b.at)
+  const pieces: DeflatedPiece[] = []
+  let from = 0
+  for (const place of places) {
+    pieces.push(deflatePiece(Buffer.from(text.slice(from, place.at))))
+    from = place.end
+  }
+  pieces.push(deflatePiece(Buffer.from(text.slice(from))))
+  return { pieces, slots: places.map((place) => place.slot) }
+}
+
+/**
+ * A post's own record as one reader is sent it, laid together from its text made once for every
+ * reader with the same marks and the counts of this moment, which change with every read: nothing
+ * of it is written or compressed afresh for the reader but the counts' few digits.
+ */
+export function detailAnswer(page: SharedPage, copy: OpenCountsCopy): Buffer | ReaderAnswer {
+  let cuts = cutRecords.get(page)
+  if (!cuts) {
+    cuts = new Map()
+    cutRecords.set(page, cuts)
+  }
+  const cut = kept(cuts, copy.key, () => cutRecord(copy))
+  if (!cut) return Buffer.from(JSON.stringify(copy.record((slot) => copy.counts[slot])))
+  const pieces = cut.pieces.flatMap((piece, i) => {
+    const slot = cut.slots[i]
+    return slot === undefined ? [piece] : [piece, storedPiece(Buffer.from(String(copy.counts[slot])))]
+  })
+  const raws = pieces.map((piece) => piece.raw)
+  return {
+    size: raws.reduce((sum, raw) => sum + raw.length, 0),
+    text: () => Buffer.concat(raws),
+    gzip: () => gzipOfPieces(pieces),
   }
 }
 

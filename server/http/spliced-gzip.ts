@@ -40,3 +40,20 @@ export function gzipOfPieces(pieces: DeflatedPiece[]): Buffer {
   trailer.writeUInt32LE(size >>> 0, 4)
   return Buffer.concat([HEADER, ...pieces.map((piece) => piece.deflated), LAST_BLOCK, trailer])
 }
+
+/** Deflate's stored blocks hold at most this many bytes each. */
+const STORED_MOST = 0xffff
+
+/**
+ * `raw` as a stored (uncompressed) deflate block, made without calling zlib: for the few bytes of
+ * an answer that change with every request, where compressing would cost more than it saves.
+ */
+export function storedPiece(raw: Buffer): DeflatedPiece {
+  if (raw.length > STORED_MOST) throw new RangeError('a stored piece holds at most 65535 bytes')
+  const header = Buffer.alloc(5)
+  // Not the last block, stored; the rest of the byte is padding, as the block starts on a byte boundary.
+  header.writeUInt8(0, 0)
+  header.writeUInt16LE(raw.length, 1)
+  header.writeUInt16LE(~raw.length & 0xffff, 3)
+  return { raw, deflated: Buffer.concat([header, raw]) }
+}

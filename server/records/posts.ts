@@ -578,6 +578,45 @@ export async function readerCopies(
   })
 }
 
+/**
+ * A reader's copy of a post's own record with the reader counts it shows left open, for its text
+ * to be made once and the counts, which move with every read, put in per answer. `key` names the
+ * reader's marks ('' for none); `counts` are what the record shows at this moment, its own first,
+ * then its neighbours'; `record(standIn)` is the copy with the count of each slot replaced by
+ * `standIn(slot)`.
+ */
+export interface OpenCountsCopy {
+  key: string
+  counts: number[]
+  record: (standIn: (slot: number) => unknown) => PostRecord
+}
+
+/** The one record of a post's own page as this viewer is to be sent it. */
+export async function readerDetail(
+  store: Queryable,
+  viewerId: number | null,
+  page: SharedPage,
+  counter: ViewCounter,
+): Promise<OpenCountsCopy> {
+  const own = (await marksFor(store, viewerId, page))[0]!
+  const shared = page.records[0]!
+  const shown = countsNow(shared, counter)
+  const counts = [shown.views, shown.prev, shown.next].filter((count) => count !== undefined)
+  return {
+    key: marksKey(own),
+    counts,
+    record: (standIn) => {
+      // The stand-ins only mark where the text is cut, so they need not be numbers.
+      const slot = (i: number) => standIn(i) as number
+      const open: ShownCounts = { views: slot(0), prev: undefined, next: undefined }
+      let next = 1
+      if (shown.prev !== undefined) open.prev = slot(next++)
+      if (shown.next !== undefined) open.next = slot(next)
+      return countedRecord(markedRecord(page, 0, own), open)
+    },
+  }
+}
+
 /** Posts as the context's viewer sees them, built for this call alone. */
 export async function postRecords(
   ctx: RecordContext,

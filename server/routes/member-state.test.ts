@@ -46,22 +46,25 @@ describe("lists fill in the signed-in member's own state", () => {
   })
 })
 
+/** Reads `path` as `token`'s member (or signed out) taking `accepted`, and decodes the answer. */
+async function readAs(path: string, token?: string, accepted = 'br, gzip') {
+  const answer = await server.app.inject({
+    url: token ? `${path}${path.includes('?') ? '&' : '?'}access_token=${token}` : path,
+    headers: { 'accept-encoding': accepted },
+  })
+  const encoding = answer.headers['content-encoding']
+  const body =
+    encoding === 'gzip'
+      ? gunzipSync(answer.rawPayload)
+      : encoding === 'br'
+        ? brotliDecompressSync(answer.rawPayload)
+        : answer.rawPayload
+  return { encoding, cacheControl: answer.headers['cache-control'], text: body.toString() }
+}
+
 describe('members reading one feed page', () => {
   const FEED = '/wp-json/mp/v2/forums?page=1'
-  const read = async (token?: string, accepted = 'br, gzip') => {
-    const answer = await server.app.inject({
-      url: token ? `${FEED}&access_token=${token}` : FEED,
-      headers: { 'accept-encoding': accepted },
-    })
-    const encoding = answer.headers['content-encoding']
-    const body =
-      encoding === 'gzip'
-        ? gunzipSync(answer.rawPayload)
-        : encoding === 'br'
-          ? brotliDecompressSync(answer.rawPayload)
-          : answer.rawPayload
-    return { encoding, cacheControl: answer.headers['cache-control'], text: body.toString() }
-  }
+  const read = (token?: string, accepted?: string) => readAs(FEED, token, accepted)
   const marksIn = (text: string) =>
     (JSON.parse(text) as ListedPost[]).map((post) => `${post.id} ${post.islike} ${post.author.status}`)
 
@@ -94,5 +97,34 @@ describe('members reading one feed page', () => {
     expect((await liked())?.islike).toBe(true)
     await server.post('/wp-json/mp/v2/comments?type=like', { id: video }, alice)
     expect((await liked())?.islike).toBe(false)
+  })
+})
+
+describe('members reading one post', () => {
+  interface ShownPost extends ListedPost {
+    meta: { views: number }
+  }
+  const shown = (text: string) => {
+    const post = JSON.parse(text) as ShownPost
+    return { views: post.meta.views, islike: post.islike, author: post.author.status }
+  }
+
+  it('each get their own marks and the count of every read, whatever they take', async () => {
+    const path = `/wp-json/mp/v2/forums/${stickyId}`
+    const bob = await server.signIn('bob')
+    const reads = [
+      [alice, 'br, gzip', { islike: true, author: 'disfollow' }],
+      [bob, 'br, gzip', { islike: false, author: 'follow' }],
+      [undefined, 'br, gzip', { islike: false, author: 'follow' }],
+      [alice, 'identity', { islike: true, author: 'disfollow' }],
+      [alice, 'gzip', { islike: true, author: 'disfollow' }],
+      [bob, 'br', { islike: false, author: 'follow' }],
+    ] as const
+    const first = shown((await readAs(path)).text).views
+    for (const [n, [token, accepted, marks]] of reads.entries()) {
+      const answer = await readAs(path, token, accepted)
+      expect(shown(answer.text), `read ${n}`).toEqual({ views: first + n + 1, ...marks })
+      expect(JSON.stringify(JSON.parse(answer.text))).toBe(answer.text)
+    }
   })
 })

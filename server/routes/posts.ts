@@ -18,8 +18,8 @@ import { recordContext } from '../http/request-context'
 import { badRequest, forbidden, notFound } from '../errors'
 import { Messages } from '../messages'
 import type { Queryable } from '../db/store'
-import { pageFor, postRecords, readerCopies, sharedPage, withCountedViews } from '../records/posts'
-import { pageAnswer, sendPageAnswer } from '../http/reader-answers'
+import { postRecords, readerCopies, readerDetail, sharedPage, withCountedViews } from '../records/posts'
+import { detailAnswer, pageAnswer, sendPageAnswer } from '../http/reader-answers'
 import {
   deletePost,
   followedAuthorCount,
@@ -146,21 +146,24 @@ export async function postRoutes(scope: FastifyInstance): Promise<void> {
   app.get('/wp-json/wp/v2/tweets', listRoute, list('tweets'))
 
   const detailRoute = { ...MEDIA_BUILT, schema: { params: ById } }
-  const detail = (type: string) => async (request: FastifyRequest<{ Params: Static<typeof ById> }>) => {
-    const { id } = request.params
-    const reader = viewerOf(request)
-    const ctx = recordContext(request)
-    const page = await app.sharedBuilds.get(`detail ${type} ${id}`, async () => {
-      const post = await postOfType(store, id, type)
-      return post && sharedPage(ctx, [post], true)
-    })
-    const post = page?.posts[0]
-    if (!page || !post || !(await canSeePost(store, reader, post))) throw notFound(Messages.postNotFound)
-    app.tamsel.views.count(id, post.views)
-    if (reader && reader.id !== post.author_id) await awardReading(app.tamsel, reader.id, post.id)
-    const records = await pageFor(store, ctx.viewerId, page)
-    return withCountedViews(records, app.tamsel.views)[0]!
-  }
+  const detail =
+    (type: string) =>
+    async (request: FastifyRequest<{ Params: Static<typeof ById> }>, reply: FastifyReply) => {
+      const { id } = request.params
+      const reader = viewerOf(request)
+      const ctx = recordContext(request)
+      const page = await app.sharedBuilds.get(`detail ${type} ${id}`, async () => {
+        const post = await postOfType(store, id, type)
+        return post && sharedPage(ctx, [post], true)
+      })
+      const post = page?.posts[0]
+      if (!page || !post || !(await canSeePost(store, reader, post))) throw notFound(Messages.postNotFound)
+      app.tamsel.views.count(id, post.views)
+      if (reader && reader.id !== post.author_id) await awardReading(app.tamsel, reader.id, post.id)
+      // Its text is made once per kind of marks; the counts, which every read moves, are put in per answer.
+      const copy = await readerDetail(store, ctx.viewerId, page, app.tamsel.views)
+      return sendPageAnswer(request, reply, detailAnswer(page, copy))
+    }
   for (const [routeType, type] of Object.entries(ROUTE_TYPES)) {
     app.get(`/wp-json/mp/v2/${routeType}/:id`, detailRoute, detail(type))
   }
