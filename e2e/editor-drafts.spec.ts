@@ -143,6 +143,15 @@ const keptFiles = (page: Page) =>
       }),
   )
 
+/** Holds the app's uploads back, never answered, until released: they stay on their way over a reload. */
+async function holdUploads(page: Page) {
+  let held = true
+  await page.route('**/wp-json/mp/v2/media*', async (route) => {
+    if (route.request().method() !== 'POST' || !held) return route.fallback()
+  })
+  return { release: () => void (held = false), hold: () => void (held = true) }
+}
+
 test('a cover still uploading when the page reloads comes back with the draft, is sent again, and says why when it fails', async ({
   page,
   openApp,
@@ -210,10 +219,7 @@ test('a cover held back over a reload finishes by itself, and a discarded draft 
   openApp,
   signInViaApi,
 }) => {
-  let held = true
-  await page.route('**/wp-json/mp/v2/media*', async (route) => {
-    if (route.request().method() !== 'POST' || !held) return route.fallback()
-  })
+  const uploads = await holdUploads(page)
   await signInViaApi('alice')
   await openApp(CUSTOM)
   const editor = screen(page, CUSTOM)
@@ -223,13 +229,13 @@ test('a cover held back over a reload finishes by itself, and a discarded draft 
   await expect.poll(() => keptFiles(page)).toBe(1)
   await shot(page, 'custom-cover-uploading')
 
-  held = false
+  uploads.release()
   await page.reload()
   await expect(editor.getByRole('img', { name: '封面' })).toBeVisible()
   await expect.poll(() => keptFiles(page)).toBe(0)
 
   // Picked again and held, then thrown away: nothing of it stays on the phone.
-  held = true
+  uploads.hold()
   await pickFiles(page, () => editor.getByRole('button', { name: '更换封面' }).click(), [cover])
   await expect.poll(() => keptFiles(page)).toBe(1)
   await editor.getByRole('button', { name: '取消' }).click()
@@ -243,9 +249,7 @@ test('a cover kept on the phone goes once another account signs in there', async
   openApp,
   signInViaApi,
 }) => {
-  await page.route('**/wp-json/mp/v2/media*', async (route) => {
-    if (route.request().method() !== 'POST') return route.fallback()
-  })
+  await holdUploads(page)
   await signInViaApi('alice')
   await openApp(CUSTOM)
   const editor = screen(page, CUSTOM)
@@ -304,10 +308,7 @@ for (const media of otherMedia) {
     openApp,
     signInViaApi,
   }) => {
-    let held = true
-    await page.route('**/wp-json/mp/v2/media*', async (route) => {
-      if (route.request().method() !== 'POST' || !held) return route.fallback()
-    })
+    const uploads = await holdUploads(page)
     await signInViaApi('alice')
     await openApp(media.route)
     const editor = screen(page, media.route)
@@ -315,7 +316,7 @@ for (const media of otherMedia) {
     await expect(editor.locator(media.tile).getByRole('progressbar')).toBeVisible({ timeout: 10_000 })
     await expect.poll(() => keptFiles(page)).toBe(1)
 
-    held = false
+    uploads.release()
     await page.reload()
     await expect(media.done(editor)).toBeVisible()
     await expect(editor.locator(media.tile)).toHaveCount(0)
