@@ -128,9 +128,13 @@ describe('live events', () => {
 
   it('lets one member hold only a few streams', async () => {
     const sessions = await Promise.all(Array.from({ length: 6 }, () => server.signIn('alice')))
-    const readers = await Promise.all(
-      sessions.map((token) => readEvents(`${base}/wp-json/mp/v2/events?access_token=${token}`)),
-    )
+    // Opened one after another, each joined (its first counts came) before the next, so the first is the oldest.
+    const readers: Array<Awaited<ReturnType<typeof readEvents>>> = []
+    for (const token of sessions) {
+      const reader = await readEvents(`${base}/wp-json/mp/v2/events?access_token=${token}`)
+      await reader.next((e) => e.event === 'counts')
+      readers.push(reader)
+    }
     expect((await readers[0].next((e) => e.event === 'bye')).data).toEqual({ reason: 'replaced' })
     for (const reader of readers) reader.close()
   })
